@@ -1,0 +1,68 @@
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { Provider } from 'react-redux';
+import { buildInfo } from './config';
+import { LOCALSTORAGE_LANG_KEY, setLanguage } from './store/actions/language';
+import type { AppStore } from './store/store';
+
+/** Picks the interface language: the saved one if offered, else the device's, else the first. */
+export function chooseLanguage(
+  languages: string,
+  saved: string | null,
+  deviceLanguage: string | undefined,
+): string {
+  const offered = languages.split(',').filter((item) => item !== '');
+  if (saved !== null && offered.includes(saved)) return saved;
+  if (offered.length === 0) return 'de';
+  if (deviceLanguage !== undefined && offered.includes(deviceLanguage)) return deviceLanguage;
+  return offered[0];
+}
+
+function readSavedLanguage(): string | null {
+  try {
+    return localStorage.getItem(LOCALSTORAGE_LANG_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Taps on a phone should act at once: the browser's double-tap zoom wait is
+ * turned off for the whole page.
+ */
+function attachFastClick(body: HTMLElement): void {
+  body.style.touchAction = 'manipulation';
+}
+
+export interface StartupDeps {
+  store: AppStore;
+  registerDispatch?: (store: AppStore) => void;
+  migrate?: () => Promise<unknown>;
+  startQueue?: () => void;
+  renderRoot?: (store: AppStore) => void;
+}
+
+function renderProviderOnly(store: AppStore): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('the page has no root element');
+  const root = createRoot(element);
+  flushSync(() => root.render(<Provider store={store}>{null}</Provider>));
+}
+
+/** Runs once when the script is evaluated; nothing waits for it. */
+export async function runStartup(deps: StartupDeps): Promise<void> {
+  attachFastClick(document.body);
+  deps.registerDispatch?.(deps.store);
+  const choice = chooseLanguage(buildInfo.languages, readSavedLanguage(), navigator.language);
+  deps.store.dispatch(setLanguage(choice));
+  let failure: { error: unknown } | undefined;
+  try {
+    await deps.migrate?.();
+  } catch (error) {
+    failure = { error };
+  }
+  deps.startQueue?.();
+  (deps.renderRoot ?? renderProviderOnly)(deps.store);
+  performance.mark('shelf:first-render');
+  if (failure) throw failure.error;
+}

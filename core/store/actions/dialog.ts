@@ -1,0 +1,4 @@
+export const OPEN_DIALOG = 'Shelf/Open_Dialog';
+export const CLOSE_DIALOG = 'Shelf/Close_Dialog';
+export const OPEN_NOTIFICATION = 'Shelf/Open_Notification';
+export const CLOSE_NOTIFICATION = 'Shelf/Close_Notification';

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildDefines } from './scripts/build-env.ts';
+
+// The page loads one classic script from "dist/" beside it (the phone's
+// start-up appends a plain <script> element), so the build is one IIFE
+// with fixed file names rather than a hashed module graph.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    ...buildDefines(),
+    'process.env.NODE_ENV': JSON.stringify(mode === 'development' ? 'development' : 'production'),
+  },
+  publicDir: false,
+  build: {
+    // The browser tests use a build that also carries a test-only entry to the store;
+    // the shipped build in www/dist has none.
+    outDir: mode === 'e2e' ? '.cache/e2e-dist' : 'www/dist',
+    emptyOutDir: false,
+    target: 'es2020',
+    minify: true,
+    cssCodeSplit: false,
+    assetsInlineLimit: 0,
+    lib: {
+      entry: 'core/main.tsx',
+      formats: ['iife'],
+      name: 'shelf',
+      fileName: () => 'shelf.js',
+      cssFileName: 'shelf',
+    },
+    rollupOptions: {
+      output: {
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'shelf.css'
+            : 'assets/[name][extname]',
+      },
+    },
+  },
+}));

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { buildDefines } from './scripts/build-env.ts';
+
+export default defineConfig({
+  plugins: [react()],
+  define: buildDefines(),
+  test: {
+    environment: 'jsdom',
+    include: ['{core,i18n,ui,docs,devserver}/**/*.test.{ts,tsx}'],
+    setupFiles: ['core/test/setup.ts'],
+    restoreMocks: true,
+  },
+});
