@@ -3,5 +3,5 @@ import { dirname, join } from 'node:path';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** the test build, which carries the test-only entry to the store */
-export const E2E_DIST = join(ROOT, '.cache', 'e2e-dist');
+export const E2E_DIST = process.env.E2E_DIST ?? join(ROOT, '.cache', 'e2e-dist');
 export const SHIPPED_DIST = join(ROOT, 'www', 'dist');
