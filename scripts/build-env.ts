@@ -20,5 +20,19 @@ export function buildDefines(): Record<string, string> {
     __SHELF_RESOURCE__: JSON.stringify(process.env.RESOURCE ?? ''),
     __SHELF_BUILT_TIME__: JSON.stringify(Date.now()),
     __SHELF_COMMIT__: JSON.stringify(commitId()),
+    // The publisher's pages that the interface links to; an empty setting keeps the placeholder.
+    __SHELF_WEBLINK_URL__: JSON.stringify(
+      process.env.WEBLINK_URL || 'https://www.example.com/oskelt/ebooks',
+    ),
+    __SHELF_APP_STORE_URL__: JSON.stringify(
+      process.env.APP_STORE_URL || 'https://www.example.com/app-store/oskelt',
+    ),
+    __SHELF_PLAY_STORE_URL__: JSON.stringify(
+      process.env.PLAY_STORE_URL || 'https://www.example.com/play-store/oskelt',
+    ),
+    // the name under which an older version kept the user info in web storage
+    __SHELF_LEGACY_USERINFO_NAME__: JSON.stringify(process.env.LEGACY_USERINFO_NAME || 'USER_INFO'),
+    // the two digits that the auth server expects in both answer fields of a registration
+    __SHELF_REGISTRATION_ANSWER__: JSON.stringify(process.env.REGISTRATION_ANSWER || '42'),
   };
 }

@@ -2,3 +2,8 @@ declare const __SHELF_AUTH__: string;
 declare const __SHELF_RESOURCE__: string;
 declare const __SHELF_BUILT_TIME__: number;
 declare const __SHELF_COMMIT__: string;
+declare const __SHELF_WEBLINK_URL__: string;
+declare const __SHELF_APP_STORE_URL__: string;
+declare const __SHELF_PLAY_STORE_URL__: string;
+declare const __SHELF_LEGACY_USERINFO_NAME__: string;
+declare const __SHELF_REGISTRATION_ANSWER__: string;

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { parsePackagePath } from './entryPath';
+import { contentTypeOf } from './contentTypes';
+
+const GUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+describe('parsePackagePath', () => {
+  it.each([
+    [`/${GUID}/`, 'index.html'],
+    [`/${GUID}/index.html`, 'index.html'],
+    [`/${GUID}/media/clip%20one.mp4`, 'media/clip one.mp4'],
+    [`/${GUID}/chapter/`, 'chapter/index.html'],
+    [`/${GUID.toUpperCase()}/a.js`, 'a.js'],
+  ])('%s names the entry %s', (path, entry) => {
+    expect(parsePackagePath(path)).toEqual({ guid: GUID, entry });
+  });
+
+  it.each([
+    `/${GUID}/../${GUID}/index.html`,
+    `/${GUID}/a/%2e%2e/%2e%2e/secret`,
+    `/${GUID}/a%2f..%2f..%2fsecret`,
+    `/${GUID}/a%5c..%5csecret`,
+    `/${GUID}/a//b`,
+    `/${GUID}/%E0%A4%A`,
+  ])('refuses %s', (path) => {
+    expect(parsePackagePath(path)).toEqual({ guid: GUID, entry: null });
+  });
+
+  it.each(['/de/index.html', '/sw.js', `/x${GUID}/index.html`, `/${GUID}`])(
+    'leaves %s to the network',
+    (path) => {
+      expect(parsePackagePath(path)).toBeNull();
+    },
+  );
+});
+
+describe('contentTypeOf', () => {
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['a/B.JPG', 'image/jpeg'],
+    ['lib.v2/readme', 'application/octet-stream'],
+    ['style.css', 'text/css; charset=utf-8'],
+  ])('%s is %s', (path, type) => {
+    expect(contentTypeOf(path)).toBe(type);
+  });
+});

@@ -1,0 +1,101 @@
+import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
+import { digestName, recordFolder } from '../../digest';
+
+// Entries are inflated on this thread with the platform's DecompressionStream;
+// a worker per request would cost more than the entry itself.
+configure({ useWebWorkers: false });
+
+const DOWNLOADS_NAME = digestName('downloads');
+
+interface DownloadRecord {
+  id?: string;
+  version?: string;
+  guid?: string | null;
+}
+
+async function readText(dir: FileSystemDirectoryHandle, path: string[]): Promise<string | null> {
+  try {
+    let folder = dir;
+    for (const part of path.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+    const handle = await folder.getFileHandle(path[path.length - 1]);
+    return await (await handle.getFile()).text();
+  } catch {
+    return null;
+  }
+}
+
+/** Guids of finished downloads, as the page last recorded them. */
+export async function finishedGuids(root: FileSystemDirectoryHandle): Promise<Set<string>> {
+  const text = await readText(root, [...recordFolder(DOWNLOADS_NAME).split('/'), DOWNLOADS_NAME]);
+  const guids = new Set<string>();
+  if (!text) return guids;
+  try {
+    const map = JSON.parse(text) as Record<string, DownloadRecord> | null;
+    for (const record of Object.values(map ?? {})) {
+      if (record && typeof record.guid === 'string') guids.add(record.guid.toLowerCase());
+    }
+  } catch {
+    // a damaged record serves nothing
+  }
+  return guids;
+}
+
+interface OpenPackage {
+  file: File;
+  entries: Map<string, FileEntry>;
+}
+
+// Reading a package's central directory once per package keeps each later
+// request to the few bytes of its own entry. A guid names one package for good.
+const opened = new Map<string, Promise<OpenPackage | null>>();
+
+async function openPackage(
+  root: FileSystemDirectoryHandle,
+  guid: string,
+): Promise<OpenPackage | null> {
+  let file: File;
+  try {
+    file = await (await root.getFileHandle(guid)).getFile();
+  } catch {
+    return null;
+  }
+  const reader = new ZipReader(new BlobReader(file));
+  const entries = new Map<string, FileEntry>();
+  for (const entry of await reader.getEntries()) {
+    if (isFile(entry)) entries.set(entry.filename, entry);
+  }
+  return { file, entries };
+}
+
+function isFile(entry: Entry): entry is FileEntry {
+  return !entry.directory;
+}
+
+export async function findEntry(
+  root: FileSystemDirectoryHandle,
+  guid: string,
+  name: string,
+): Promise<FileEntry | null> {
+  let pending = opened.get(guid);
+  if (!pending) {
+    pending = openPackage(root, guid);
+    opened.set(guid, pending);
+  }
+  let pkg: OpenPackage | null;
+  try {
+    pkg = await pending;
+  } catch (error) {
+    opened.delete(guid);
+    throw error;
+  }
+  if (!pkg) {
+    opened.delete(guid);
+    return null;
+  }
+  return pkg.entries.get(name) ?? null;
+}
+
+/** Drops what is known of packages that are no longer finished downloads. */
+export function forgetPackages(keep: Set<string>): void {
+  for (const guid of opened.keys()) if (!keep.has(guid)) opened.delete(guid);
+}

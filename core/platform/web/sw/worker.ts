@@ -1,0 +1,62 @@
+/// <reference lib="webworker" />
+import { parsePackagePath } from './entryPath';
+import { contentTypeOf } from './contentTypes';
+import { findEntry, finishedGuids, forgetPackages } from './packages';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// Serves each finished download's package to the viewer's frame as
+// "/<guid>/<path>", read entry by entry out of the stored ZIP file. Every
+// other request goes to the network untouched.
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(self.skipWaiting());
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+function plain(status: number, text: string): Response {
+  return new Response(text, {
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' },
+  });
+}
+
+async function answer(request: Request, guid: string, entryName: string | null): Promise<Response> {
+  const root = await navigator.storage.getDirectory();
+  const finished = await finishedGuids(root);
+  forgetPackages(finished);
+  if (!finished.has(guid)) return fetch(request);
+  if (entryName === null) return plain(400, 'bad entry name');
+  const entry = await findEntry(root, guid, entryName);
+  if (!entry) return plain(404, 'not found');
+  const headers = {
+    'Content-Type': contentTypeOf(entryName),
+    'Content-Length': String(entry.uncompressedSize),
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  };
+  if (request.method === 'HEAD') return new Response(null, { headers });
+  const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>();
+  entry.getData(writable).catch((error: unknown) => {
+    console.error('failed reading package entry', entryName, error);
+  });
+  return new Response(readable, { headers });
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  const target = parsePackagePath(url.pathname);
+  if (!target) return;
+  event.respondWith(
+    answer(request, target.guid, target.entry).catch((error: unknown) => {
+      console.error('package server failed', url.pathname, error);
+      return plain(500, 'package could not be read');
+    }),
+  );
+});

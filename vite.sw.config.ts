@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+
+// The Service Worker is its own classic script at the site root, so that its
+// scope covers both the page under "/de/" and the packages under "/<guid>/".
+export default defineConfig(({ mode }) => ({
+  publicDir: false,
+  define: {
+    'process.env.NODE_ENV': JSON.stringify('production'),
+  },
+  build: {
+    outDir: mode === 'e2e' ? '.cache/e2e-dist' : 'www/dist',
+    emptyOutDir: false,
+    target: 'es2022',
+    minify: true,
+    lib: {
+      entry: 'core/platform/web/sw/worker.ts',
+      formats: ['iife'],
+      name: 'shelfPackageServer',
+      fileName: () => 'sw.js',
+    },
+  },
+}));
