@@ -1,0 +1,81 @@
+/** Generated files of the stand-in: covers, installers, the consent form and the EULA page. */
+import { createHash } from 'node:crypto';
+import { escapeMarkup } from './http.ts';
+
+/** A cover in a colour of its own per item, so the shelf's colour cache has something to read. */
+export function coverSvg(id: string, label: string): string {
+  const hue = createHash('sha256').update(id).digest()[0] * (360 / 256);
+  const text = escapeMarkup(label.replace(/<[^>]*>/g, '').slice(0, 24));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
+  <rect width="300" height="420" fill="hsl(${hue.toFixed(0)}, 55%, 45%)"/>
+  <rect x="20" y="20" width="260" height="380" fill="none" stroke="#fff" stroke-width="4"/>
+  <text x="150" y="210" fill="#fff" font-family="sans-serif" font-size="22" text-anchor="middle">${text}</text>
+</svg>
+`;
+}
+
+export const INSTALLERS: Record<string, string> = {
+  'mavrin_installer.exe': 'Windows',
+  'mavrin_installer.dmg': 'macOS',
+};
+
+/** A stand-in installer: 256 KiB that name what they stand for. */
+export function installer(name: string): Buffer {
+  const line = Buffer.from(`Demo-Installationsprogramm ${name} (${INSTALLERS[name]})\n`);
+  const data = Buffer.alloc(256 * 1024);
+  for (let at = 0; at < data.length; at += line.length) line.copy(data, at);
+  return data;
+}
+
+export const CONSENT_FORM = 'Einwilligungserklärung.pdf';
+
+/** A one-page PDF for the parents' declaration of consent, for when the build brings none. */
+export function consentPdf(): Buffer {
+  const content =
+    'BT /F1 18 Tf 60 760 Td (Einwilligungserkl\\344rung der Erziehungsberechtigten) Tj ' +
+    '0 -40 Td /F1 12 Tf (Demo-Formular des lokalen Entwicklungsservers.) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(Buffer.byteLength(pdf, 'latin1'));
+    pdf += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(pdf, 'latin1');
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+const EULA_TEXT: Record<string, { heading: string; body: string }> = {
+  de: {
+    heading: 'Nutzungsbedingungen',
+    body: 'Dies ist der Demo-Text der Nutzungsbedingungen des lokalen Entwicklungsservers.',
+  },
+  en: {
+    heading: 'Terms of use',
+    body: 'This is the demo text of the terms of use of the local development server.',
+  },
+};
+
+export function eulaPage(version: string, language: string): string {
+  const text = EULA_TEXT[language] ?? EULA_TEXT.de;
+  const lang = EULA_TEXT[language] ? language : 'de';
+  return `<!doctype html>
+<html lang="${lang}">
+  <head><meta charset="utf-8" /><title>${text.heading} ${escapeMarkup(version)}</title></head>
+  <body>
+    <h1>${text.heading}</h1>
+    <p>Version ${escapeMarkup(version)}</p>
+    <p>${text.body}</p>
+  </body>
+</html>
+`;
+}

@@ -1,0 +1,176 @@
+/** The content server: catalogue, annotations, favourites and history, feedback, files. */
+import { createReadStream } from 'node:fs';
+import { CONSENT_FORM, INSTALLERS, consentPdf, coverSvg, installer } from './assets.ts';
+import { catalogueXml } from './catalogue.ts';
+import { HttpError } from './http.ts';
+import type { Context, RouteDef } from './router.ts';
+import { serveFile } from './static.ts';
+
+async function channelIndex(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const xml = await catalogueXml(ctx.state.itemsOf(user), ctx.origin, ctx.packages);
+  await ctx.sendText(200, xml, 'text/xml; charset=utf-8');
+}
+
+async function load(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const form = ctx.form();
+  const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
+  await ctx.sendText(200, annotations.get(ctx.field(form, 'key')) ?? '');
+}
+
+async function loadAll(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const form = ctx.form();
+  const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
+  const keys = form.getAll('keys').filter((key) => key !== '');
+  const chosen = keys.length
+    ? keys.filter((key) => annotations.has(key)).map((key) => [key, annotations.get(key)])
+    : [...annotations];
+  await ctx.sendJson(200, Object.fromEntries(chosen));
+}
+
+async function store(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const form = ctx.form();
+  const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
+  annotations.set(ctx.field(form, 'key'), form.get('payload') ?? '');
+  await ctx.sendJson(200, {});
+}
+
+interface AnnotationItem {
+  catalogId: string;
+  key: string;
+  payload: string;
+}
+
+function isAnnotationItem(value: unknown): value is AnnotationItem {
+  const item = value as Partial<AnnotationItem> | null;
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    typeof item.catalogId === 'string' &&
+    item.catalogId !== '' &&
+    typeof item.key === 'string' &&
+    item.key !== '' &&
+    typeof item.payload === 'string'
+  );
+}
+
+async function storeAll(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const list = ctx.json();
+  if (!Array.isArray(list) || !list.every(isAnnotationItem))
+    throw new HttpError(400, 'expected a list of {catalogId, key, payload} texts');
+  for (const item of list)
+    ctx.state.annotationsOf(user.username, item.catalogId).set(item.key, item.payload);
+  await ctx.sendJson(200, {});
+}
+
+async function pushHistory(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  ctx.state.pushHistory(user.username, ctx.field(ctx.url.searchParams, 'id'));
+  await ctx.sendJson(200, {});
+}
+
+async function apiLoad(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const text = ctx.state.storeOf(user.username).get(ctx.field(ctx.url.searchParams, 'key'));
+  await ctx.sendText(200, text ?? 'null', 'application/json; charset=utf-8');
+}
+
+async function apiStore(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const form = ctx.form();
+  const key = ctx.field(form, 'key');
+  const payload = ctx.field(form, 'payload');
+  try {
+    JSON.parse(payload);
+  } catch {
+    throw new HttpError(400, 'payload is no JSON');
+  }
+  ctx.state.storeOf(user.username).set(key, payload);
+  await ctx.sendJson(200, {});
+}
+
+async function feedback(ctx: Context): Promise<void> {
+  const user = ctx.requireUser();
+  const record = ctx.json() as Record<string, unknown> | null;
+  if (!record || typeof record !== 'object' || Array.isArray(record))
+    throw new HttpError(400, 'expected a feedback record');
+  if (typeof record.text !== 'string' || record.text.trim() === '')
+    throw new HttpError(400, 'the feedback has no text');
+  ctx.state.feedback.push({ username: user.username, record, time: Date.now() });
+  // the confirmation goes to the account's address
+  await ctx.sendJson(200, { email: user.username });
+}
+
+async function mediaPackage(ctx: Context, [id, version]: string[]): Promise<void> {
+  const user = ctx.requireUser();
+  const item = ctx.state.item(id);
+  if (!item || item.download === false || item.version !== version)
+    throw new HttpError(404, 'no such package');
+  if (!ctx.state.isGranted(user, id)) throw new HttpError(403, 'the item is not granted');
+  const built = await ctx.packages.get(item);
+  await ctx.send(
+    200,
+    { 'Content-Type': 'application/zip', 'Content-Length': String(built.size) },
+    ctx.method === 'HEAD' ? null : createReadStream(built.path, { highWaterMark: 256 * 1024 }),
+  );
+}
+
+async function cover(ctx: Context, [id]: string[]): Promise<void> {
+  const item = ctx.state.item(id);
+  if (!item || item.cover === false) throw new HttpError(404, 'no such cover');
+  await ctx.sendText(200, coverSvg(item.id, item.title), 'image/svg+xml');
+}
+
+async function installerFile(ctx: Context, [name]: string[]): Promise<void> {
+  await ctx.send(
+    200,
+    {
+      'Content-Type': 'application/octet-stream',
+      'Content-Disposition': `attachment; filename="${name}"`,
+    },
+    installer(name),
+  );
+}
+
+async function distDocument(ctx: Context, [name]: string[]): Promise<void> {
+  // the build's own copy wins; the generated form stands in until there is one
+  if (/[/\\]/.test(name)) throw new HttpError(404, 'not found');
+  if (await serveFile(ctx.folders.dist, `docs/${encodeURIComponent(name)}`, ctx.req, ctx.res))
+    return;
+  if (name !== CONSENT_FORM) throw new HttpError(404, 'not found');
+  await ctx.send(200, { 'Content-Type': 'application/pdf' }, consentPdf());
+}
+
+const installerNames = Object.keys(INSTALLERS)
+  .map((name) => name.replace(/\./g, '\\.'))
+  .join('|');
+
+export const contentRoutes: RouteDef[] = [
+  { method: 'GET', path: '/channel_index', handler: channelIndex },
+  { method: 'POST', path: '/load', handler: load },
+  { method: 'POST', path: '/loadAll', handler: loadAll },
+  { method: 'POST', path: '/store', handler: store },
+  { method: 'POST', path: '/storeAll', handler: storeAll },
+  { method: 'GET', path: '/api/push_dlm', handler: pushHistory },
+  {
+    method: 'GET',
+    path: '/api/dlm_history',
+    handler: (ctx) => ctx.sendJson(200, ctx.state.historyOf(ctx.requireUser().username)),
+  },
+  { method: 'GET', path: '/api/load', handler: apiLoad },
+  { method: 'POST', path: '/api/store', handler: apiStore },
+  { method: 'POST', path: '/feedback/send', handler: feedback },
+  {
+    method: 'GET',
+    path: '/de/package.json',
+    handler: (ctx) => ctx.sendJson(200, { version: ctx.state.publishedVersion }),
+  },
+  { method: 'GET', path: new RegExp(`^/de/(${installerNames})$`), handler: installerFile },
+  { method: 'GET', path: /^\/de\/dist\/docs\/([^/]+)$/, handler: distDocument },
+  { method: 'GET', path: /^\/media\/([^/]+)\/([^/]+)\/package\.zip$/, handler: mediaPackage },
+  { method: 'GET', path: /^\/media\/([^/]+)\/cover\.svg$/, handler: cover },
+];

@@ -1,0 +1,189 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+/** The largest request body the stand-in accepts; the client sends small forms and JSON. */
+export const BODY_LIMIT = 1024 * 1024;
+
+/** A refusal that the router turns into a JSON answer `{message, ...extra}`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export class BodyTooLarge extends HttpError {
+  constructor() {
+    super(413, `request body larger than ${BODY_LIMIT} bytes`);
+  }
+}
+
+/** Reads the whole request body, refusing more than `limit` bytes. */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!failed) reject(error);
+    });
+  });
+}
+
+/** The pairs of a form body or a query, in their order; names may repeat. */
+export class Form {
+  constructor(readonly pairs: ReadonlyArray<readonly [string, string]>) {}
+
+  get(name: string): string | undefined {
+    return this.pairs.find(([key]) => key === name)?.[1];
+  }
+
+  getAll(name: string): string[] {
+    return this.pairs.filter(([key]) => key === name).map(([, value]) => value);
+  }
+
+  /** A plain record for logs and assertions: repeated names give a list. */
+  toRecord(): Record<string, string | string[]> {
+    const record: Record<string, string | string[]> = {};
+    for (const [key, value] of this.pairs) {
+      const earlier = record[key];
+      if (earlier === undefined) record[key] = value;
+      else record[key] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+    }
+    return record;
+  }
+}
+
+/**
+ * Parses "application/x-www-form-urlencoded" text strictly: a broken
+ * percent sequence is an error rather than a literal "%".
+ */
+export function parseForm(text: string): Form {
+  if (text === '') return new Form([]);
+  const pairs = text.split('&').map((part): [string, string] => {
+    const at = part.indexOf('=');
+    const name = at < 0 ? part : part.slice(0, at);
+    const value = at < 0 ? '' : part.slice(at + 1);
+    try {
+      return [
+        decodeURIComponent(name.replace(/\+/g, ' ')),
+        decodeURIComponent(value.replace(/\+/g, ' ')),
+      ];
+    } catch {
+      throw new HttpError(400, 'malformed form body');
+    }
+  });
+  return new Form(pairs);
+}
+
+export function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+export function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) cookies.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return cookies;
+}
+
+/**
+ * Lets at most `bytesPerSecond` through, in pieces of a tenth of a second,
+ * so that a client sees a slow download arrive in many parts.
+ */
+export function throttle(bytesPerSecond: number): Transform {
+  const piece = Math.max(1, Math.floor(bytesPerSecond / 10));
+  return new Transform({
+    transform(this: Transform, chunk: Buffer, _encoding: string, done: TransformCallback) {
+      let offset = 0;
+      const next = (): void => {
+        if (this.destroyed || offset >= chunk.length) {
+          done();
+          return;
+        }
+        const part = chunk.subarray(offset, offset + piece);
+        offset += part.length;
+        this.push(part);
+        setTimeout(next, (part.length / bytesPerSecond) * 1000);
+      };
+      next();
+    },
+  });
+}
+
+/**
+ * Writes an answer; the body streams (through the throttle when one is
+ * set) so that large files never sit in memory. A client that goes away
+ * mid-stream only ends the stream.
+ */
+export async function send(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string | string[]>,
+  body: string | Buffer | Readable | null,
+  options: { head?: boolean; bytesPerSecond?: number } = {},
+): Promise<void> {
+  const data = typeof body === 'string' ? Buffer.from(body) : body;
+  const all: Record<string, string | string[]> = { 'Cache-Control': 'no-store', ...headers };
+  if (Buffer.isBuffer(data)) all['Content-Length'] = String(data.length);
+  res.writeHead(status, all);
+  if (data === null || options.head) {
+    res.end();
+    return;
+  }
+  const source = Buffer.isBuffer(data) ? Readable.from([data]) : data;
+  const stages: NodeJS.ReadWriteStream[] = options.bytesPerSecond
+    ? [throttle(options.bytesPerSecond)]
+    : [];
+  try {
+    await pipeline([source, ...stages, res]);
+  } catch {
+    // the client closed the connection; nothing more to send
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): Promise<void> {
+  return send(
+    res,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8' },
+    JSON.stringify(value),
+  );
+}
+
+/** Escapes text for HTML and XML content and attribute values. */
+export function escapeMarkup(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (char) =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
+  );
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,694 @@
+// @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TextWriter, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  ITEM_TYPES,
+  LATEST_EULA,
+  REGISTRATION_ANSWER,
+} from './demo-data.ts';
+import { startServer, type RunningServer } from './server.ts';
+
+configure({ useWebWorkers: false });
+
+// jsdom ships no types; its XML parser is all these tests take from it
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new () => { window: { DOMParser: typeof DOMParser } };
+};
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+afterEach(() => server.reset());
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+function form(values: Record<string, string | string[]>): string {
+  return Object.entries(values)
+    .flatMap(([name, value]) =>
+      (Array.isArray(value) ? value : [value]).map(
+        (one) => `${encodeURIComponent(name)}=${encodeURIComponent(one)}`,
+      ),
+    )
+    .join('&');
+}
+
+function call(path: string, init: RequestInit & { cookie?: string } = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  if (init.cookie) headers.set('cookie', init.cookie);
+  return fetch(server.url + path, { ...init, headers, redirect: 'manual' });
+}
+
+function post(path: string, body: string, cookie?: string, headers = FORM): Promise<Response> {
+  return call(path, { method: 'POST', body, headers, cookie });
+}
+
+function postJson(path: string, value: unknown, cookie?: string): Promise<Response> {
+  return post(path, JSON.stringify(value), cookie, JSON_TYPE);
+}
+
+async function signIn(username = 'demo@oskelt.test', password = DEMO_PASSWORD): Promise<string> {
+  const answer = await post('/login', form({ username, password, 'remember-me': '0' }));
+  expect(answer.status).toBe(200);
+  return answer.headers.get('set-cookie')!.split(';')[0];
+}
+
+interface CatalogueItem {
+  id: string;
+  version: string;
+  children: Record<string, string>;
+  download: { file: string; size: number } | null;
+}
+
+async function catalogue(cookie: string): Promise<CatalogueItem[]> {
+  const answer = await call('/channel_index?v=1.24.0&p=mobile', { cookie });
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('content-type')).toMatch(/xml/);
+  const { window } = new JSDOM();
+  const doc = new window.DOMParser().parseFromString(await answer.text(), 'text/xml');
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+  return [...doc.getElementsByTagName('catalog')].map((element) => {
+    const children: Record<string, string> = {};
+    for (const child of element.children) children[child.tagName] = child.textContent ?? '';
+    const download = element.querySelector(':scope > download');
+    return {
+      id: element.getAttribute('id') ?? '',
+      version: element.getAttribute('version') ?? '',
+      children,
+      download: download && {
+        file: download.querySelector('file')!.textContent,
+        size: Number(download.querySelector('size')!.textContent),
+      },
+    };
+  });
+}
+
+async function unzip(data: ArrayBuffer): Promise<Map<string, string>> {
+  const reader = new ZipReader(new Uint8ArrayReader(new Uint8Array(data)));
+  const files = new Map<string, string>();
+  for (const entry of await reader.getEntries())
+    if (!entry.directory && /\.(html|js)$/.test(entry.filename))
+      files.set(entry.filename, await entry.getData(new TextWriter()));
+  await reader.close();
+  return files;
+}
+
+describe('signing in', () => {
+  it('sets an HttpOnly, SameSite=Lax session cookie after which /userinfo answers the user', async () => {
+    expect((await call('/userinfo')).status).toBe(401);
+    const answer = await post(
+      '/login',
+      form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD, 'remember-me': '1' }),
+    );
+    const cookie = answer.headers.get('set-cookie')!;
+    expect(cookie).toMatch(/^SESSION=[\w-]{20,};/);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Lax/);
+    expect(cookie).toMatch(/Max-Age=\d+/);
+    const info = await call('/userinfo', { cookie: cookie.split(';')[0] });
+    expect(await info.json()).toEqual({
+      id: 1001,
+      username: 'demo@oskelt.test',
+      eulaVersion: LATEST_EULA,
+      eulaUpToDate: true,
+    });
+  });
+
+  it('gives each login its own random session id, and a session cookie without remember-me', async () => {
+    const first = await post(
+      '/login',
+      form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD, 'remember-me': '0' }),
+    );
+    const second = await signIn();
+    expect(first.headers.get('set-cookie')).not.toMatch(/Max-Age/);
+    expect(first.headers.get('set-cookie')!.split(';')[0]).not.toBe(second);
+  });
+
+  it.each([
+    ['a wrong password', 'demo@oskelt.test', 'falsch', 'badCredentials'],
+    ['an unknown address', 'niemand@oskelt.test', DEMO_PASSWORD, 'badCredentials'],
+    ['an account not enabled', 'inaktiv@oskelt.test', DEMO_PASSWORD, 'accountNotEnabled'],
+    ['terms not accepted', 'agb@oskelt.test', DEMO_PASSWORD, 'agbNotAccepted'],
+    ['terms revoked', 'widerruf@oskelt.test', DEMO_PASSWORD, 'agbAcceptanceRevoked'],
+    ['consent missing', 'einwilligung@oskelt.test', DEMO_PASSWORD, 'consentIsMissing'],
+    ['too many first logins', 'erstanmeldung@oskelt.test', DEMO_PASSWORD, 'tooManyFirstLogins'],
+  ])('refuses %s with 401 and the reason as message', async (_case, username, password, reason) => {
+    const answer = await post('/login', form({ username, password, 'remember-me': '0' }));
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect(await answer.json()).toEqual({ message: reason });
+  });
+
+  it('answers an outdated and an unrecorded EULA acceptance as the check reads them', async () => {
+    const outdated = await call('/userinfo', { cookie: await signIn('alt@oskelt.test') });
+    expect(await outdated.json()).toMatchObject({ eulaVersion: '1.0', eulaUpToDate: false });
+    const unrecorded = await call('/userinfo', { cookie: await signIn('neu@oskelt.test') });
+    expect(await unrecorded.json()).toEqual({ id: 1003, username: 'neu@oskelt.test' });
+  });
+
+  it('ends the session at logout, and answers a logout without session as success', async () => {
+    const cookie = await signIn();
+    const answer = await post('/logout', '', cookie);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('set-cookie')).toMatch(/^SESSION=;.*Max-Age=0/);
+    expect((await call('/userinfo', { cookie })).status).toBe(401);
+    expect((await post('/logout', '')).status).toBe(200);
+  });
+});
+
+describe('registration', () => {
+  const fields = {
+    firstName: 'Rita',
+    lastName: 'Neumann',
+    username: 'rita@oskelt.test',
+    password: 'geheim1',
+    passwordAgain: 'geheim1',
+    answer: REGISTRATION_ANSWER,
+    correctAnswer: REGISTRATION_ANSWER,
+    agb: 'true',
+    consent: 'false',
+  };
+
+  it('creates an account that can sign in; a second registration answers fieldErrors', async () => {
+    expect((await post('/internal/register', form(fields))).status).toBe(200);
+    await signIn('rita@oskelt.test', 'geheim1');
+    const again = await post(
+      '/internal/register',
+      form({ ...fields, username: 'RITA@oskelt.test' }),
+    );
+    expect(again.status).toBeGreaterThanOrEqual(400);
+    const body = (await again.json()) as { fieldErrors: { field: string; error: string }[] };
+    expect(body.fieldErrors[0]).toEqual({ field: 'username', error: 'Ist bereits in Benutzung' });
+  });
+
+  it.each([
+    ['a wrong answer', { answer: '00', correctAnswer: '00' }, 'answer'],
+    ['terms not accepted', { agb: 'false' }, 'agb'],
+    ['passwords that differ', { passwordAgain: 'anders' }, 'passwordAgain'],
+    ['no first name', { firstName: '' }, 'firstName'],
+  ])('refuses %s with a field error', async (_case, change, field) => {
+    const answer = await post('/internal/register', form({ ...fields, ...change }));
+    expect(answer.status).toBe(400);
+    const body = (await answer.json()) as { fieldErrors: { field: string }[] };
+    expect(body.fieldErrors.map((error) => error.field)).toEqual([field]);
+    expect(server.state.user('rita@oskelt.test')).toBeUndefined();
+  });
+
+  it('keeps the password hashed, and an under-16 account waits for consent', async () => {
+    await post('/internal/register', form({ ...fields, consent: 'true' }));
+    const user = server.state.user('rita@oskelt.test')!;
+    expect(user.passwordHash).not.toContain('geheim1');
+    expect(user.passwordHash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
+    const login = await post('/login', form({ username: fields.username, password: 'geheim1' }));
+    expect(await login.json()).toEqual({ message: 'consentIsMissing' });
+  });
+});
+
+describe('password reset', () => {
+  it('prints the link, tells the user name for the key and sets the new password once', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const asked = await post(
+      `/public/do/passwordreset?username=${encodeURIComponent('demo@oskelt.test')}`,
+      '',
+    );
+    expect(asked.status).toBe(200);
+    const line = log.mock.calls
+      .map((args) => args.join(' '))
+      .find((text) => text.includes('/login/reset/'));
+    const token = /\/de\/#\/login\/reset\/([\w-]+)/.exec(line ?? '')![1];
+    const known = await call(`/public/do/passwordreset?key=${token}`);
+    expect(await known.json()).toEqual({ username: 'demo@oskelt.test' });
+    const change = form({
+      key: token,
+      username: 'demo@oskelt.test',
+      newPassword: 'neu12345',
+      newPasswordAgain: 'neu12345',
+    });
+    expect((await post('/public/do/changepassword', change)).status).toBe(200);
+    await signIn('demo@oskelt.test', 'neu12345');
+    expect((await post('/public/do/changepassword', change)).status).toBe(400);
+    expect((await call(`/public/do/passwordreset?key=${token}`)).status).toBe(400);
+  });
+
+  it('answers an unknown address with the error code the form reads', async () => {
+    const answer = await post('/public/do/passwordreset?username=niemand%40oskelt.test', '');
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ errors: [{ code: 'error.unknown.user' }] });
+  });
+});
+
+describe('the EULA', () => {
+  it('names the latest version, and an acceptance brings the user up to date', async () => {
+    expect(await (await call('/public/eula/latestVersion')).json()).toEqual({
+      latestVersion: LATEST_EULA,
+    });
+    const cookie = await signIn('alt@oskelt.test');
+    expect(
+      (await postJson('/eula/accept', { id: 1002, eulaVersion: LATEST_EULA }, cookie)).status,
+    ).toBe(200);
+    expect(await (await call('/userinfo', { cookie })).json()).toMatchObject({
+      eulaUpToDate: true,
+    });
+  });
+
+  it('accepts only for the signed-in user and a known version', async () => {
+    const cookie = await signIn('alt@oskelt.test');
+    expect(
+      (await postJson('/eula/accept', { id: 1001, eulaVersion: LATEST_EULA }, cookie)).status,
+    ).toBe(403);
+    expect((await postJson('/eula/accept', { id: 1002, eulaVersion: '9.9' }, cookie)).status).toBe(
+      400,
+    );
+    expect((await postJson('/eula/accept', { id: 1002, eulaVersion: LATEST_EULA })).status).toBe(
+      401,
+    );
+  });
+
+  it('serves the EULA page per version, with the version escaped', async () => {
+    const page = await call(`/public/eula/${LATEST_EULA}?lang=de&t=1`);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await page.text()).toContain(`Version ${LATEST_EULA}`);
+    const unknown = await call(`/public/eula/${encodeURIComponent('<script>')}?lang=de`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.text()).toContain('&lt;script&gt;');
+  });
+});
+
+describe('the sign-in hand-over', () => {
+  it.each([
+    ['/signin/bilo', '/de/#/loggedIn'],
+    ['/public/signin/mls', '/de/#/loggedIn'],
+    ['/public/signin/unbekannt%3F', '/de/#/provider/unbekannt%3F/error/unknown_provider'],
+  ])('%s ends on %s', async (path, location) => {
+    const answer = await post(path, '');
+    expect(answer.status).toBe(303);
+    expect(answer.headers.get('location')).toBe(location);
+  });
+});
+
+describe('the catalogue', () => {
+  it('holds a catalog element with id and version for every item of the user', async () => {
+    const items = await catalogue(await signIn());
+    expect(items.length).toBe(server.state.items.length);
+    expect(items.length).toBeGreaterThanOrEqual(12);
+    for (const item of items) {
+      expect(item.id).not.toBe('');
+      expect(item.version).not.toBe('');
+    }
+    const alt = await catalogue(await signIn('alt@oskelt.test'));
+    expect(alt.map((item) => item.id)).toEqual(DEMO_ACCOUNTS[1].grants);
+    expect((await call('/channel_index?v=1.24.0&p=mobile')).status).toBe(401);
+  });
+
+  it('covers every item kind and state the shelf shows', async () => {
+    const items = await catalogue(await signIn());
+    const today = new Date();
+    const day = (text: string) =>
+      new Date(Number(text.slice(0, 4)), Number(text.slice(4, 6)) - 1, Number(text.slice(6, 8)));
+    const days = (item: CatalogueItem) =>
+      item.children.valid_to
+        ? (day(item.children.valid_to).getTime() - today.getTime()) / 86_400_000
+        : null;
+    const types = new Set(items.map((item) => item.children.type ?? null));
+    for (const type of [...ITEM_TYPES, null]) expect(types).toContain(type);
+    const some = (test: (item: CatalogueItem) => boolean) => expect(items.some(test)).toBe(true);
+    some((item) => item.download !== null && !item.children.externalUrl);
+    some((item) => item.download === null && !!item.children.externalUrl);
+    some((item) => item.download !== null && !!item.children.externalUrl);
+    some((item) => (days(item) ?? 1) < 0);
+    some((item) => {
+      const left = days(item);
+      return left !== null && left > 0 && left < 14;
+    });
+    some((item) => item.children.blocked === 'true');
+    some((item) => /<b>/.test(item.children.title));
+    some((item) => item.children.cover === undefined);
+    some((item) => (item.download?.size ?? 0) >= 50_000_000);
+  });
+
+  it('serves each package as a ZIP with the demo medium, at the size the catalogue names', async () => {
+    const cookie = await signIn();
+    const items = (await catalogue(cookie)).filter((item) => item.download);
+    for (const item of items) {
+      const answer = await fetch(item.download!.file, { headers: { cookie } });
+      expect(answer.headers.get('content-type')).toBe('application/zip');
+      expect(Number(answer.headers.get('content-length'))).toBe(item.download!.size);
+      const files = await unzip(await answer.arrayBuffer());
+      expect(files.get('index.html')).toContain('<script src="medium.js"></script>');
+      expect(files.get('index.html')).toContain(`<dd id="version">${item.version}</dd>`);
+      for (const call of [
+        'LMSInitialize',
+        "LMSGetValue('cmi.core.student_name')",
+        'LMSSetValue',
+        'ASYNC',
+        'LMSGetValues',
+        'sync(',
+      ])
+        expect(files.get('medium.js')).toContain(call);
+    }
+  });
+
+  it('serves packages only to a signed-in user the item is granted to', async () => {
+    const url = server.packageUrl('sonstiges');
+    expect((await fetch(url)).status).toBe(401);
+    expect(
+      (await fetch(url, { headers: { cookie: await signIn('alt@oskelt.test') } })).status,
+    ).toBe(403);
+  });
+
+  it('serves covers, and none for the item without one', async () => {
+    const items = await catalogue(await signIn());
+    const cover = await fetch(items.find((item) => item.children.cover)!.children.cover);
+    expect(cover.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await cover.text()).toMatch(/^<svg/);
+    expect((await call('/media/pruefung-2024/cover.svg')).status).toBe(404);
+  });
+
+  it('raises a version so that the update shows in the catalogue and its package', async () => {
+    const cookie = await signIn();
+    const old = server.packageUrl('mathe-7');
+    expect(await server.raiseVersion('mathe-7')).toBe('1.1');
+    const item = (await catalogue(cookie)).find((one) => one.id === 'mathe-7')!;
+    expect(item.version).toBe('1.1');
+    const files = await unzip(
+      await (await fetch(item.download!.file, { headers: { cookie } })).arrayBuffer(),
+    );
+    expect(files.get('index.html')).toContain('<dd id="version">1.1</dd>');
+    expect((await fetch(old, { headers: { cookie } })).status).toBe(404);
+    await server.reset();
+    expect(server.state.item('mathe-7')!.version).toBe('1.0');
+  });
+});
+
+describe('annotations', () => {
+  it('gives back what /store stored through /load and /loadAll, per user', async () => {
+    const cookie = await signIn();
+    for (const [key, payload] of [
+      ['notiz', 'a & b = 100%'],
+      ['seite', '{"n":12}'],
+    ])
+      expect(
+        (await post('/store', form({ catalogId: 'mathe-7', key, payload }), cookie)).status,
+      ).toBe(200);
+    expect(
+      await (await post('/load', form({ catalogId: 'mathe-7', key: 'notiz' }), cookie)).text(),
+    ).toBe('a & b = 100%');
+    expect(
+      await (await post('/load', form({ catalogId: 'mathe-7', key: 'fehlt' }), cookie)).text(),
+    ).toBe('');
+    const all = await post('/loadAll', form({ catalogId: 'mathe-7' }), cookie);
+    expect(await all.json()).toEqual({ notiz: 'a & b = 100%', seite: '{"n":12}' });
+    const some = await post(
+      '/loadAll',
+      form({ catalogId: 'mathe-7', keys: ['seite', 'fehlt'] }),
+      cookie,
+    );
+    expect(await some.json()).toEqual({ seite: '{"n":12}' });
+    const other = await post(
+      '/loadAll',
+      form({ catalogId: 'mathe-7' }),
+      await signIn('alt@oskelt.test'),
+    );
+    expect(await other.json()).toEqual({});
+  });
+
+  it('takes the queue batch at /storeAll, its _id fields included', async () => {
+    const cookie = await signIn();
+    const batch = [
+      { catalogId: 'mathe-7', key: 'a', payload: 'eins', _id: 'f0c1' },
+      { catalogId: 'physik-wbt', key: 'b', payload: '', _id: 'f0c2' },
+    ];
+    expect((await postJson('/storeAll', batch, cookie)).status).toBe(200);
+    expect(Object.fromEntries(server.state.annotationsOf('demo@oskelt.test', 'mathe-7'))).toEqual({
+      a: 'eins',
+    });
+    expect(
+      await (await post('/load', form({ catalogId: 'physik-wbt', key: 'b' }), cookie)).text(),
+    ).toBe('');
+  });
+
+  it('refuses a batch with one malformed item and stores none of it', async () => {
+    const cookie = await signIn();
+    const batch = [
+      { catalogId: 'mathe-7', key: 'a', payload: 'eins' },
+      { catalogId: 'mathe-7', key: 'b' },
+    ];
+    expect((await postJson('/storeAll', batch, cookie)).status).toBe(400);
+    expect(server.state.annotationsOf('demo@oskelt.test', 'mathe-7').size).toBe(0);
+  });
+});
+
+describe('favourites and history', () => {
+  it('gives back the favourites written with /api/store, sent as raw JSON', async () => {
+    const cookie = await signIn();
+    expect(await (await call('/api/load?key=favourites', { cookie })).json()).toBeNull();
+    const body = 'key=favourites&payload=' + JSON.stringify(['mathe-7', 'physik-wbt']);
+    expect((await post('/api/store', body, cookie)).status).toBe(200);
+    expect(await (await call('/api/load?key=favourites', { cookie })).json()).toEqual([
+      'mathe-7',
+      'physik-wbt',
+    ]);
+    expect(server.state.favouritesOf('demo@oskelt.test')).toEqual(['mathe-7', 'physik-wbt']);
+    expect((await post('/api/store', 'key=favourites&payload=[kaputt', cookie)).status).toBe(400);
+  });
+
+  it('keeps the history most recent first, each item once', async () => {
+    const cookie = await signIn();
+    for (const id of ['mathe-7', 'physik-wbt', 'mathe-7'])
+      expect((await call(`/api/push_dlm?id=${id}`, { cookie })).status).toBe(200);
+    expect(await (await call('/api/dlm_history', { cookie })).json()).toEqual([
+      'mathe-7',
+      'physik-wbt',
+    ]);
+  });
+});
+
+describe('feedback, version file, installers and consent form', () => {
+  it('keeps the feedback and answers the address of the confirmation', async () => {
+    const cookie = await signIn();
+    const answer = await postJson(
+      '/feedback/send',
+      { email: 'irgendwer@x.test', text: 'Hallo', page: 12 },
+      cookie,
+    );
+    expect(await answer.json()).toEqual({ email: 'demo@oskelt.test' });
+    expect(server.state.feedback[0]).toMatchObject({
+      username: 'demo@oskelt.test',
+      record: { text: 'Hallo', page: 12 },
+    });
+    expect((await postJson('/feedback/send', { text: '' }, cookie)).status).toBe(400);
+  });
+
+  it('serves the version file, the installers and the consent form under /de/', async () => {
+    expect(await (await call('/de/package.json?1700000000000')).json()).toEqual({
+      version: '1.24.0',
+    });
+    for (const name of ['mavrin_installer.exe', 'mavrin_installer.dmg']) {
+      const answer = await call(`/de/${name}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-disposition')).toContain(name);
+    }
+    const pdf = await call(`/de/dist/docs/${encodeURIComponent('Einwilligungserklärung.pdf')}`);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['an unknown route', () => call('/gibt-es-nicht'), 404],
+    ['a wrong method', () => call('/login'), 405],
+    ['a form that is not one', () => post('/login', 'username=%E0%A4%A', undefined), 400],
+    ['a form as JSON', () => postJson('/login', { username: 'demo@oskelt.test' }), 415],
+    ['a missing field', () => post('/login', form({ username: 'demo@oskelt.test' })), 400],
+    ['an oversized body', () => post('/internal/register', 'x='.padEnd(2 * 1024 * 1024, 'x')), 413],
+    [
+      'a missing session',
+      () => post('/store', form({ catalogId: 'a', key: 'b', payload: 'c' })),
+      401,
+    ],
+  ])('answers %s with a clear 4xx', async (_case, send, status) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(((await answer.json()) as { message: string }).message).toEqual(expect.any(String));
+  });
+
+  it('answers malformed JSON with 400 and keeps answering afterwards', async () => {
+    const cookie = await signIn();
+    expect((await post('/storeAll', '[{"catalogId":', cookie, JSON_TYPE)).status).toBe(400);
+    expect((await call('/de/package.json')).status).toBe(200);
+  });
+
+  it('keeps paths from leaving the page folders', async () => {
+    for (const path of [
+      '/de/..%2F..%2Fpackage.json',
+      '/de/dist/docs/..%2F..%2Findex.html',
+      '/de/%E0%A4%A',
+    ])
+      expect((await call(path)).status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('knobs', () => {
+  it('answers late, or with a given status and body, for the given number of times', async () => {
+    server.knob('GET /public/eula/latestVersion', {
+      delay: 200,
+      status: 503,
+      body: { message: 'später' },
+      times: 1,
+    });
+    const started = Date.now();
+    const late = await call('/public/eula/latestVersion');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(late.status).toBe(503);
+    expect(await late.json()).toEqual({ message: 'später' });
+    expect((await call('/public/eula/latestVersion')).status).toBe(200);
+  });
+
+  it('drops the connection without any answer', async () => {
+    server.knob('/userinfo', { drop: true });
+    await expect(call('/userinfo')).rejects.toThrow(TypeError);
+    expect(server.requests.at(-1)).toMatchObject({ path: '/userinfo', status: 'dropped' });
+  });
+
+  it('throttles a package so that it arrives slower and in several pieces', async () => {
+    const cookie = await signIn();
+    const url = server.packageUrl('mathe-7');
+    const bytes = Number(
+      (await fetch(url, { method: 'HEAD', headers: { cookie } })).headers.get('content-length'),
+    );
+    server.knob('/media/*', { bytesPerSecond: Math.ceil(bytes / 0.6) });
+    const started = Date.now();
+    const answer = await fetch(url, { headers: { cookie } });
+    const reader = answer.body!.getReader();
+    let pieces = 0;
+    let received = 0;
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      pieces += 1;
+      received += read.value.length;
+    }
+    expect(received).toBe(bytes);
+    expect(pieces).toBeGreaterThanOrEqual(4);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+  });
+
+  it('can be set over the control path by another process, and clears at reset', async () => {
+    await fetch(`${server.url}/__control/knob`, {
+      method: 'POST',
+      body: JSON.stringify({ route: '/de/package.json', status: 500, body: 'kaputt' }),
+    });
+    expect(await (await call('/de/package.json')).text()).toBe('kaputt');
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    expect((await call('/de/package.json')).status).toBe(200);
+    const bad = await fetch(`${server.url}/__control/knob`, {
+      method: 'POST',
+      body: '{"route":"ohne-slash"}',
+    });
+    expect(bad.status).toBe(400);
+  });
+});
+
+describe('the request log', () => {
+  it('records method, path, query, body and signed-in user, without passwords', async () => {
+    const cookie = await signIn();
+    await post('/store', form({ catalogId: 'mathe-7', key: 'k', payload: 'p' }), cookie);
+    await call('/api/push_dlm?id=mathe-7', { cookie });
+    expect(server.requests.map(({ time: _time, ...entry }) => entry)).toEqual([
+      {
+        method: 'POST',
+        path: '/login',
+        query: {},
+        body: { username: 'demo@oskelt.test', password: '***', 'remember-me': '0' },
+        user: null,
+        status: 200,
+      },
+      {
+        method: 'POST',
+        path: '/store',
+        query: {},
+        body: { catalogId: 'mathe-7', key: 'k', payload: 'p' },
+        user: 'demo@oskelt.test',
+        status: 200,
+      },
+      {
+        method: 'GET',
+        path: '/api/push_dlm',
+        query: { id: 'mathe-7' },
+        body: null,
+        user: 'demo@oskelt.test',
+        status: 200,
+      },
+    ]);
+  });
+});
+
+describe('stopping and restarting', () => {
+  it('refuses connections while stopped and answers again on the same port, state kept', async () => {
+    const cookie = await signIn();
+    await server.stop();
+    await expect(call('/userinfo', { cookie })).rejects.toThrow(TypeError);
+    await server.restart();
+    expect((await call('/userinfo', { cookie })).status).toBe(200);
+  });
+
+  it('cuts a download that is under way', async () => {
+    const cookie = await signIn();
+    server.knob('/media/*', { bytesPerSecond: 20_000 });
+    const answer = await fetch(server.packageUrl('atlas-gross'), { headers: { cookie } });
+    const reader = answer.body!.getReader();
+    await reader.read();
+    await server.stop();
+    await expect(
+      (async () => {
+        for (let read = await reader.read(); !read.done; read = await reader.read());
+      })(),
+    ).rejects.toThrow();
+    await server.restart();
+  });
+});
+
+describe('the page and the Service Worker script', () => {
+  let dist: string;
+  let withWorker: RunningServer;
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'stand-in-dist-'));
+    await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    withWorker = await startServer({ dist });
+  });
+  afterAll(async () => {
+    await withWorker.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it('serves the page under /de/ and the worker at the root, allowed to control it', async () => {
+    const page = await fetch(`${withWorker.url}/de/`);
+    expect(await page.text()).toContain('dist/shelf.js');
+    const worker = await fetch(`${withWorker.url}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('service-worker-allowed')).toBe('/');
+    expect(worker.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  it('answers 404 for the worker when the build has none', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'stand-in-empty-'));
+    const without = await startServer({ dist: empty });
+    try {
+      expect((await fetch(`${without.url}/sw.js`)).status).toBe(404);
+    } finally {
+      await without.close();
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+});

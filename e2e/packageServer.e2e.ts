@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser.ts';
+import { startServer, type RunningServer } from '../devserver/server.ts';
+import { E2E_DIST } from './support/paths.ts';
+import { buildZip } from './support/zip.ts';
+import { recordPath, writeFile } from './support/opfs.ts';
+
+const GUID = '3b241101-e2bb-4255-8caf-4136c566a962';
+const OTHER = '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b';
+
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+let page: Page;
+
+const PACKAGE = {
+  'index.html':
+    '<!doctype html><title>medium</title><script src="js/app.js"></script><p id="out">framed</p>',
+  'js/app.js': 'window.parent.__reachedFromFrame = location.pathname;',
+  'chapter/index.html': '<p>chapter</p>',
+};
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
+  context = await browser.newContext();
+  page = await context.newPage();
+  await page.goto(`${server.url}/de/`);
+  await writeFile(page, GUID, await buildZip(PACKAGE));
+  await writeFile(page, OTHER, await buildZip(PACKAGE));
+  // Only GUID is a finished download; OTHER lies in the folder but is no download.
+  await writeFile(
+    page,
+    recordPath('downloads'),
+    JSON.stringify({ 'item-1': { id: 'item-1', version: '1', guid: GUID } }),
+  );
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+async function get(path: string) {
+  return page.evaluate(async (path) => {
+    const response = await fetch(path);
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      nosniff: response.headers.get('x-content-type-options'),
+      text: await response.text(),
+    };
+  }, path);
+}
+
+describe('package server', () => {
+  it('serves the entries of a finished download by path', async () => {
+    expect(await get(`/${GUID}/index.html`)).toMatchObject({
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      nosniff: 'nosniff',
+      text: PACKAGE['index.html'],
+    });
+    expect(await get(`/${GUID}/`)).toMatchObject({ status: 200, text: PACKAGE['index.html'] });
+    expect(await get(`/${GUID}/chapter/`)).toMatchObject({ text: '<p>chapter</p>' });
+    expect(await get(`/${GUID}/js/app.js`)).toMatchObject({
+      status: 200,
+      type: 'text/javascript; charset=utf-8',
+    });
+  });
+
+  it('answers 404 for a missing entry and refuses names that leave the package', async () => {
+    expect((await get(`/${GUID}/missing.html`)).status).toBe(404);
+    // The browser itself resolves dot segments; encoded slashes and back-slashes reach the worker.
+    expect((await get(`/${GUID}/a%2f..%2f..%2fde%2findex.html`)).status).toBe(400);
+    expect((await get(`/${GUID}/a%5c..%5c..%5cindex.html`)).status).toBe(400);
+  });
+
+  it('leaves packages that are no finished download to the network', async () => {
+    const response = await get(`/${OTHER}/index.html`);
+    expect(response.status).toBe(404);
+    expect(response.text).not.toContain('framed');
+  });
+
+  it('frames a medium same-origin, whose script reaches its parent', async () => {
+    await page.evaluate((guid) => {
+      const frame = document.createElement('iframe');
+      frame.src = `/${guid}/index.html`;
+      document.body.appendChild(frame);
+    }, GUID);
+    await page.waitForFunction(
+      () => 'reachedFromFrame' in window || '__reachedFromFrame' in window,
+    );
+    const reached = await page.evaluate(
+      () => (window as unknown as { __reachedFromFrame: string }).__reachedFromFrame,
+    );
+    expect(reached).toBe(`/${GUID}/index.html`);
+    const text = await page.frames()[1].textContent('#out');
+    expect(text).toBe('framed');
+  });
+});
