@@ -2,9 +2,32 @@ import './styles/global.css';
 import './platform/desktop';
 import { store } from './store/store';
 import { services } from './services/registry';
+import { ipcService } from './services/ipc';
+import { KeyValueStore } from './platform/keyValueStore';
+import { getBridge } from './platform/bridge';
+import { requestQueue } from './services/queue';
 import { runStartup } from './startup';
 import { exposeTestHooks } from './testing/hooks';
+import { bookHooks } from './testing/bookHooks';
+import { authHooks } from './testing/authHooks';
 
-if (import.meta.env.MODE === 'e2e') exposeTestHooks({ store, services });
+if (import.meta.env.MODE === 'e2e')
+  exposeTestHooks({
+    store,
+    services,
+    KeyValueStore,
+    getBridge,
+    requestQueue,
+    books: bookHooks,
+    auth: authHooks,
+  });
 
-void runStartup({ store });
+void runStartup({
+  store,
+  registerDispatch: ipcService.registerDispatch,
+  migrate: () => services.migrations.migrate(),
+  startQueue: () => {
+    requestQueue.init();
+    requestQueue.start();
+  },
+});

@@ -8,21 +8,36 @@ export interface BookDownload {
   online?: string;
 }
 
+/** One catalogue item; field order is the order of the catalogue cache. */
 export interface BookRecord {
   id: string;
   version: string;
-  title: string;
-  cover: string;
+  /** may hold markup; null only when the element has none and no default was given */
+  title: string | null;
+  cover: string | null;
   category: string | null;
+  /** null: the item cannot be downloaded */
   download: BookDownload | null;
   externalUrl: string | null;
-  modifyDate: Date | null;
-  validUntil?: Date;
+  modifyDate: Date;
+  /** local midnight that begins the last valid day; null: valid for ever */
+  validUntil: Date | null;
   blocked: boolean | null;
   type: BookType | null;
 }
 
 export type DownloadState = 'NOT_DOWNLOADABLE' | 'NOT_DOWNLOADED' | 'DOWNLOADING' | 'DOWNLOADED';
+export type UpdateState = 'HAS_UPDATE' | null;
+export type ExpiryState = 'BLOCKED' | 'EXPIRED' | 'WILL_EXPIRE' | null;
+export type HiddenState = 'VISIBLE' | 'HIDDEN';
+
+/** The four states of one item, computed, never stored. */
+export interface BookState {
+  downloadState: DownloadState;
+  updateState: UpdateState;
+  expiryState: ExpiryState;
+  hiddenState: HiddenState;
+}
 
 export interface DownloadProgress {
   total: number;
@@ -30,7 +45,8 @@ export interface DownloadProgress {
 }
 
 export interface DownloadEntry {
-  state: DownloadState;
+  /** absent reads as "NOT_DOWNLOADED" */
+  state?: DownloadState;
   version?: string;
   guid?: string;
   progress?: DownloadProgress;
@@ -42,6 +58,24 @@ export interface DownloadEntry {
 export interface User {
   id: string;
   username: string;
+}
+
+/** The auth server's answer to "/userinfo". */
+export interface UserInfoResponse {
+  id: string;
+  username: string;
+  eulaVersion?: string;
+  eulaUpToDate?: boolean;
+}
+
+/** The user info stored on the device; fields in this order. */
+export interface UserInfo {
+  id: string;
+  user_name: string;
+  /** milliseconds since the epoch of the check that wrote it */
+  login_date: number;
+  eulaVersion: string | null;
+  eulaUpToDate: boolean | null;
 }
 
 export interface SoftwareDownloadEntry {

@@ -1,31 +1,36 @@
 import type { Action, AppState, DataState, SliceReducer, UiState } from './types';
 import * as data from './reducers/data';
 import * as ui from './reducers/ui';
+import { softwareDownload } from './reducers/software';
+import { auth, eula } from './reducers/auth';
+import { dialog, notifications } from './reducers/dialog';
+import { books, pending, selectedBookId } from './reducers/books';
+import { favourites, removedBookIDs, viewHistory } from './reducers/library';
 import { i18n } from '../../i18n/reducer';
 
 type Slices<S> = { [K in keyof S]: SliceReducer<S[K]> };
 
 // Key order is the state tree's order.
 const dataSlices: Slices<DataState> = {
-  books: data.books,
-  removedBookIDs: data.removedBookIDs,
+  books,
+  removedBookIDs,
   downloads: data.downloads,
-  viewHistory: data.viewHistory,
-  favourites: data.favourites,
-  pending: data.pending,
-  eula: data.eula,
+  viewHistory,
+  favourites,
+  pending,
+  eula,
 };
 
 const uiSlices: Slices<UiState> = {
-  auth: ui.auth,
-  selectedBookId: ui.selectedBookId,
+  auth,
+  selectedBookId,
   i18n,
   language: ui.language,
-  dialog: ui.dialog,
+  dialog,
   eulaDialogShown: ui.eulaDialogShown,
-  notifications: ui.notifications,
+  notifications,
   headerHidden: ui.headerHidden,
-  softwareDownload: ui.softwareDownload,
+  softwareDownload,
   queueJobsCount: ui.queueJobsCount,
   queueError: ui.queueError,
   msTeams: ui.msTeams,

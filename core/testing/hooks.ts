@@ -1,9 +1,19 @@
 import type { AppStore } from '../store/store';
 import type { Services } from '../services/registry';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { getBridge } from '../platform/bridge';
+import type { RequestQueue } from '../services/queue';
+import type { authHooks } from './authHooks';
+import type { bookHooks } from './bookHooks';
 
 export interface TestHooks {
   store: AppStore;
   services: Services;
+  KeyValueStore: typeof KeyValueStore;
+  getBridge: typeof getBridge;
+  requestQueue: RequestQueue;
+  books: typeof bookHooks;
+  auth: typeof authHooks;
 }
 
 declare global {

@@ -1,3 +1,7 @@
+import type { Action, AppThunk } from '../types';
+import type { LoginValues } from '../../services/auth';
+import { services } from '../../services/registry';
+
 export const LOAD_LATEST_EULA_VERSION = 'Shelf/Load_latest_EULA_version';
 export const LOGIN = 'Shelf/Login';
 export const CHECK = 'Shelf/Check';
@@ -6,3 +10,83 @@ export const SET_EULA_OUTDATED = 'Shelf/Set_EULA_Outdated';
 export const SET_ACCEPTED_EULA_VERSION = 'Shelf/Set_Accepted_EULA_Version';
 export const ACCEPT_EULA = 'Shelf/Accept_EULA';
 export const DISMISS_EULA = 'Shelf/Dismiss_EULA';
+
+/** Signs in at the server; the store's user is set by the check that follows. */
+export function login(values: LoginValues): AppThunk {
+  return async (dispatch) => {
+    dispatch({ type: LOGIN, meta: { loading: true } });
+    try {
+      const id = await services.auth.login(values);
+      dispatch({ type: LOGIN, payload: { id } });
+    } catch (error) {
+      dispatch({ type: LOGIN, error });
+      throw error;
+    }
+  };
+}
+
+/** Signs the user in from the server, or offline from the stored user info. */
+export function check(): AppThunk {
+  return async (dispatch) => {
+    dispatch({ type: CHECK, meta: { loading: true } });
+    try {
+      const info = await services.auth.check();
+      dispatch({ type: CHECK, payload: { id: info.id, username: info.user_name } });
+      void dispatch(setAcceptedEULAVersion(info.eulaVersion));
+      // The server may not say; a record without the field counts as outdated.
+      void dispatch(setEULAOutdated(info.eulaUpToDate === null ? null : !info.eulaUpToDate));
+    } catch (error) {
+      dispatch({ type: CHECK, error });
+      throw error;
+    }
+  };
+}
+
+export function logout(): AppThunk {
+  return async (dispatch) => {
+    await services.auth.logout();
+    dispatch({ type: LOGOUT });
+  };
+}
+
+/** Never fails: when the acceptance cannot be recorded, the dialog counts as dismissed. */
+export function acceptEULA(): AppThunk {
+  return async (dispatch, getState) => {
+    try {
+      const state = getState();
+      const user = state.ui.auth.user;
+      if (!user) throw new Error('nobody is signed in');
+      await services.auth.acceptEULA(user.id, state.data.eula.latestVersion);
+      dispatch({ type: ACCEPT_EULA });
+      void dispatch(setEULAOutdated(false));
+    } catch {
+      dispatch(dismissEULA());
+    }
+  };
+}
+
+export function loadLatestEULAVersion(): AppThunk<Promise<string | null>> {
+  return async (dispatch) => {
+    const version = await services.eula.loadLatestEULAVersion();
+    dispatch({ type: LOAD_LATEST_EULA_VERSION, payload: { version } });
+    return version;
+  };
+}
+
+export function setAcceptedEULAVersion(version: string | null): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: SET_ACCEPTED_EULA_VERSION, payload: { version } });
+    return Promise.resolve();
+  };
+}
+
+export function setEULAOutdated(outdated: boolean | null): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: SET_EULA_OUTDATED, payload: { outdated } });
+    return Promise.resolve();
+  };
+}
+
+export function dismissEULA(): Action {
+  return { type: DISMISS_EULA };
+}

@@ -1,4 +1,30 @@
+import type { ReactElement } from 'react';
+import { v4 as guid } from 'uuid';
+import type { Action, DialogRecord, NotificationEntry } from '../types';
+import { services } from '../../services/registry';
+
 export const OPEN_DIALOG = 'Shelf/Open_Dialog';
 export const CLOSE_DIALOG = 'Shelf/Close_Dialog';
 export const OPEN_NOTIFICATION = 'Shelf/Open_Notification';
 export const CLOSE_NOTIFICATION = 'Shelf/Close_Notification';
+
+/** Opens a dialog, replacing one that is open; a modal one closes only through its own buttons. */
+export function openDialog(component: ReactElement, modal = false): Action<DialogRecord> {
+  return { type: OPEN_DIALOG, payload: { component, modal } };
+}
+
+export function closeDialog(): Action {
+  return { type: CLOSE_DIALOG };
+}
+
+/** The entry is copied under a fresh guid, so the same record can be opened twice. */
+export function openNotification(
+  entry: Omit<NotificationEntry, 'guid'> & { guid?: string },
+): Action<NotificationEntry> {
+  services.notification.trigger();
+  return { type: OPEN_NOTIFICATION, payload: { ...entry, guid: guid() } };
+}
+
+export function closeNotification(id: string): Action<{ guid: string }> {
+  return { type: CLOSE_NOTIFICATION, payload: { guid: id } };
+}

@@ -1,5 +1,4 @@
-import type { Action, AuthState, DialogRecord, Language, NotificationEntry } from '../types';
-import type { SoftwareDownloadEntry } from '../../model/types';
+import type { Action, Language } from '../types';
 import { SET_LANGUAGE } from '../actions/language';
 import { ACCEPT_EULA, DISMISS_EULA, LOGOUT } from '../actions/auth';
 import { SET_QUEUE_ERROR, SET_QUEUE_JOBS_COUNT } from '../actions/queue';
@@ -46,47 +45,6 @@ export function msTeams(state = false, action: Action): boolean {
 
 // Slices whose reducers come with their own features start at their initial values.
 
-const initialAuth: AuthState = {
-  pending: false,
-  user: null,
-  eula: { acceptedVersion: null, outdated: true },
-};
-
-export function auth(state: AuthState = initialAuth, _action: Action): AuthState {
-  return state;
-}
-
-export function selectedBookId(state: string | null = null, _action: Action): string | null {
-  return state;
-}
-
-const noDialog: Record<string, never> = {};
-
-export function dialog(
-  state: DialogRecord | Record<string, never> = noDialog,
-  _action: Action,
-): DialogRecord | Record<string, never> {
-  return state;
-}
-
-const noNotifications: NotificationEntry[] = [];
-
-export function notifications(
-  state: NotificationEntry[] = noNotifications,
-  _action: Action,
-): NotificationEntry[] {
-  return state;
-}
-
 export function headerHidden(state = false, _action: Action): boolean {
-  return state;
-}
-
-const noSoftware: Record<string, SoftwareDownloadEntry> = {};
-
-export function softwareDownload(
-  state: Record<string, SoftwareDownloadEntry> = noSoftware,
-  _action: Action,
-): Record<string, SoftwareDownloadEntry> {
   return state;
 }

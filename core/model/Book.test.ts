@@ -1,0 +1,272 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Book } from './Book';
+import { CatalogueParseError, parseCatalogue, reviveBooks } from './catalogue';
+import { Version } from './Version';
+import type { BookRecord } from './types';
+
+// Expiry is measured from local midnight: pin a zone that is not UTC.
+vi.stubEnv('TZ', 'Europe/Berlin');
+
+const defaults = { title: 'Ohne Title', cover: 'img/placeholder-cover.svg' };
+
+function element(xml: string): Element {
+  return new DOMParser().parseFromString(xml, 'text/xml').documentElement;
+}
+
+function record(overrides: Partial<BookRecord> = {}): BookRecord {
+  return {
+    id: 'b1',
+    version: '2',
+    title: 'Physik',
+    cover: 'c.png',
+    category: null,
+    download: { file: 'https://cdn/b1.zip', size: 1_000_000 },
+    externalUrl: null,
+    modifyDate: new Date(0),
+    validUntil: null,
+    blocked: null,
+    type: 'ZT',
+    ...overrides,
+  };
+}
+
+describe('reading a catalogue element', () => {
+  const full = `<catalog id="7" version="3">
+      <title>Mathe <b>8</b></title><cover>https://img/7.png</cover><category>Mathe</category>
+      <download><file>https://cdn/7.zip</file><size> 1250000 </size><online>yes</online></download>
+      <externalUrl>https://web/7</externalUrl><modifyDate>1700000000000</modifyDate>
+      <valid_to>20240315</valid_to><blocked>true</blocked><type>ZT_WBT</type>
+      <nested><title>not a direct child</title></nested>
+    </catalog>`;
+
+  it('reads every field of a complete element', () => {
+    expect(Book.fromXml(element(full), defaults)).toEqual({
+      id: '7',
+      version: '3',
+      title: 'Mathe 8',
+      cover: 'https://img/7.png',
+      category: 'Mathe',
+      download: { file: 'https://cdn/7.zip', size: 1_250_000, online: 'yes' },
+      externalUrl: 'https://web/7',
+      modifyDate: new Date(1_700_000_000_000),
+      validUntil: new Date(2024, 2, 15),
+      blocked: true,
+      type: 'ZT_WBT',
+    });
+  });
+
+  it('gives the fallbacks for a bare element', () => {
+    expect(Book.fromXml(element('<catalog id="1" version="1"/>'), defaults)).toEqual({
+      id: '1',
+      version: '1',
+      title: 'Ohne Title',
+      cover: 'img/placeholder-cover.svg',
+      category: null,
+      download: null,
+      externalUrl: null,
+      modifyDate: new Date(0),
+      validUntil: null,
+      blocked: null,
+      type: null,
+    });
+    expect(Book.fromXml(element('<catalog id="1" version="1"/>'))?.title).toBeNull();
+  });
+
+  it.each([
+    ['empty id', '<catalog id="" version="1"/>'],
+    ['missing id', '<catalog version="1"/>'],
+    ['empty version', '<catalog id="1" version=""/>'],
+    ['missing version', '<catalog id="1"/>'],
+  ])('drops an element with %s', (_case, xml) => {
+    expect(Book.fromXml(element(xml), defaults)).toBeNull();
+  });
+
+  it.each<[string, string, Partial<BookRecord>]>([
+    ['an empty title', '<title/>', { title: '' }],
+    ['an empty valid_to', '<valid_to/>', { validUntil: null }],
+    ['letters in valid_to', '<valid_to>2024O315</valid_to>', { validUntil: null }],
+    ['day 00 of valid_to', '<valid_to>20240300</valid_to>', { validUntil: new Date(2024, 1, 29) }],
+    ['month 13 of valid_to', '<valid_to>20241301</valid_to>', { validUntil: new Date(2025, 0, 1) }],
+    ['a year below 100', '<valid_to>00500101</valid_to>', { validUntil: yearFifty() }],
+    ['blocked in capitals', '<blocked>TRUE</blocked>', { blocked: false }],
+    ['an empty type', '<type/>', { type: null }],
+    [
+      'a modifyDate that is no time',
+      '<modifyDate>gestern</modifyDate>',
+      { modifyDate: new Date(0) },
+    ],
+    ['an empty modifyDate', '<modifyDate/>', { modifyDate: new Date(0) }],
+    [
+      'an empty size',
+      '<download><file>f</file><size/></download>',
+      { download: { file: 'f', size: 0 } },
+    ],
+    [
+      'a size that is no number',
+      '<download><file>f</file><size>1 MB</size></download>',
+      { download: { file: 'f', size: NaN } },
+    ],
+    ['a download without file', '<download><size>1</size></download>', { download: null }],
+    ['a download without size', '<download><file>f</file></download>', { download: null }],
+  ])('reads %s', (_case, children, expected) => {
+    const book = Book.fromXml(element(`<catalog id="1" version="1">${children}</catalog>`));
+    expect(book).toMatchObject(expected);
+  });
+
+  it('offers each rule on its own, on direct children only', () => {
+    const parsed = element(full);
+    expect(Book.parseTitle(parsed)).toBe('Mathe 8');
+    expect(Book.parseTitle(element('<catalog><x><title>t</title></x></catalog>'), 'd')).toBe('d');
+    expect(Book.parseCover(element('<catalog/>'))).toBeNull();
+    expect(Book.parseValidUntil(parsed)).toEqual(new Date(2024, 2, 15));
+    expect(Book.parseType(parsed)).toBe('ZT_WBT');
+  });
+});
+
+function yearFifty(): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(50);
+  return date;
+}
+
+describe('a catalogue answer', () => {
+  it('gives the records of all catalog elements at any depth, in document order', () => {
+    const xml = `<?xml version="1.0"?><channel><catalog id="a" version="1"/>
+      <group><catalog id="" version="1"/><catalog id="b" version="2"/></group></channel>`;
+    expect(parseCatalogue(xml, defaults).map((book) => book.id)).toEqual(['a', 'b']);
+  });
+
+  it('is refused when the parser rejects it', () => {
+    expect(() => parseCatalogue('<html><body>Bitte anmelden<br></body></html>', defaults)).toThrow(
+      CatalogueParseError,
+    );
+  });
+
+  it('survives the cache with its dates and odd sizes', () => {
+    const books = [
+      record({ validUntil: new Date(2024, 2, 15), modifyDate: new Date(1_700_000_000_123) }),
+      record({ id: 'b2', download: { file: 'f', size: NaN, online: 'x' } }),
+    ];
+    const cached = JSON.parse(JSON.stringify(books)) as unknown;
+    expect((cached as { validUntil: string }[])[0].validUntil).toBe('2024-03-14T23:00:00.000Z');
+    expect(reviveBooks(cached)).toEqual(books);
+    expect(reviveBooks(null)).toEqual([]);
+  });
+});
+
+describe('expiry state', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const ides = record({ validUntil: new Date(2024, 2, 15) });
+  const at = (time: number) => {
+    vi.useFakeTimers({ now: time });
+    return Book.getBookState({ book: ides, downloads: {} }).expiryState;
+  };
+  const midnightOfIdes = new Date(2024, 2, 15).getTime();
+  const midnightOfFirst = new Date(2024, 2, 1).getTime();
+
+  it.each([
+    ['the midnight beginning the fifteenth', midnightOfIdes, 'WILL_EXPIRE'],
+    ['one millisecond later', midnightOfIdes + 1, 'EXPIRED'],
+    ['the midnight beginning the first', midnightOfFirst, null],
+    ['one millisecond later', midnightOfFirst + 1, 'WILL_EXPIRE'],
+  ])('at %s is %s', (_moment, time, expected) => {
+    expect(at(time)).toBe(expected);
+  });
+
+  it('is BLOCKED for a blocked item even when expired, and null without an end', () => {
+    vi.useFakeTimers({ now: midnightOfIdes + 1 });
+    expect(Book.getBookState({ book: { ...ides, blocked: true }, downloads: {} }).expiryState).toBe(
+      'BLOCKED',
+    );
+    expect(Book.getBookState({ book: record(), downloads: {} }).expiryState).toBeNull();
+  });
+});
+
+describe('download and update state', () => {
+  it.each([
+    ['no entry', record(), undefined, 'NOT_DOWNLOADED', null],
+    ['an entry without state', record(), { version: '2' }, 'NOT_DOWNLOADED', null],
+    [
+      'an older download',
+      record(),
+      { state: 'DOWNLOADED', version: '1' },
+      'DOWNLOADED',
+      'HAS_UPDATE',
+    ],
+    ['the same version', record(), { state: 'DOWNLOADED', version: '2.0' }, 'DOWNLOADED', null],
+    ['a newer download', record(), { state: 'DOWNLOADING', version: '10' }, 'DOWNLOADING', null],
+    ['an empty version', record(), { state: 'DOWNLOADED', version: '' }, 'DOWNLOADED', null],
+    [
+      'no download but an entry',
+      record({ download: null }),
+      { state: 'DOWNLOADED', version: '1' },
+      'NOT_DOWNLOADABLE',
+      'HAS_UPDATE',
+    ],
+  ] as const)('with %s', (_case, book, entry, downloadState, updateState) => {
+    const downloads = entry ? { [book.id]: entry } : {};
+    expect(Book.getBookState({ book, downloads })).toEqual({
+      downloadState,
+      updateState,
+      expiryState: null,
+      hiddenState: 'VISIBLE',
+    });
+  });
+});
+
+describe('texts of an item', () => {
+  it.each([
+    [1_250_000, '1.3MB'],
+    [150_000, '0.2MB'],
+    [149_999, '0.1MB'],
+    [0, '0.0MB'],
+    [12_345_678, '12.3MB'],
+    [NaN, '-'],
+  ])('writes %d bytes as %s', (size, text) => {
+    expect(Book.getDownloadSizeString(record({ download: { file: 'f', size } }))).toBe(text);
+  });
+
+  it('writes "-" for an item without download', () => {
+    expect(Book.getDownloadSizeString(record({ download: null }))).toBe('-');
+  });
+
+  const dictionary = {
+    type_book: 'Buch',
+    type_misc: 'Sonstiges',
+    type_not_set: 'Ohne Typ',
+    type_unknown: 'Unbekannter Typ',
+  };
+  it.each([
+    ['ZT', 'Buch'],
+    ['MISC', 'Sonstiges'],
+    [null, 'Ohne Typ'],
+    ['VIDEO', 'Unbekannter Typ (VIDEO)'],
+    ['zt', 'Unbekannter Typ (zt)'],
+  ])('names the type %s "%s"', (type, name) => {
+    expect(Book.getTypeName(record({ type }), dictionary)).toBe(name);
+  });
+});
+
+describe('Version', () => {
+  it.each([
+    ['1.24.0', '1.24.0', false],
+    ['2.0.0', '1.99.99', true],
+    ['1.99.99', '2.0.0', false],
+    ['1.x.5', '1.2.3', true],
+    ['1.x.3', '1.2.3', false],
+  ])('%s is newer than %s: %s', (a, b, newer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(new Version(a).isNewerThan(new Version(b))).toBe(newer);
+  });
+
+  it('writes its numbers and logs both texts when comparing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(new Version('01.2.3').toString()).toBe('1.2.3');
+    expect(new Version('1.2').toString()).toBe('1.2.NaN');
+    new Version('1.2.3').isNewerThan(new Version('1.2.4'));
+    expect(log).toHaveBeenCalledWith('1.2.3', '1.2.4');
+  });
+});

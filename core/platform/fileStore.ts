@@ -1,0 +1,158 @@
+/**
+ * Stores of texts by name. `AnnotationFS` is the phone's: one file per name
+ * in the data directory, below annotations/c0/c1/c2 where c0..c2 are the
+ * name's first three characters. It keeps every record, not only annotations.
+ */
+import { getBridge, isNotFound, type Bridge, type BridgeDirectory } from './bridge';
+import { DIR_BASE_NAME, recordFolder } from './digest';
+import { SerialQueue } from './serialQueue';
+
+export { DIR_BASE_NAME };
+
+export interface FileStore {
+  /** the text stored under the name; "" (or null, for web storage) when there is none */
+  getData(name: string): Promise<string | null>;
+  storeData(name: string, text: string): Promise<void>;
+  /** completes when the name holds nothing */
+  removeData(name: string): Promise<void>;
+}
+
+// Stores and removals of one name run in the order they were started, across
+// every instance over the same bridge: a record that is read, changed and
+// written back must not be overtaken by an older write.
+const queues = new WeakMap<Bridge, SerialQueue>();
+
+function queueOf(bridge: Bridge): SerialQueue {
+  let queue = queues.get(bridge);
+  if (!queue) {
+    queue = new SerialQueue();
+    queues.set(bridge, queue);
+  }
+  return queue;
+}
+
+export class AnnotationFS implements FileStore {
+  /** Without a bridge of its own it uses the page's, as it is at each call. */
+  constructor(private readonly ownBridge?: Bridge) {}
+
+  private get bridge(): Bridge {
+    return this.ownBridge ?? getBridge();
+  }
+
+  fileName(path: string): string {
+    return path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  dirName(path: string): string {
+    const slash = path.lastIndexOf('/');
+    return slash < 0 ? '' : path.slice(0, slash);
+  }
+
+  /** the file's path relative to the data directory */
+  getFilePath(name: string): string {
+    return `${recordFolder(name)}/${name}`;
+  }
+
+  /** Creates the folders of a relative path; completes with the last one. */
+  async ensureDir(path: string): Promise<BridgeDirectory> {
+    return this.walk(path, true);
+  }
+
+  // A part that is empty or only blanks ends the walk there.
+  private async walk(path: string, create: boolean): Promise<BridgeDirectory> {
+    const bridge = this.bridge;
+    let directory = await bridge.dataDirectory();
+    for (const part of path.split('/')) {
+      if (part.trim() === '') break;
+      try {
+        directory = await bridge.getDirectory(directory, part, { create });
+      } catch (error) {
+        if (!create) throw error;
+        throw new Error(`failed to create dir ${String(error)}`, { cause: error });
+      }
+    }
+    return directory;
+  }
+
+  /** The stored text, "" when there is none. Creates the record's folders. */
+  async getData(name: string): Promise<string> {
+    const path = this.getFilePath(name);
+    const folder = await this.ensureDir(this.dirName(path));
+    try {
+      return await this.bridge.readText(await this.bridge.getFile(folder, this.fileName(path)));
+    } catch (error) {
+      if (isNotFound(error)) return '';
+      throw error;
+    }
+  }
+
+  /** Replaces the file's whole content; completes once the write has ended. */
+  storeData(name: string, text: string): Promise<void> {
+    const bridge = this.bridge;
+    const path = this.getFilePath(name);
+    const write = async () => {
+      const folder = await this.ensureDir(this.dirName(path));
+      const file = await bridge.getFile(folder, this.fileName(path), { create: true });
+      await bridge.writeText(file, text);
+    };
+    // A bridge may keep entries it found; when one has vanished meanwhile (site
+    // data cleared under the page) it says so once and looks afresh next time.
+    return queueOf(bridge).run(name, () =>
+      write().catch((error: unknown) => {
+        if (isNotFound(error)) return write();
+        throw error;
+      }),
+    );
+  }
+
+  /** Fails when the record's folder does not exist; a missing file is no failure. */
+  removeData(name: string): Promise<void> {
+    const bridge = this.bridge;
+    const path = this.getFilePath(name);
+    return queueOf(bridge).run(name, async () => {
+      const folder = await this.walk(this.dirName(path), false);
+      let file;
+      try {
+        file = await bridge.getFile(folder, this.fileName(path));
+      } catch (error) {
+        if (isNotFound(error)) return;
+        throw error;
+      }
+      await bridge.removeFile(file);
+    });
+  }
+}
+
+/** Runs a synchronous storage call so that its exception (a full storage) rejects. */
+function settle<T>(call: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(call()));
+}
+
+/** A file store over a web storage; the phone build keeps it but stores nothing there. */
+export abstract class WebStorageFS implements FileStore {
+  abstract getStorage(): Storage;
+
+  getData(name: string): Promise<string | null> {
+    return settle(() => this.getStorage().getItem(name));
+  }
+
+  storeData(name: string, text: string): Promise<void> {
+    return settle(() => this.getStorage().setItem(name, text));
+  }
+
+  removeData(name: string): Promise<void> {
+    return settle(() => this.getStorage().removeItem(name));
+  }
+}
+
+export class SessionStorageFS extends WebStorageFS {
+  getStorage(): Storage {
+    return sessionStorage;
+  }
+}
+
+export class LocalStorageFS extends WebStorageFS {
+  getStorage(): Storage {
+    return localStorage;
+  }
+}

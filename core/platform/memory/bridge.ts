@@ -1,0 +1,180 @@
+/**
+ * A bridge over a map, for unit tests. It behaves like the web one where the
+ * core can tell (errors by name, whole-content writes, ordered writes per
+ * file) and lets a test delay or fail any operation through `hook`.
+ */
+import {
+  childPath,
+  type Bridge,
+  type BridgeDirectory,
+  type BridgeFile,
+  type GetOptions,
+} from '../bridge';
+import { SerialQueue } from '../serialQueue';
+
+export type BridgeOperation =
+  | 'dataDirectory'
+  | 'getDirectory'
+  | 'getFile'
+  | 'readText'
+  | 'writeText'
+  | 'moveFile'
+  | 'removeFile';
+
+export interface OperationCall {
+  operation: BridgeOperation;
+  /** path of the entry the operation is about (for a write: of the file written) */
+  path: string;
+}
+
+/**
+ * Runs before each operation takes effect: throw (or reject) to fail it,
+ * return a promise to delay it. A write's hook runs in its turn, after
+ * earlier writes to that file have ended.
+ */
+export type OperationHook = (call: OperationCall) => void | Promise<void>;
+
+function parentOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}
+
+function fail(name: 'NotFoundError' | 'TypeMismatchError', path: string): never {
+  throw new DOMException(
+    `${name === 'NotFoundError' ? 'no entry' : 'wrong kind of entry'} at "${path}"`,
+    name,
+  );
+}
+
+function checkName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) {
+    throw new TypeError(`"${name}" is not a valid file name`);
+  }
+}
+
+export class MemoryBridge implements Bridge {
+  hook: OperationHook | null = null;
+  private readonly files = new Map<string, string>();
+  private readonly directories = new Set<string>(['']);
+  private readonly queue = new SerialQueue();
+
+  private async before(operation: BridgeOperation, path: string): Promise<void> {
+    // Like the platform, never answer in the same turn.
+    await Promise.resolve();
+    await this.hook?.({ operation, path });
+  }
+
+  private expectDirectory(path: string): void {
+    if (this.files.has(path)) fail('TypeMismatchError', path);
+    if (!this.directories.has(path)) fail('NotFoundError', path);
+  }
+
+  private expectFile(path: string): void {
+    if (this.directories.has(path)) fail('TypeMismatchError', path);
+    if (!this.files.has(path)) fail('NotFoundError', path);
+  }
+
+  async dataDirectory(): Promise<BridgeDirectory> {
+    await this.before('dataDirectory', '');
+    return { kind: 'directory', name: '', path: '' };
+  }
+
+  // Looks up (or makes) an entry of one kind; the other kind under its name is a mismatch.
+  private async entry(
+    kind: 'directory' | 'file',
+    parent: BridgeDirectory,
+    name: string,
+    options: GetOptions,
+  ): Promise<string> {
+    checkName(name);
+    const path = childPath(parent, name);
+    await this.before(kind === 'directory' ? 'getDirectory' : 'getFile', path);
+    this.expectDirectory(parent.path);
+    if (options.create && !this.directories.has(path) && !this.files.has(path)) {
+      if (kind === 'directory') this.directories.add(path);
+      else this.files.set(path, '');
+    }
+    if (kind === 'directory') this.expectDirectory(path);
+    else this.expectFile(path);
+    return path;
+  }
+
+  async getDirectory(
+    parent: BridgeDirectory,
+    name: string,
+    options: GetOptions = {},
+  ): Promise<BridgeDirectory> {
+    return { kind: 'directory', name, path: await this.entry('directory', parent, name, options) };
+  }
+
+  async getFile(
+    parent: BridgeDirectory,
+    name: string,
+    options: GetOptions = {},
+  ): Promise<BridgeFile> {
+    return { kind: 'file', name, path: await this.entry('file', parent, name, options) };
+  }
+
+  async readText(file: BridgeFile): Promise<string> {
+    await this.before('readText', file.path);
+    this.expectFile(file.path);
+    return this.files.get(file.path) ?? '';
+  }
+
+  writeText(file: BridgeFile, text: string): Promise<void> {
+    return this.queue.run(file.path, async () => {
+      await this.before('writeText', file.path);
+      this.expectFile(file.path);
+      this.files.set(file.path, text);
+    });
+  }
+
+  moveFile(file: BridgeFile, target: BridgeDirectory, name: string): Promise<BridgeFile> {
+    return this.queue.run(file.path, async () => {
+      checkName(name);
+      await this.before('moveFile', file.path);
+      this.expectFile(file.path);
+      this.expectDirectory(target.path);
+      const path = childPath(target, name);
+      if (this.directories.has(path)) fail('TypeMismatchError', path);
+      const text = this.files.get(file.path) ?? '';
+      this.files.delete(file.path);
+      this.files.set(path, text);
+      return { kind: 'file', name, path };
+    });
+  }
+
+  removeFile(file: BridgeFile): Promise<void> {
+    return this.queue.run(file.path, async () => {
+      await this.before('removeFile', file.path);
+      this.expectFile(file.path);
+      this.files.delete(file.path);
+    });
+  }
+
+  // Helpers for tests: look at and seed the stored entries directly.
+
+  /** paths of all stored files, sorted */
+  filePaths(): string[] {
+    return [...this.files.keys()].sort();
+  }
+
+  hasDirectory(path: string): boolean {
+    return this.directories.has(path);
+  }
+
+  /** a file's text, or undefined when there is none */
+  fileText(path: string): string | undefined {
+    return this.files.get(path);
+  }
+
+  /** stores a file at once, creating its folders */
+  putFile(path: string, text: string): void {
+    let folder = parentOf(path);
+    while (folder !== '') {
+      this.directories.add(folder);
+      folder = parentOf(folder);
+    }
+    this.files.set(path, text);
+  }
+}

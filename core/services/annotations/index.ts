@@ -1,0 +1,194 @@
+import { config } from '../../config';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { fetch } from '../http';
+import { requestQueue, type AnnotationJob } from '../queue';
+import {
+  annotationKey,
+  StorageType,
+  type AnnotationItem,
+  type AnnotationRecord,
+  type AnnotationRequest,
+  type AnnotationsRequest,
+  type StorageFlags,
+  type SyncRequest,
+} from './types';
+
+export * from './types';
+
+/**
+ * Annotations live twice: on the device and on the content server. Writes go
+ * to both, a failed server write is left to the request queue; reads prefer
+ * the server and refresh the device copy, falling back to it when the server
+ * cannot be read.
+ */
+
+/** The one-annotation key that asks for all annotations of an item at once. */
+export const ALL_ANNOTATIONS = '$ALL';
+
+const BOTH: StorageFlags = StorageType.online | StorageType.offline;
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+
+const device = KeyValueStore.create();
+
+function field(name: string, value: string): string {
+  return `${name}=${encodeURIComponent(value)}`;
+}
+
+async function post(path: string, body: string, contentType = FORM): Promise<Response> {
+  return fetch(`${config.RESOURCE}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body,
+  });
+}
+
+async function postForText(path: string, body: string): Promise<string> {
+  return (await post(path, body)).text();
+}
+
+function toItem(record: AnnotationRecord): AnnotationItem {
+  return { catalogId: record.book, key: record.key, payload: record.data };
+}
+
+function queueItem(item: AnnotationItem): void {
+  const job: AnnotationJob = { type: 'ANNOTATION_JOB', ...item };
+  // Nobody waits for the queue; a failed save of its list must not go unnoticed.
+  requestQueue.addJob(job).catch((error: unknown) => {
+    console.error('Could not queue annotation', error);
+  });
+}
+
+function writeToDevice(record: AnnotationRecord): Promise<void> {
+  return device.storeData(annotationKey(record.user, record.book, record.key), record.data);
+}
+
+function readFromDevice(user: string, book: string, key: string): Promise<string> {
+  return device.getData(annotationKey(user, book, key));
+}
+
+/** The server's "/loadAll" answer: an object from key to payload text. */
+function parseAnswer(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('annotation answer is no JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The payload text of one key of an answer; "" for a key the server left out. */
+function payloadText(answer: Record<string, unknown>, key: string): string {
+  if (!Object.hasOwn(answer, key)) return '';
+  const value = answer[key];
+  if (typeof value === 'string') return value;
+  return value === undefined ? '' : JSON.stringify(value);
+}
+
+function parsedOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function storeAnnotation(record: AnnotationRecord, flags?: StorageFlags): Promise<void> {
+  const where = flags || BOTH;
+  if (where & StorageType.offline) await writeToDevice(record);
+  if (where & StorageType.online) {
+    const body = [
+      field('catalogId', record.book),
+      field('key', record.key),
+      field('payload', record.data),
+    ].join('&');
+    try {
+      await post('/store', body);
+    } catch {
+      queueItem(toItem(record));
+    }
+  }
+}
+
+async function storeAnnotations(
+  records: readonly AnnotationRecord[],
+  flags?: StorageFlags,
+): Promise<void> {
+  const where = flags || BOTH;
+  if (where & StorageType.offline) {
+    for (const record of records) await writeToDevice(record);
+  }
+  if (where & StorageType.online) {
+    const items = records.map(toItem);
+    try {
+      await post('/storeAll', JSON.stringify(items), JSON_TYPE);
+    } catch {
+      items.forEach(queueItem);
+    }
+  }
+}
+
+async function fetchAnnotation({ user, book, key }: AnnotationRequest): Promise<string> {
+  let text: string;
+  try {
+    text =
+      key === ALL_ANNOTATIONS
+        ? await postForText('/loadAll', field('catalogId', book))
+        : await postForText('/load', `${field('catalogId', book)}&${field('key', key)}`);
+  } catch (error) {
+    console.error('Could not load (annotation) data from server', error);
+    try {
+      return await readFromDevice(user, book, key);
+    } catch (readError) {
+      console.error(readError);
+      throw new Error('Could not load annotation data', { cause: readError });
+    }
+  }
+  try {
+    await storeAnnotation({ user, book, key, data: text }, StorageType.offline);
+  } catch (error) {
+    console.error('Could not store server side annotation data to fs', error);
+  }
+  return text;
+}
+
+async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promise<unknown[]> {
+  let texts: string[];
+  try {
+    const body = `${field('catalogId', book)}&${keys.map((key) => field('keys', key)).join('&')}`;
+    const answer = parseAnswer(await postForText('/loadAll', body));
+    texts = keys.map((key) => payloadText(answer, key));
+  } catch (error) {
+    console.error('Could not load (annotation) data from server', error);
+    try {
+      return await Promise.all(keys.map((key) => readFromDevice(user, book, key)));
+    } catch (readError) {
+      console.error(readError);
+      throw new Error('Could not load annotations data', { cause: readError });
+    }
+  }
+  try {
+    for (const [index, key] of keys.entries()) {
+      await writeToDevice({ user, book, key, data: texts[index] });
+    }
+  } catch (error) {
+    console.error('Could not store server side annotation data to fs', error);
+  }
+  return texts.map(parsedOrText);
+}
+
+async function syncAnnotations({ user, book }: SyncRequest): Promise<void> {
+  const answer = parseAnswer(await postForText('/loadAll', field('catalogId', book)));
+  await Promise.all(
+    Object.keys(answer).map((key) =>
+      storeAnnotation({ user, book, key, data: payloadText(answer, key) }, StorageType.offline),
+    ),
+  );
+}
+
+export const annotationsService = {
+  fetchAnnotation,
+  fetchAnnotations,
+  storeAnnotation,
+  storeAnnotations,
+  syncAnnotations,
+};

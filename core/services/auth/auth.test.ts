@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../registry';
+import { createAppStore, type AppStore } from '../../store/store';
+import { acceptEULA, check, loadLatestEULAVersion, login, logout } from '../../store/actions/auth';
+import { CHECK } from '../../store/actions/auth';
+import { setBridge } from '../../platform/bridge';
+import { MemoryBridge } from '../../platform/memory/bridge';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { USERINFO } from '../../platform/storageKeys';
+import {
+  installFakeFetch,
+  jsonAnswer,
+  textAnswer,
+  type FakeHandler,
+} from '../../testing/fakeFetch';
+import type { UserInfo } from '../../model/types';
+import { NO_USERINFO } from '.';
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = Date.UTC(2024, 4, 1, 12);
+const ANNA = { id: 'u1', username: 'anna@example.org' };
+
+let store: AppStore;
+const records = () => KeyValueStore.create();
+
+function storedInfo(daysOld: number, extraMs = 0): UserInfo {
+  return {
+    id: 'u1',
+    user_name: 'anna@example.org',
+    login_date: NOW - daysOld * DAY - extraMs,
+    eulaVersion: '3',
+    eulaUpToDate: true,
+  };
+}
+
+const stored = () => records().getObject<UserInfo>(USERINFO);
+
+/** Settles a dispatched creator into a value the test can inspect after moving the clock. */
+function outcome(run: Promise<unknown>): Promise<{ failed: boolean; value: unknown }> {
+  return run.then(
+    (value) => ({ failed: false, value }),
+    (value: unknown) => ({ failed: true, value }),
+  );
+}
+
+function server(handler: FakeHandler) {
+  return installFakeFetch(handler);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  setBridge(new MemoryBridge());
+  store = createAppStore();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('silent check', () => {
+  it.each([
+    [{ eulaVersion: '7', eulaUpToDate: true }, '7', true, false],
+    [{ eulaVersion: '7', eulaUpToDate: false }, '7', false, true],
+    [{}, null, null, null],
+  ])(
+    'with %j stores the record and sets the EULA state',
+    async (answer, version, upToDate, outdated) => {
+      server(() => jsonAnswer({ ...ANNA, ...answer }));
+      await store.dispatch(check());
+      expect(await stored()).toEqual({
+        id: 'u1',
+        user_name: 'anna@example.org',
+        login_date: NOW,
+        eulaVersion: version,
+        eulaUpToDate: upToDate,
+      });
+      expect(store.getState().ui.auth).toEqual({
+        pending: false,
+        user: ANNA,
+        eula: { acceptedVersion: version, outdated },
+      });
+    },
+  );
+
+  it('fails when the answer comes after 6 s, and the late answer changes nothing', async () => {
+    await records().storeObject(USERINFO, storedInfo(1));
+    server(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(jsonAnswer({ id: 'u2', username: 'ben@example.org' })), 6000),
+        ),
+    );
+    const result = outcome(store.dispatch(check()));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await result).toEqual({ failed: true, value: undefined });
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.runAllTimersAsync();
+    expect(store.getState().ui.auth.user).toBeNull();
+    expect(store.getState().ui.auth.pending).toBe(false);
+    expect(await stored()).toEqual(storedInfo(1));
+  });
+
+  it.each([
+    ['29 days', 29, 0, true],
+    ['exactly 30 days', 30, 0, true],
+    ['30 days and 1 ms', 30, 1, false],
+    ['31 days', 31, 0, false],
+  ])('offline with a record %s old signs in: %s', async (_age, days, extraMs, signedIn) => {
+    const record = storedInfo(days, extraMs);
+    await records().storeObject(USERINFO, record);
+    server(() => 'drop');
+    const result = await outcome(store.dispatch(check()));
+    if (signedIn) {
+      expect(result.failed).toBe(false);
+      expect(store.getState().ui.auth.user).toEqual(ANNA);
+      expect(await stored()).toEqual(record);
+    } else {
+      expect(result).toEqual({ failed: true, value: new Error(NO_USERINFO) });
+      expect(store.getState().ui.auth.user).toBeNull();
+      expect(await stored()).toBeUndefined();
+    }
+  });
+
+  it('offline without a record fails; an error answer fails and keeps the record', async () => {
+    server(() => 'drop');
+    expect(await outcome(store.dispatch(check()))).toEqual({
+      failed: true,
+      value: new Error(NO_USERINFO),
+    });
+
+    await records().storeObject(USERINFO, storedInfo(1));
+    server(() => jsonAnswer({ message: 'expired' }, 401));
+    const result = await outcome(store.dispatch(check()));
+    expect(result.value).toMatchObject({ status: 401, json: { message: 'expired' } });
+    expect(await stored()).toEqual(storedInfo(1));
+  });
+});
+
+describe('requests of the account screens', () => {
+  it.each([
+    [true, 'username=a%2Bb%26c%40example.org&password=p%26ss%3D1&remember-me=1'],
+    [false, 'username=a%2Bb%26c%40example.org&password=p%26ss%3D1&remember-me=0'],
+  ])('login with remember_me %s', async (remember, body) => {
+    const { requests } = server(() => textAnswer(''));
+    await store.dispatch(
+      login({ email: 'a+b&c@example.org', password: 'p&ss=1', remember_me: remember }),
+    );
+    expect(requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/login',
+        body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    ]);
+    expect(store.getState().ui.auth.pending).toBe(false);
+  });
+
+  it('a failed login reaches the caller and clears pending', async () => {
+    server(() => jsonAnswer({ message: 'Bad credentials' }, 401));
+    const result = await outcome(store.dispatch(login({ email: 'a@b.de', password: 'x' })));
+    expect(result.value).toMatchObject({ status: 401 });
+    expect(store.getState().ui.auth.pending).toBe(false);
+  });
+
+  it('registration sends the e-mail as username and the password twice', async () => {
+    const { requests } = server(() => textAnswer(''));
+    await services.auth.register({
+      firstName: 'Anna Maria',
+      lastName: 'Groß',
+      email: 'anna+1@example.org',
+      password: 'geheim&1',
+      password_repeat: 'ignored',
+      agb: true,
+      consent: false,
+    });
+    expect(requests[0]).toMatchObject({ method: 'POST', path: '/internal/register' });
+    expect(requests[0].body).toBe(
+      'firstName=Anna%20Maria&lastName=Gro%C3%9F&username=anna%2B1%40example.org' +
+        '&password=geheim%261&passwordAgain=geheim%261' +
+        `&answer=${__SHELF_REGISTRATION_ANSWER__}&correctAnswer=${__SHELF_REGISTRATION_ANSWER__}` +
+        '&agb=true&consent=false',
+    );
+  });
+
+  it('puts the e-mail and the reset token into their queries as one component each', async () => {
+    const { requests } = server((request) =>
+      request.method === 'GET' ? jsonAnswer({ username: 'a+b@x.de' }) : textAnswer(''),
+    );
+    await services.auth.requestPasswordReset({ email: 'a+b&c#d@x.de' });
+    await services.auth.resetPassword({
+      token: 'k+/=&#1',
+      password: 'neu 1',
+      password_repeat: 'x',
+    });
+    expect(requests.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      {
+        method: 'POST',
+        path: '/public/do/passwordreset?username=a%2Bb%26c%23d%40x.de',
+        body: undefined,
+      },
+      { method: 'GET', path: '/public/do/passwordreset?key=k%2B%2F%3D%26%231', body: undefined },
+      {
+        method: 'POST',
+        path: '/public/do/changepassword',
+        body: 'key=k%2B%2F%3D%26%231&username=a%2Bb%40x.de&newPassword=neu%201&newPasswordAgain=neu%201',
+      },
+    ]);
+  });
+});
+
+describe('logout', () => {
+  it('counts a redirect answer as success and removes the stored user info', async () => {
+    await records().storeObject(USERINFO, storedInfo(1));
+    store.dispatch({ type: CHECK, payload: ANNA });
+    const { requests } = server(() => {
+      // what the browser gives for a redirect that is not followed
+      const redirect = new Response(null);
+      Object.defineProperty(redirect, 'status', { value: 0 });
+      return redirect;
+    });
+    await store.dispatch(logout());
+    await vi.runAllTimersAsync();
+    expect(requests[0]).toMatchObject({ method: 'POST', path: '/logout' });
+    expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
+    expect(store.getState().ui.auth.user).toBeNull();
+    expect(await stored()).toBeUndefined();
+  });
+
+  it('that fails keeps the user signed in and the record stored', async () => {
+    await records().storeObject(USERINFO, storedInfo(1));
+    store.dispatch({ type: CHECK, payload: ANNA });
+    server(() => 'drop');
+    expect((await outcome(store.dispatch(logout()))).failed).toBe(true);
+    expect(store.getState().ui.auth.user).toEqual(ANNA);
+    expect(await stored()).toEqual(storedInfo(1));
+  });
+});
+
+describe('EULA', () => {
+  it('accepts the latest version for the signed-in user', async () => {
+    const { requests } = server((request) =>
+      request.path === '/public/eula/latestVersion'
+        ? jsonAnswer({ latestVersion: '9' })
+        : textAnswer(''),
+    );
+    store.dispatch({ type: CHECK, payload: ANNA });
+    expect(await store.dispatch(loadLatestEULAVersion())).toBe('9');
+    await store.dispatch(acceptEULA());
+    expect(requests[1]).toMatchObject({
+      method: 'POST',
+      path: '/eula/accept',
+      body: JSON.stringify({ id: 'u1', eulaVersion: '9' }),
+      headers: { 'content-type': 'application/json' },
+    });
+    const state = store.getState();
+    expect(state.data.eula.latestVersion).toBe('9');
+    expect(state.ui.auth.eula.outdated).toBe(false);
+    expect(state.ui.eulaDialogShown).toBe(true);
+  });
+
+  it.each([
+    ['nobody is signed in', () => textAnswer(''), false],
+    ['the server refuses', () => textAnswer('', 500), true],
+  ])('counts the dialog as dismissed when %s', async (_name, answer, signedIn) => {
+    const { requests } = server(answer);
+    if (signedIn) store.dispatch({ type: CHECK, payload: ANNA });
+    await store.dispatch(acceptEULA());
+    expect(requests).toHaveLength(signedIn ? 1 : 0);
+    expect(store.getState().ui.eulaDialogShown).toBe(true);
+    expect(store.getState().ui.auth.eula.outdated).toBe(true);
+  });
+
+  it.each([
+    ['no answer', (): 'drop' => 'drop'],
+    ['an error answer', () => textAnswer('', 503)],
+    ['no JSON', () => textAnswer('<html>')],
+    ['no version in it', () => jsonAnswer({})],
+  ])('knows no latest version after %s', async (_name, answer) => {
+    server(answer);
+    expect(await store.dispatch(loadLatestEULAVersion())).toBeNull();
+    expect(store.getState().data.eula.latestVersion).toBeNull();
+  });
+});

@@ -1,0 +1,169 @@
+import { config } from '../../config';
+import type { UserInfo, UserInfoResponse } from '../../model/types';
+import { ConnectionError, fetch } from '../http';
+import { acceptEULA } from '../eula';
+import { services } from '../registry';
+import { USERINFO_MAX_AGE, userinfo } from '../userinfo/store';
+
+/** How long the silent check waits for the server before it gives up. */
+export const CHECK_TIMEOUT = 5000;
+
+export const NO_USERINFO = 'Cannot get userinfo, neither from backend nor from local storage';
+
+export interface LoginValues {
+  email: string;
+  password: string;
+  remember_me?: boolean;
+}
+
+export interface RegistrationValues {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  password_repeat?: string;
+  agb: boolean;
+  consent: boolean;
+}
+
+export interface PasswordResetValues {
+  password: string;
+  password_repeat?: string;
+  token: string;
+}
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** A form body: each name and value URI-component-encoded, in the given order. */
+function formBody(pairs: [string, string | boolean][]): string {
+  return pairs
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** An auth-server address whose query holds one value, encoded as one component. */
+function authAddress(path: string, name: string, value: string): URL {
+  const address = new URL(config.AUTH + path);
+  address.search = `?${name}=${encodeURIComponent(value)}`;
+  return address;
+}
+
+// The catalogue cache and the stored user info belong to the user who signed
+// in last; the books table knows what to clear.
+function clearLocalIndex(): Promise<unknown> {
+  const books = services.books as { clearLocalIndex?: () => Promise<unknown> };
+  return books.clearLocalIndex ? books.clearLocalIndex() : Promise.resolve();
+}
+
+function isStale(record: UserInfo, now: number): boolean {
+  return !record.login_date || now - record.login_date > USERINFO_MAX_AGE;
+}
+
+/**
+ * Asks the server who is signed in. Only when no answer comes at all does the
+ * record of the last successful check sign the user in, for 30 days at most.
+ */
+async function check(): Promise<UserInfo> {
+  let stored = await userinfo.get();
+  if (stored && isStale(stored, Date.now())) {
+    await userinfo.clear();
+    await clearLocalIndex();
+    stored = undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(undefined), CHECK_TIMEOUT);
+  });
+  let answer: Response;
+  try {
+    // A late answer loses the race and is dropped: nothing after this line runs for it.
+    answer = await Promise.race([fetch(`${config.AUTH}/userinfo`), timeout]);
+  } catch (error) {
+    if (!ConnectionError.isConnectionError(error)) throw error;
+    if (stored) return stored;
+    throw new Error(NO_USERINFO, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+  const body = (await answer.json()) as UserInfoResponse;
+  const record: UserInfo = {
+    id: body.id,
+    user_name: body.username,
+    login_date: Date.now(),
+    eulaVersion: body.eulaVersion ?? null,
+    eulaUpToDate: body.eulaUpToDate ?? null,
+  };
+  await userinfo.set(record);
+  return record;
+}
+
+async function login(values: LoginValues): Promise<void> {
+  await fetch(`${config.AUTH}/login`, {
+    method: 'POST',
+    headers: FORM,
+    body: formBody([
+      ['username', values.email],
+      ['password', values.password],
+      ['remember-me', values.remember_me === true ? '1' : '0'],
+    ]),
+  });
+}
+
+function loginWithTwitter(): void {}
+
+/** Ends the session at the server; only then is the device's user info cleared. */
+async function logout(): Promise<void> {
+  await fetch(`${config.AUTH}/logout`, { method: 'POST', redirect: 'manual' });
+  void userinfo.clear();
+  clearLocalIndex().catch((error: unknown) => console.warn('Could not clear local index', error));
+}
+
+async function register(values: RegistrationValues): Promise<void> {
+  await fetch(`${config.AUTH}/internal/register`, {
+    method: 'POST',
+    headers: FORM,
+    body: formBody([
+      ['firstName', values.firstName],
+      ['lastName', values.lastName],
+      ['username', values.email],
+      ['password', values.password],
+      ['passwordAgain', values.password],
+      ['answer', __SHELF_REGISTRATION_ANSWER__],
+      ['correctAnswer', __SHELF_REGISTRATION_ANSWER__],
+      ['agb', values.agb],
+      ['consent', values.consent],
+    ]),
+  });
+}
+
+function requestPasswordReset(values: { email: string }): Promise<Response> {
+  return fetch(authAddress('/public/do/passwordreset', 'username', values.email), {
+    method: 'POST',
+  });
+}
+
+async function resetPassword(values: PasswordResetValues): Promise<Response> {
+  const answer = await fetch(authAddress('/public/do/passwordreset', 'key', values.token));
+  const { username } = (await answer.json()) as { username: string };
+  return fetch(`${config.AUTH}/public/do/changepassword`, {
+    method: 'POST',
+    headers: FORM,
+    body: formBody([
+      ['key', values.token],
+      ['username', username],
+      ['newPassword', values.password],
+      ['newPasswordAgain', values.password],
+    ]),
+  });
+}
+
+export const authService = {
+  acceptEULA,
+  check,
+  login,
+  loginWithTwitter,
+  logout,
+  register,
+  requestPasswordReset,
+  resetPassword,
+};

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBridge } from '../../platform/bridge';
+import { MemoryBridge } from '../../platform/memory/bridge';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { AnnotationFS } from '../../platform/fileStore';
+import {
+  CHANNEL_INDEX,
+  FAVOURITES,
+  REMOVED_BOOKS,
+  VIEW_HISTORY,
+  perUserKey,
+} from '../../platform/storageKeys';
+import {
+  installFakeFetch,
+  jsonAnswer,
+  textAnswer,
+  type FakeHandler,
+} from '../../testing/fakeFetch';
+import { createAppStore, type AppStore } from '../../store/store';
+import {
+  loadAllBooks,
+  selectBook,
+  UndownloadedBookError,
+  UnknownBookError,
+} from '../../store/actions/books';
+import {
+  loadFavourites,
+  loadRemovedBookIDs,
+  loadViewHistory,
+  markAsFavourite,
+  markAsLastViewed,
+  markAsRemoved,
+  markAsUnremoved,
+} from '../../store/actions/library';
+import { CHECK } from '../../store/actions/auth';
+import { requestQueue } from '../queue';
+import { booksService } from '.';
+
+let bridge: MemoryBridge;
+const device = () => new KeyValueStore(new AnnotationFS(bridge));
+
+function catalog(id: string, children = ''): string {
+  return `<catalog id="${id}" version="1"><title>${id}</title>${children}</catalog>`;
+}
+const xml = (...items: string[]) =>
+  `<?xml version="1.0"?><channel_index>${items.join('')}</channel_index>`;
+
+/** yyyymmdd of a day relative to today, for valid_to. */
+function day(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+}
+
+function signedInStore(username = 'ada@example.org'): AppStore {
+  const store = createAppStore();
+  store.dispatch({ type: CHECK, payload: { id: '1', username } });
+  return store;
+}
+
+/** Lets the writes that nobody waits for run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  bridge = new MemoryBridge();
+  setBridge(bridge);
+  requestQueue.jobs = [];
+});
+
+afterEach(() => {
+  requestQueue.clearQueueTimeOut();
+});
+
+describe('fetching the catalogue', () => {
+  const good = xml(catalog('a', `<valid_to>20240315</valid_to>`), catalog(''), catalog('b'));
+
+  it('asks for the build version and platform, and caches what it read', async () => {
+    const { requests } = installFakeFetch(() => textAnswer(good));
+    const books = await booksService.fetchall();
+    expect(requests.map((r) => r.path)).toEqual(['/channel_index?v=1.24.0&p=mobile']);
+    expect(books.map((book) => book.id)).toEqual(['a', 'b']);
+    await settle();
+    expect(await device().getObject(CHANNEL_INDEX)).toEqual(JSON.parse(JSON.stringify(books)));
+  });
+
+  it('gives elements without a cover the bundled placeholder and the no-title text', async () => {
+    installFakeFetch(() => textAnswer(xml('<catalog id="c" version="1"/>')));
+    const [book] = await booksService.fetchall();
+    expect(book.title).toBe('Ohne Title');
+    expect(book.cover).toBe('img/placeholder-cover.svg');
+  });
+
+  it.each<[string, FakeHandler]>([
+    ['no answer', () => 'drop'],
+    ['an error status', () => textAnswer('<error/>', 500)],
+    ['a page that is no XML', () => textAnswer('<html><body>Anmelden<br></body></html>')],
+  ])('falls back to the cached list, dates intact, on %s', async (_case, handler) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeFetch(() => textAnswer(good));
+    const fetched = await booksService.fetchall();
+    await settle();
+    installFakeFetch(handler);
+    const cached = await booksService.fetchall();
+    expect(cached).toEqual(fetched);
+    expect(cached[0].validUntil).toEqual(new Date(2024, 2, 15));
+    await settle();
+    // the refused answer did not replace the cache either
+    expect(await booksService.fetchall()).toEqual(fetched);
+  });
+
+  it('gives an empty list without a cache, and logs a cache that cannot be read', async () => {
+    installFakeFetch(() => 'drop');
+    expect(await booksService.fetchall()).toEqual([]);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    bridge.hook = ({ operation }) => {
+      if (operation === 'readText' || operation === 'getDirectory') throw new Error('disk gone');
+    };
+    expect(await booksService.fetchall()).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Could not load channel_index from fs', expect.any(Error));
+  });
+});
+
+describe('loading the catalogue into the store', () => {
+  const user = 'ada@example.org';
+  const key = perUserKey(REMOVED_BOOKS, user);
+  const catalogue = xml(
+    catalog('soon', `<valid_to>${day(5)}</valid_to>`),
+    catalog('forever'),
+    catalog('expired', `<valid_to>${day(-1)}</valid_to>`),
+    catalog('blocked', '<blocked>true</blocked>'),
+  );
+
+  async function storeWithRemoved(ids: string[]): Promise<AppStore> {
+    await device().storeObject(key, ids);
+    const store = signedInStore(user);
+    await store.dispatch(loadRemovedBookIDs());
+    return store;
+  }
+
+  it('restores hidden entries unless blocked or expired, and keeps unknown ids', async () => {
+    installFakeFetch(() => textAnswer(catalogue));
+    const store = await storeWithRemoved(['soon', 'forever', 'expired', 'blocked', 'gone']);
+    const seen: boolean[] = [];
+    store.subscribe(() => seen.push(store.getState().data.pending.books));
+    await store.dispatch(loadAllBooks());
+    const { data } = store.getState();
+    expect(data.books.map((book) => book.id)).toEqual(['soon', 'forever', 'expired', 'blocked']);
+    expect(data.removedBookIDs).toEqual(['expired', 'blocked', 'gone']);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    await settle();
+    expect(await device().getObject(key)).toEqual(['expired', 'blocked', 'gone']);
+  });
+
+  it('logs an entry that cannot be restored and still loads the catalogue', async () => {
+    installFakeFetch(() => textAnswer(catalogue));
+    const store = await storeWithRemoved(['soon', 'forever']);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let reads = 0;
+    bridge.hook = ({ operation }) => {
+      // the first restore cannot read the removed list
+      if (operation === 'readText' && (reads += 1) === 1) throw new Error('disk gone');
+    };
+    await store.dispatch(loadAllBooks());
+    const { data } = store.getState();
+    expect(data.books).toHaveLength(4);
+    expect(data.pending.books).toBe(false);
+    expect(data.removedBookIDs).toEqual(['soon']);
+    expect(error).toHaveBeenCalledWith('Could not restore removed entry soon', expect.any(Error));
+  });
+});
+
+describe('selecting an item', () => {
+  it('tells an unknown item from one that is not downloaded', async () => {
+    installFakeFetch(() => textAnswer(xml(catalog('a'), catalog('b'))));
+    const store = signedInStore();
+    await store.dispatch(loadAllBooks());
+    store.dispatch({ type: 'Shelf/Load_all_downloads', payload: {} });
+    await expect(store.dispatch(selectBook('x'))).rejects.toBeInstanceOf(UnknownBookError);
+    await expect(store.dispatch(selectBook('a'))).rejects.toBeInstanceOf(UndownloadedBookError);
+    await store.dispatch(selectBook(null));
+    expect(store.getState().ui.selectedBookId).toBeNull();
+  });
+});
+
+describe('the view history', () => {
+  it('keeps an item once, at the front, in the store, on the device and on the server', async () => {
+    const { requests } = installFakeFetch(() => textAnswer(''));
+    const store = signedInStore();
+    await device().storeObject(VIEW_HISTORY, ['b', 'a', 'c']);
+    await store.dispatch(markAsLastViewed('a'));
+    await store.dispatch(markAsLastViewed('c'));
+    await store.dispatch(markAsLastViewed('a'));
+    expect(store.getState().data.viewHistory).toEqual(['a', 'c']);
+    await settle();
+    expect(await device().getObject(VIEW_HISTORY)).toEqual(['a', 'c', 'b']);
+    expect(requests.map((r) => r.path)).toEqual([
+      '/api/push_dlm?id=a',
+      '/api/push_dlm?id=c',
+      '/api/push_dlm?id=a',
+    ]);
+  });
+
+  it('loses no mark when several overlap on a slow device', async () => {
+    installFakeFetch(() => textAnswer(''));
+    bridge.hook = ({ operation }) =>
+      operation === 'writeText' ? new Promise((resolve) => setTimeout(resolve, 5)) : undefined;
+    await Promise.all(['a', 'b', 'c'].map((id) => booksService.markAsLastViewed(id)));
+    await settle();
+    expect(await device().getObject(VIEW_HISTORY)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('sends an id as one query component and queues the mark when offline', async () => {
+    const { requests } = installFakeFetch(() => 'drop');
+    await booksService.markAsLastViewed('a&b=c #1');
+    expect(requests[0].path).toBe('/api/push_dlm?id=a%26b%3Dc%20%231');
+    expect(requestQueue.jobs).toEqual([
+      expect.objectContaining({ type: 'REQUEST_JOB', input: requests[0].url }),
+    ]);
+  });
+
+  it.each<[string, FakeHandler, string[] | undefined]>([
+    ['an answer with repeats', () => jsonAnswer(['x', 'y', 'x']), ['x', 'y']],
+    ['no answer', () => 'drop', ['d']],
+    ['an error status', () => textAnswer('', 500), []],
+    ['an answer that is no list', () => jsonAnswer({ x: 1 }), []],
+  ])('loads from %s', async (_case, handler, expected) => {
+    await device().storeObject(VIEW_HISTORY, ['d']);
+    installFakeFetch(handler);
+    const store = signedInStore();
+    await store.dispatch(loadViewHistory());
+    expect(store.getState().data.viewHistory).toEqual(expected);
+  });
+});
+
+describe('favourites', () => {
+  it('toggled offline, end in the queue with the whole list as raw JSON', async () => {
+    const { requests } = installFakeFetch(() => 'drop');
+    const store = signedInStore();
+    await store.dispatch(markAsFavourite('a'));
+    await store.dispatch(markAsFavourite('b'));
+    expect(store.getState().data.favourites).toEqual(['b', 'a']);
+    expect(requests.map((r) => r.body)).toEqual([
+      'key=favourites&payload=["a"]',
+      'key=favourites&payload=["a","b"]',
+    ]);
+    const last = requestQueue.jobs.at(-1);
+    expect(last).toMatchObject({
+      type: 'REQUEST_JOB',
+      input: expect.stringMatching(/\/api\/store$/),
+      init: {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'key=favourites&payload=["a","b"]',
+      },
+    });
+    await settle();
+    expect(await device().getObject(FAVOURITES)).toEqual(['a', 'b']);
+  });
+
+  it('toggled twice, leave the lists as they were and send two full lists', async () => {
+    const { requests } = installFakeFetch(() => textAnswer(''));
+    const store = signedInStore();
+    store.dispatch({ type: 'Shelf/Load_favourites', payload: ['x'] });
+    await store.dispatch(markAsFavourite('y'));
+    await store.dispatch(markAsFavourite('y'));
+    expect(store.getState().data.favourites).toEqual(['x']);
+    expect(requests.map((r) => r.body)).toEqual([
+      'key=favourites&payload=["x","y"]',
+      'key=favourites&payload=["x"]',
+    ]);
+    expect(requestQueue.jobs).toEqual([]);
+  });
+
+  it.each<[string, FakeHandler, string[] | undefined]>([
+    ['an answer', () => jsonAnswer(['s']), ['s']],
+    ['an answer of null', () => jsonAnswer(null), []],
+    ['no answer', () => 'drop', ['d']],
+    // an empty list here would let the next toggle overwrite the server's list
+    ['an error status', () => textAnswer('', 503), ['d']],
+  ])('load from %s', async (_case, handler, expected) => {
+    await device().storeObject(FAVOURITES, ['d']);
+    const { requests } = installFakeFetch(handler);
+    const store = signedInStore();
+    await store.dispatch(loadFavourites());
+    expect(requests[0].path).toBe('/api/load?key=favourites');
+    expect(store.getState().data.favourites).toEqual(expected);
+  });
+});
+
+describe('removed entries', () => {
+  it('are kept apart per user', async () => {
+    const ada = signedInStore('ada@example.org');
+    const bob = signedInStore('bob@example.org');
+    await ada.dispatch(markAsRemoved('a'));
+    await bob.dispatch(markAsRemoved('b'));
+    await ada.dispatch(markAsRemoved('a'));
+    expect(ada.getState().data.removedBookIDs).toEqual(['a', 'a']);
+    await bob.dispatch(markAsUnremoved('zzz'));
+    await settle();
+    expect(await booksService.getRemoved('ada@example.org')).toEqual(['a']);
+    expect(await booksService.LoadRemovedBookIDs('bob@example.org')).toEqual(['b']);
+  });
+
+  it('read as empty when damaged, and fail the load when they cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await device().storeData(perUserKey(REMOVED_BOOKS, 'ada@example.org'), '[oops');
+    const store = signedInStore();
+    await store.dispatch(loadRemovedBookIDs());
+    expect(store.getState().data.removedBookIDs).toEqual([]);
+    bridge.hook = ({ operation }) => {
+      if (operation === 'readText') throw new Error('disk gone');
+    };
+    await expect(store.dispatch(loadRemovedBookIDs())).rejects.toThrow('disk gone');
+  });
+
+  it('cannot be changed without a signed-in user', async () => {
+    await expect(createAppStore().dispatch(markAsRemoved('a'))).rejects.toThrow(
+      'nobody is signed in',
+    );
+  });
+});

@@ -1,0 +1,56 @@
+import { buildInfo, config } from '../../config';
+import { dictionaryText } from '../../model/Book';
+import { CatalogueParseError, parseCatalogue, reviveBooks } from '../../model/catalogue';
+import type { BookRecord } from '../../model/types';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { CHANNEL_INDEX } from '../../platform/storageKeys';
+import { store } from '../../store/store';
+import { fetch } from '../http';
+
+/**
+ * Cover of an element that names none: an image that ships with the page
+ * (relative to it), so that it shows offline too.
+ */
+export const PLACEHOLDER_COVER = 'img/placeholder-cover.svg';
+
+const fs = KeyValueStore.create();
+
+export function catalogueAddress(): string {
+  return `${config.RESOURCE}/channel_index?v=${buildInfo.version}&p=${buildInfo.platform}`;
+}
+
+async function readCache(): Promise<BookRecord[]> {
+  try {
+    return reviveBooks(await fs.getObject(CHANNEL_INDEX));
+  } catch (error) {
+    console.error('Could not load channel_index from fs', error);
+    return [];
+  }
+}
+
+/**
+ * The user's catalogue from the server, or the one fetched last when the
+ * server cannot be had; never fails.
+ */
+export async function fetchall(): Promise<BookRecord[]> {
+  const dictionary = store.getState().ui.i18n;
+  const defaults = { title: dictionaryText(dictionary, 'no_title'), cover: PLACEHOLDER_COVER };
+  let books: BookRecord[];
+  try {
+    const response = await fetch(catalogueAddress());
+    // An answer that is no XML at all (a login page or a captive portal
+    // answering 200) counts as a failed fetch, so it never replaces the cache.
+    books = parseCatalogue(await response.text(), defaults);
+  } catch (error) {
+    if (error instanceof CatalogueParseError) console.warn(error.message);
+    return readCache();
+  }
+  // Written from the next task, so that the list reaches its caller before
+  // thousands of records are turned into text.
+  setTimeout(() => {
+    fs.storeObject(CHANNEL_INDEX, books).catch(() => {
+      // the cache is a convenience; the list in hand is what counts
+    });
+  }, 0);
+  return books;
+}

@@ -1,0 +1,29 @@
+import { fetchall } from './catalogue';
+import { downloadMembers } from './downloads';
+import {
+  clearLocalIndex,
+  fetchFavourites,
+  fetchViewHistory,
+  getRemoved,
+  markAsFavourite,
+  markAsLastViewed,
+  markAsRemoved,
+  markAsUnremoved,
+  releaseZip,
+} from './lists';
+
+/** The books service: the catalogue, item downloads and the per-item lists. Members in order. */
+export const booksService = {
+  fetchall,
+  ...downloadMembers,
+  clearLocalIndex,
+  markAsLastViewed,
+  fetchViewHistory,
+  releaseZip,
+  LoadRemovedBookIDs: getRemoved,
+  markAsRemoved,
+  markAsUnremoved,
+  getRemoved,
+  fetchFavourites,
+  markAsFavourite,
+};

@@ -1,0 +1,140 @@
+import { config } from '../../config';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { readRecord, replaceRecord, updateRecord } from '../../platform/recordUpdates';
+import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
+import { fetch, isConnectionError, isFetchError, unique } from '../http';
+import { requestQueue, type RequestJob } from '../queue';
+import { userinfo } from '../userinfo/store';
+
+// The view history, the favourites and the removed entries: small lists of
+// item ids. History and favourites live on the server and are mirrored on the
+// device; the removed entries live on the device alone, one list per user.
+
+const fs = KeyValueStore.create();
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+function asList(value: unknown): string[] {
+  return Array.isArray(value) ? (value as string[]) : [];
+}
+
+/** The address that adds an item to the history; the id is one query component. */
+function pushAddress(id: string): URL {
+  const address = new URL(`${config.RESOURCE}/api/push_dlm`);
+  address.search = `?id=${encodeURIComponent(id)}`;
+  return address;
+}
+
+/** Sends a write now; when it fails in any way, the queue retries it later. */
+async function sendOrQueue(input: string | URL, init?: RequestJob['init']): Promise<void> {
+  try {
+    await fetch(input, init);
+  } catch {
+    const job: RequestJob = { type: 'REQUEST_JOB', input };
+    if (init) job.init = init;
+    requestQueue
+      .addJob(job)
+      .catch((error: unknown) => console.error('Error while saving queue', error));
+  }
+}
+
+export async function markAsLastViewed(id: string): Promise<void> {
+  updateRecord<string[]>(fs, VIEW_HISTORY, (history) => unique([id, ...asList(history)])).catch(
+    (error: unknown) => console.error('Could not load view_history from fs', error),
+  );
+  await sendOrQueue(pushAddress(id));
+}
+
+interface ServerList {
+  address: string;
+  key: string;
+  readFailure: string;
+  /** shapes the server's answer; undefined when it is no list */
+  accept: (answer: unknown) => string[] | undefined;
+  /** whether an error answer, like no answer, falls back to the device copy */
+  deviceOnErrorStatus: boolean;
+}
+
+/**
+ * A list from the server, mirrored on the device. Without any answer the
+ * device copy stands in; other failures give no list.
+ */
+async function fetchServerList(list: ServerList): Promise<string[] | undefined> {
+  try {
+    const response = await fetch(list.address);
+    const ids = list.accept(await response.json());
+    if (!ids) return undefined;
+    await replaceRecord(fs, list.key, ids);
+    return ids;
+  } catch (error) {
+    if (!isConnectionError(error) && !(list.deviceOnErrorStatus && isFetchError(error))) {
+      return undefined;
+    }
+    try {
+      return asList(await readRecord(fs, list.key));
+    } catch (readError) {
+      console.error(list.readFailure, readError);
+      return [];
+    }
+  }
+}
+
+export function fetchViewHistory(): Promise<string[] | undefined> {
+  return fetchServerList({
+    address: `${config.RESOURCE}/api/dlm_history`,
+    key: VIEW_HISTORY,
+    readFailure: 'Could not load view_history from fs',
+    accept: (answer) => (Array.isArray(answer) ? unique(answer as string[]) : undefined),
+    deviceOnErrorStatus: false,
+  });
+}
+
+/**
+ * An error answer keeps the device copy as well: an empty list in the store
+ * would make the next toggle replace the user's whole list on the server.
+ */
+export function fetchFavourites(): Promise<string[] | undefined> {
+  return fetchServerList({
+    address: `${config.RESOURCE}/api/load?key=${FAVOURITES}`,
+    key: FAVOURITES,
+    readFailure: 'Could not load favourites from fs',
+    accept: (answer) =>
+      answer === null ? [] : Array.isArray(answer) ? (answer as string[]) : undefined,
+    deviceOnErrorStatus: true,
+  });
+}
+
+/** Toggles the id in the given list and stores the whole new list on the device and the server. */
+export async function markAsFavourite(favourites: readonly string[], id: string): Promise<void> {
+  const set = unique(favourites);
+  const next = set.includes(id) ? set.filter((other) => other !== id) : [...set, id];
+  replaceRecord(fs, FAVOURITES, next).catch((error: unknown) =>
+    console.error('Could not write favourites to fs', error),
+  );
+  // The server takes the list as raw JSON after "payload=".
+  const body = `key=${FAVOURITES}&payload=${JSON.stringify(next)}`;
+  await sendOrQueue(`${config.RESOURCE}/api/store`, { method: 'POST', headers: FORM, body });
+}
+
+export async function getRemoved(username: string): Promise<string[]> {
+  return asList(await readRecord(fs, perUserKey(REMOVED_BOOKS, username)));
+}
+
+export async function markAsRemoved(username: string, id: string): Promise<void> {
+  await updateRecord<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+    unique([id, ...asList(removed)]),
+  );
+}
+
+export async function markAsUnremoved(username: string, id: string): Promise<void> {
+  await updateRecord<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+    asList(removed).filter((other) => other !== id),
+  );
+}
+
+export async function clearLocalIndex(): Promise<void> {
+  await userinfo.clear();
+}
+
+/** Nothing to release here: packages are served from their files as they are. */
+export async function releaseZip(): Promise<void> {}

@@ -1,0 +1,134 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ConnectionError,
+  encodeValues,
+  fetch,
+  isConnectionError,
+  isFetchError,
+  unique,
+  type FetchError,
+} from '.';
+
+let server: Server;
+let base: string;
+
+// "/status/<code>" answers with that status and the query "body" as its body;
+// every other address answers 200 with the request line's path as it arrived.
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://test');
+    const status = /^\/status\/(\d+)$/.exec(url.pathname);
+    if (status) {
+      res.writeHead(Number(status[1]));
+      res.end(url.searchParams.get('body') ?? '');
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.end(req.url);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+async function failure(address: string | URL): Promise<unknown> {
+  return fetch(address).then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('fetch', () => {
+  it('completes below 300', async () => {
+    const response = await fetch(`${base}/status/299?body=fine`);
+    expect(response.status).toBe(299);
+    expect(await response.text()).toBe('fine');
+  });
+
+  it.each([300, 304, 500])('fails with a FetchError for %i with an empty body', async (status) => {
+    const error = await failure(`${base}/status/${status}`);
+    expect(error).toEqual({ status, text: '' });
+    expect(error).not.toHaveProperty('json');
+    expect(isFetchError(error)).toBe(true);
+  });
+
+  it('carries a JSON body of an error answer, which isFetchError accepts only as an object', async () => {
+    const record = (await failure(
+      new URL(`${base}/status/401?body=${encodeURIComponent('{"message":"wrong_password"}')}`),
+    )) as FetchError;
+    expect(record).toEqual({
+      status: 401,
+      text: '{"message":"wrong_password"}',
+      json: { message: 'wrong_password' },
+    });
+    expect(isFetchError(record)).toBe(true);
+
+    const number = (await failure(`${base}/status/400?body=42`)) as FetchError;
+    expect(number).toEqual({ status: 400, text: '42', json: 42 });
+    expect(isFetchError(number)).toBe(false);
+  });
+
+  it('fails with a ConnectionError without message when nothing answers', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    const error = await failure(`http://127.0.0.1:${port}/userinfo`);
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect(error).not.toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: 'ConnectionError', message: null });
+    expect(isConnectionError(error)).toBe(true);
+    expect(ConnectionError.isConnectionError(error)).toBe(true);
+    expect(isFetchError(error)).toBe(false);
+  });
+
+  it('encodes a text address once as a whole and sends a URL as it is', async () => {
+    const text = await fetch(`${base}/a b%c?x=1&y=ä=#frag`);
+    expect(await text.text()).toBe('/a%20b%25c?x=1&y=%C3%A4=');
+    const url = await fetch(new URL(`${base}/reset?key=${encodeURIComponent('a+b c')}`));
+    expect(await url.text()).toBe('/reset?key=a%2Bb%20c');
+  });
+
+  it('fails on bad input as itself, not as a missing connection', async () => {
+    await expect(fetch(`${base}/x`, { method: 'GET', body: 'x' })).rejects.toBeInstanceOf(
+      TypeError,
+    );
+  });
+});
+
+describe('isFetchError', () => {
+  it.each([
+    [{ status: 500, text: '' }, true],
+    [{ status: 400, text: '[]', json: [] }, true],
+    [{ status: 400, text: 'null', json: null }, true],
+    [{ status: 400, text: '"x"', json: 'x' }, false],
+    [{ status: '500', text: '' }, false],
+    [{ status: 500 }, false],
+    [null, false],
+    [new ConnectionError(), false],
+  ])('of %j is %s', (value, expected) => {
+    expect(isFetchError(value)).toBe(expected);
+  });
+});
+
+describe('request values', () => {
+  it('encodeValues encodes each value as one URI component of its text', () => {
+    expect(encodeValues({ email: 'a+b@c.de', remember: true, n: 3 })).toEqual({
+      email: 'a%2Bb%40c.de',
+      remember: 'true',
+      n: '3',
+    });
+  });
+
+  it('unique keeps each element at its first place', () => {
+    expect(unique(['id1', 'id2', 'id1', 3, 3])).toEqual(['id1', 'id2', 3]);
+  });
+});

@@ -1,0 +1,108 @@
+/**
+ * Every request to the auth and content servers goes through `fetch` here.
+ * It sends the servers' cookies (the login cookie carries the signed-in
+ * state) and turns the two kinds of failure into two values that callers
+ * tell apart: a `FetchError` record for an answer with an error status, and a
+ * `ConnectionError` when no answer came at all.
+ */
+
+export interface FetchOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  redirect?: RequestRedirect;
+}
+
+/** An answer with a status of 300 or more. */
+export interface FetchError {
+  status: number;
+  /** the whole body, "" when it is empty */
+  text: string;
+  /** the body parsed as JSON; absent when it is no valid JSON */
+  json?: unknown;
+}
+
+/**
+ * A request that got no answer. Deliberately not an `Error`: screens make it
+ * with a dictionary key as message, and callers test for it by type.
+ */
+export class ConnectionError {
+  readonly name = 'ConnectionError';
+  readonly message: string | null;
+
+  constructor(message: string | null = null) {
+    this.message = message;
+  }
+
+  static readonly isConnectionError = isConnectionError;
+}
+
+export function isConnectionError(value: unknown): value is ConnectionError {
+  return value instanceof ConnectionError;
+}
+
+export function isFetchError(value: unknown): value is FetchError {
+  if (typeof value !== 'object' || value === null) return false;
+  const { status, text, json } = value as Partial<FetchError>;
+  return (
+    typeof status === 'number' &&
+    typeof text === 'string' &&
+    (json === undefined || typeof json === 'object')
+  );
+}
+
+async function toFetchError(response: Response): Promise<FetchError> {
+  const text = await response.text();
+  const error: FetchError = { status: response.status, text };
+  try {
+    error.json = JSON.parse(text);
+  } catch {
+    // not JSON: `json` stays absent
+  }
+  return error;
+}
+
+/**
+ * Sends a request. A text address is URI-encoded once as a whole (a "%" in it
+ * becomes %25); a ready `URL` is sent as it is, so values already encoded as
+ * query components are not encoded twice. The outcome is decided by the
+ * status alone: a redirect that is not followed has status 0 in Chromium and
+ * completes like any answer below 300.
+ */
+export async function fetch(address: string | URL, options: FetchOptions = {}): Promise<Response> {
+  const url = typeof address === 'string' ? encodeURI(address) : address;
+  const init: RequestInit = {
+    method: options.method,
+    headers: options.headers ?? {},
+    body: options.body,
+    redirect: options.redirect,
+    credentials: 'include',
+  };
+  // Bad input (an unusable address, a body on a GET) fails here as itself,
+  // not as a missing connection.
+  new Request(url, init);
+  let response: Response;
+  try {
+    response = await globalThis.fetch(url, init);
+  } catch {
+    throw new ConnectionError();
+  }
+  if (response.status >= 300) throw await toFetchError(response);
+  return response;
+}
+
+/** The same record with each value replaced by its text, encoded as one URI component. */
+export function encodeValues<K extends string>(record: Record<K, unknown>): Record<K, string> {
+  const encoded = {} as Record<K, string>;
+  for (const key of Object.keys(record) as K[]) {
+    encoded[key] = encodeURIComponent(String(record[key]));
+  }
+  return encoded;
+}
+
+/** Each element once, at the place of its first occurrence. */
+export function unique<T>(list: readonly T[]): T[] {
+  return [...new Set(list)];
+}
+
+export const httpService = { fetch, isFetchError, ConnectionError };

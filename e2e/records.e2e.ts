@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser.ts';
+import { startServer, type RunningServer } from '../devserver/server.ts';
+import { E2E_DIST } from './support/paths.ts';
+import { readFile, recordPath } from './support/opfs.ts';
+import { digestName } from '../core/platform/digest.ts';
+import { openTestPage, waitForTestHooks } from './support/testPage.ts';
+
+let browser: Browser;
+let server: RunningServer;
+// One context throughout: each context has its own private file system.
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
+  context = await browser.newContext();
+  page = await openTestPage(context, server.url);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+describe('records in the private file system', () => {
+  it('survive a reload, in the file that the key digest names', async () => {
+    const record = { id: 7, user_name: 'anna@example.org', list: ['ä', 'ß'] };
+    await page.evaluate(async (record) => {
+      await window.__shelfTest!.KeyValueStore.create().storeObject('e2e_record', record);
+    }, record);
+    await page.reload();
+    await waitForTestHooks(page);
+    const read = await page.evaluate(() =>
+      window.__shelfTest!.KeyValueStore.create().getObject('e2e_record'),
+    );
+    expect(read).toEqual(record);
+    expect(await readFile(page, recordPath('e2e_record'))).toBe(JSON.stringify(record));
+  });
+
+  it('take overlapping writes in the order started, each replacing the whole content', async () => {
+    const result = await page.evaluate(async () => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      const long = 'x'.repeat(200_000);
+      // None awaited before the next starts: the last started must win.
+      const writes = [long, 'short', long, 'medium text', 'last'].map((text) =>
+        store.storeData('e2e_order', text),
+      );
+      await Promise.all(writes);
+      const text = await store.getData('e2e_order');
+      return text.length > 100 ? `${text.length} characters` : text;
+    });
+    expect(result).toBe('last');
+    expect((await readFile(page, recordPath('e2e_order')))?.length).toBe(4);
+  });
+
+  it('are removed when present, and removing fails only when the folder is missing', async () => {
+    // A key whose first digest folder no record of these tests has made.
+    const used = ['e2e_record', 'e2e_order', 'e2e_gone'].map((key) => digestName(key)[0]);
+    let n = 0;
+    while (used.includes(digestName(`never-${n}`)[0])) n += 1;
+    const outcome = await page.evaluate(async (never) => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      const settled = (done: Promise<void>) =>
+        done.then(
+          () => 'completed',
+          (error: { name?: string }) => error.name,
+        );
+      await store.storeData('e2e_gone', 'x');
+      await store.removeData('e2e_gone');
+      return {
+        gone: await store.getData('e2e_gone'),
+        again: await settled(store.removeData('e2e_gone')),
+        never: await settled(store.removeData(never)),
+      };
+    }, `never-${n}`);
+    expect(outcome).toEqual({ gone: '', again: 'completed', never: 'NotFoundError' });
+  });
+
+  it('are found absent, and stored again, after the folders vanished under the page', async () => {
+    const outcome = await page.evaluate(async () => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      await store.storeObject('e2e_cleared', { n: 1 });
+      await store.getObject('e2e_cleared');
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('annotations', { recursive: true });
+      const absent = await store.getObject('e2e_cleared');
+      await store.storeObject('e2e_cleared', { n: 2 });
+      await root.removeEntry('annotations', { recursive: true });
+      await store.storeObject('e2e_cleared', { n: 3 });
+      return { absent: absent === undefined, read: await store.getObject('e2e_cleared') };
+    });
+    expect(outcome).toEqual({ absent: true, read: { n: 3 } });
+    expect(await readFile(page, recordPath('e2e_cleared'))).toBe('{"n":3}');
+  });
+
+  it('move into a folder under a new name through the bridge', async () => {
+    const moved = await page.evaluate(async () => {
+      const bridge = window.__shelfTest!.getBridge();
+      const root = await bridge.dataDirectory();
+      const file = await bridge.getFile(root, 'item__1.dwnld', { create: true });
+      await bridge.writeText(file, 'package');
+      const folder = await bridge.getDirectory(root, 'moved', { create: true });
+      const target = await bridge.moveFile(file, folder, 'guid');
+      const left = await bridge.getFile(root, 'item__1.dwnld').then(
+        () => 'still there',
+        (error: { name?: string }) => error.name,
+      );
+      return { path: target.path, text: await bridge.readText(target), left };
+    });
+    expect(moved).toEqual({ path: 'moved/guid', text: 'package', left: 'NotFoundError' });
+  });
+});

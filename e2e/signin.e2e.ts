@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { readFile, recordPath } from './support/opfs.ts';
+import { servePageFromDisk, waitUntil } from './support/offline.ts';
+import { readRecord, shelfSession } from './support/session.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+
+const session = shelfSession();
+const ACCOUNT = DEMO_ACCOUNTS[0];
+
+/** Runs the silent check as the login screen does; answers the signed-in user or the failure. */
+function check() {
+  return session.page.evaluate(async () => {
+    const { store, auth } = window.__shelfTest!;
+    try {
+      await store.dispatch(auth.check());
+      return { user: store.getState().ui.auth.user };
+    } catch (error) {
+      return { failure: JSON.parse(JSON.stringify(error ?? null)) as unknown };
+    }
+  });
+}
+
+const storedUserinfo = () =>
+  readRecord<{ user_name: string; login_date: number }>(session.page, 'userinfo');
+
+describe('first start', () => {
+  it('counts the migrations in schema_version at the path its digest gives', async () => {
+    await session.open();
+    expect(await readFile(session.page, recordPath('schema_version'))).toBe('{"userinfo":1}');
+  });
+});
+
+describe('sign-in', () => {
+  it('signs in at the stand-in, and again from the stored record after an offline reload', async () => {
+    const { page, server, context } = session;
+    await page.evaluate(
+      async ({ email, password }) => {
+        const { store, auth } = window.__shelfTest!;
+        await store.dispatch(auth.login({ email, password, remember_me: false }));
+      },
+      { email: ACCOUNT.username, password: DEMO_PASSWORD },
+    );
+    const online = await check();
+    expect(online).toEqual({ user: { id: ACCOUNT.id, username: ACCOUNT.username } });
+    const record = await storedUserinfo();
+    expect(record?.user_name).toBe(ACCOUNT.username);
+
+    await server.stop();
+    await servePageFromDisk(context, server.url);
+    try {
+      await session.open();
+      expect(await check()).toEqual(online);
+      expect(await storedUserinfo()).toEqual(record);
+    } finally {
+      await context.unrouteAll();
+      await server.restart();
+    }
+  });
+
+  it('logs out at the stand-in, which then no longer knows the session', async () => {
+    const { page } = session;
+    await session.open();
+    expect(await check()).toHaveProperty('user');
+    await page.evaluate(async () => {
+      const { store, auth } = window.__shelfTest!;
+      await store.dispatch(auth.logout());
+    });
+    expect(await page.evaluate(() => window.__shelfTest!.store.getState().ui.auth.user)).toBeNull();
+    // the logout does not wait for the record to go
+    await waitUntil(storedUserinfo, (record) => record === null);
+    expect(await check()).toEqual({ failure: expect.objectContaining({ status: 401 }) });
+  });
+});

@@ -1,0 +1,36 @@
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { E2E_DIST, ROOT } from './paths.ts';
+
+/**
+ * While the stand-in is stopped, the page itself comes from the build on
+ * disk, as it does on the phone; every other request meets a closed port.
+ * Undo with `context.unrouteAll()`.
+ */
+export async function servePageFromDisk(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}/de/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/de/' || path === '/de/index.html') {
+      return route.fulfill({ path: join(ROOT, 'www', 'index.html') });
+    }
+    if (path.startsWith('/de/dist/')) {
+      return route.fulfill({ path: join(E2E_DIST, path.slice('/de/dist/'.length)) });
+    }
+    return route.continue();
+  });
+}
+
+/** Polls until `read` gives a value that passes `accept`; fails with the last value after `ms`. */
+export async function waitUntil<T>(
+  read: () => Promise<T> | T,
+  accept: (value: T) => boolean,
+  ms = 15_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

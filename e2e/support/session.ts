@@ -1,0 +1,62 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { readFile, recordPath } from './opfs.ts';
+import { E2E_DIST } from './paths.ts';
+import { startServer, type RunningServer } from '../../devserver/server.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../devserver/demo-data.ts';
+
+export interface ShelfSession {
+  browser: Browser;
+  server: RunningServer;
+  /** one context for the whole file: each context has its own private file system */
+  context: BrowserContext;
+  page: Page;
+  /** (re)loads the page and waits for its first render */
+  open(): Promise<void>;
+  /**
+   * Signs the demo user in as the login screen would: a login (when online)
+   * and the check, which offline falls back to the stored user info.
+   */
+  signIn(online: boolean): Promise<void>;
+}
+
+/** Starts a browser and the stand-in for the tests of one file, and stops them after. */
+export function shelfSession(): ShelfSession {
+  const session = {
+    async open() {
+      await session.page.goto(`${session.server.url}/de/`);
+      await session.page.waitForFunction(
+        () => performance.getEntriesByName('shelf:first-render').length > 0,
+      );
+    },
+    async signIn(online: boolean) {
+      await session.page.evaluate(
+        async ({ email, password, online }) => {
+          const { store, auth } = window.__shelfTest!;
+          if (online) await store.dispatch(auth.login({ email, password, remember_me: false }));
+          await store.dispatch(auth.check());
+        },
+        { email: DEMO_ACCOUNTS[0].username, password: DEMO_PASSWORD, online },
+      );
+    },
+  } as ShelfSession;
+  beforeAll(async () => {
+    [session.browser, session.server] = await Promise.all([
+      launchBrowser(),
+      startServer({ dist: E2E_DIST }),
+    ]);
+    session.context = await session.browser.newContext();
+    session.page = await session.context.newPage();
+  });
+  afterAll(async () => {
+    await session.context?.close();
+    await Promise.all([session.browser?.close(), session.server?.close()]);
+  });
+  return session;
+}
+
+/** A record of the key-value store as the page's private file system holds it, or null. */
+export async function readRecord<T>(page: Page, key: string): Promise<T | null> {
+  return JSON.parse((await readFile(page, recordPath(key))) ?? 'null') as T | null;
+}
