@@ -10,6 +10,7 @@ import { runStartup } from './startup';
 import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
+import { downloadHooks } from './testing/downloadHooks';
 
 if (import.meta.env.MODE === 'e2e')
   exposeTestHooks({
@@ -20,6 +21,7 @@ if (import.meta.env.MODE === 'e2e')
     requestQueue,
     books: bookHooks,
     auth: authHooks,
+    downloads: downloadHooks,
   });
 
 void runStartup({

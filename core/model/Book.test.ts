@@ -245,6 +245,7 @@ describe('texts of an item', () => {
     [null, 'Ohne Typ'],
     ['VIDEO', 'Unbekannter Typ (VIDEO)'],
     ['zt', 'Unbekannter Typ (zt)'],
+    ['constructor', 'Unbekannter Typ (constructor)'],
   ])('names the type %s "%s"', (type, name) => {
     expect(Book.getTypeName(record({ type }), dictionary)).toBe(name);
   });

@@ -208,8 +208,10 @@ export class Book {
 
   static getTypeName(book: BookRecord, dictionary: Dictionary): string {
     if (book.type === null) return dictionaryText(dictionary, 'type_not_set');
-    const key = TYPE_KEYS[book.type];
-    if (key) return dictionaryText(dictionary, key);
+    // Own entries only: a code such as "constructor" is an unknown code too.
+    if (Object.hasOwn(TYPE_KEYS, book.type)) {
+      return dictionaryText(dictionary, TYPE_KEYS[book.type]);
+    }
     return `${dictionaryText(dictionary, 'type_unknown')} (${book.type})`;
   }
 

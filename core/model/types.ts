@@ -47,12 +47,25 @@ export interface DownloadProgress {
 export interface DownloadEntry {
   /** absent reads as "NOT_DOWNLOADED" */
   state?: DownloadState;
-  version?: string;
-  guid?: string;
+  /** the version being downloaded or held */
+  version?: string | null;
+  /** the finished package's file name; null while a new download starts and after a delete */
+  guid?: string | null;
+  /** only while "DOWNLOADING" */
   progress?: DownloadProgress;
-  previousGuid?: string;
-  previousState?: DownloadState;
-  previousVersion?: string;
+  /** the entry as it was when the current download began; a cancel restores them */
+  previous_guid?: string | null;
+  previous_state?: DownloadState;
+  previous_version?: string | null;
+  /** only in entries loaded from the stored map */
+  id?: string;
+}
+
+/** A finished download, as the map stored under "downloads" holds it per item id. */
+export interface DownloadRecord {
+  id: string;
+  version: string;
+  guid: string;
 }
 
 export interface User {

@@ -50,6 +50,67 @@ export interface Bridge {
   /** Moves the file into the folder under a new name; an existing target is replaced. */
   moveFile(file: BridgeFile, target: BridgeDirectory, name: string): Promise<BridgeFile>;
   removeFile(file: BridgeFile): Promise<void>;
+  /**
+   * Fetches the address (with the servers' cookies) into the folder under the
+   * name, writing the body piece by piece as it arrives, so that no package
+   * is ever held whole in memory. The promise completes with the file once
+   * the whole body is on disk, and fails with a `TransferError`; what had
+   * arrived until then may stay in the file. Runs in turn with the writes,
+   * moves and removals of that file.
+   */
+  transfer(
+    address: string,
+    folder: BridgeDirectory,
+    name: string,
+    options?: TransferOptions,
+  ): Transfer;
+  /**
+   * Completes once the package server controls the page, so that a frame of
+   * "/<guid>/..." is answered from the finished download's package.
+   */
+  packagesReady(): Promise<void>;
+}
+
+export interface TransferProgress {
+  /** bytes received so far */
+  received: number;
+  /** bytes expected; null when the server did not say (no Content-Length) */
+  total: number | null;
+}
+
+export interface TransferOptions {
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+export interface Transfer {
+  readonly promise: Promise<BridgeFile>;
+  /** stops the transfer; its promise then fails with `TRANSFER_ABORTED` */
+  abort(): void;
+}
+
+/** The package is not there (the server answers 404), or the target file cannot be written. */
+export const TRANSFER_FILE_NOT_FOUND = 1;
+/** The address is no http or https address. */
+export const TRANSFER_INVALID_URL = 2;
+/** No answer, an error answer, or the connection broke off. */
+export const TRANSFER_CONNECTION = 3;
+export const TRANSFER_ABORTED = 4;
+
+export type TransferErrorCode =
+  | typeof TRANSFER_FILE_NOT_FOUND
+  | typeof TRANSFER_INVALID_URL
+  | typeof TRANSFER_CONNECTION
+  | typeof TRANSFER_ABORTED;
+
+export class TransferError extends Error {
+  constructor(
+    readonly code: TransferErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'TransferError';
+  }
 }
 
 /** path of an entry named `name` in the folder */

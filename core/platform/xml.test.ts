@@ -51,6 +51,12 @@ describe('reading XML', () => {
     ['line ends and blanks in attributes', '<r a="x\r\ny\tz"\r\n><t>1\r\n2\r3</t></r>'],
     ['prefixed names', '<ns:r xmlns:ns="urn:x" x:y="1" xmlns:x="urn:y"><ns:catalog/></ns:r>'],
     ['non-ASCII names and text', '<Katalog><Größe>ü</Größe></Katalog>'],
+    ['a document type with blanks after its subset', '<!DOCTYPE r [ <!ELEMENT r ANY> ] ><r/>'],
+    [
+      'a document type with brackets and ">" in quotes',
+      '<!DOCTYPE r PUBLIC "-//x//y" "x[1].dtd" [<!-- it\'s ] > --><!ATTLIST r a CDATA "]>">]><r/>',
+    ],
+    ['a leading byte-order mark', '\uFEFF<?xml version="1.0"?><r>x</r>'],
   ])('reads %s as the DOM does', (_case, xml) => {
     const dom = domParse(xml);
     expect(dom).not.toBeNull();
@@ -86,6 +92,7 @@ describe('reading XML', () => {
     ['a name with markup in it', '<r><a<b/></r>'],
     ['an unterminated comment', '<r><!-- x</r>'],
     ['an unclosed root', '<r><a/>'],
+    ['an unterminated document type', '<!DOCTYPE r [<!ELEMENT r ANY>]<r/>'],
   ])('refuses %s, as the DOM does', (_case, xml) => {
     expect(domParse(xml)).toBeNull();
     expect(() => parseXml(xml)).toThrow(XmlSyntaxError);

@@ -116,7 +116,8 @@ export function parseXml(xml: string): XmlDocument {
   // A catalogue repeats a dozen names thousands of times: each is checked once.
   const names = new Set<string>();
   let root: Element | null = null;
-  let pos = 0;
+  // A byte-order mark that the decoding left in place is no text.
+  let pos = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
 
   const fail: (reason: string) => never = (reason) => {
     throw new XmlSyntaxError(reason, pos);
@@ -140,6 +141,31 @@ export function parseXml(xml: string): XmlDocument {
     if (at === -1) fail(`unterminated ${what}`);
     pos = at + end.length;
     return at;
+  };
+  // The document type is skipped as a whole: its identifiers are quoted (and
+  // may hold "[" or ">"), and its internal subset, in brackets, may be
+  // followed by blanks before the closing ">".
+  const skipDocumentType = () => {
+    let subset = false;
+    for (pos += 9; pos < xml.length; pos += 1) {
+      const c = xml[pos];
+      if (c === '"' || c === "'") {
+        pos += 1;
+        skipPast(c, 'document type');
+        pos -= 1;
+      } else if (subset && xml.startsWith('<!--', pos)) {
+        skipPast('-->', 'comment');
+        pos -= 1;
+      } else if (c === '[') {
+        subset = true;
+      } else if (c === ']') {
+        subset = false;
+      } else if (c === '>' && !subset) {
+        pos += 1;
+        return;
+      }
+    }
+    fail('unterminated document type');
   };
   const addText = (text: string, at: number, raw = false) => {
     const parent = stack[stack.length - 1];
@@ -175,10 +201,7 @@ export function parseXml(xml: string): XmlDocument {
         if (stack.length === 0) fail('CDATA outside the root element');
         addText(xml.slice(start, end), start, true);
       } else if (xml.startsWith('<!DOCTYPE', pos) && root === null) {
-        const subset = xml.indexOf('[', pos);
-        const close = xml.indexOf('>', pos);
-        if (subset !== -1 && subset < close) pos = subset;
-        skipPast(subset !== -1 && subset < close ? ']>' : '>', 'document type');
+        skipDocumentType();
       } else {
         fail('unexpected markup declaration');
       }

@@ -3,6 +3,7 @@ import { authService } from './auth';
 import { biloService } from './bilo';
 import { booksService } from './books';
 import { dialogService } from './dialog';
+import { downloadsService } from './downloads';
 import { eulaService } from './eula';
 import { feedbackService } from './feedback';
 import { httpService } from './http';
@@ -24,7 +25,7 @@ export const services = {
   annotations: annotationsService,
   bilo: biloService,
   books: booksService,
-  downloads: {},
+  downloads: downloadsService,
   dialog: dialogService,
   eula: eulaService,
   http: httpService,

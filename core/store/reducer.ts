@@ -1,10 +1,10 @@
 import type { Action, AppState, DataState, SliceReducer, UiState } from './types';
-import * as data from './reducers/data';
 import * as ui from './reducers/ui';
 import { softwareDownload } from './reducers/software';
 import { auth, eula } from './reducers/auth';
 import { dialog, notifications } from './reducers/dialog';
 import { books, pending, selectedBookId } from './reducers/books';
+import { downloads } from './reducers/downloads';
 import { favourites, removedBookIDs, viewHistory } from './reducers/library';
 import { i18n } from '../../i18n/reducer';
 
@@ -14,7 +14,7 @@ type Slices<S> = { [K in keyof S]: SliceReducer<S[K]> };
 const dataSlices: Slices<DataState> = {
   books,
   removedBookIDs,
-  downloads: data.downloads,
+  downloads,
   viewHistory,
   favourites,
   pending,

@@ -5,6 +5,7 @@ import type { getBridge } from '../platform/bridge';
 import type { RequestQueue } from '../services/queue';
 import type { authHooks } from './authHooks';
 import type { bookHooks } from './bookHooks';
+import type { downloadHooks } from './downloadHooks';
 
 export interface TestHooks {
   store: AppStore;
@@ -14,6 +15,7 @@ export interface TestHooks {
   requestQueue: RequestQueue;
   books: typeof bookHooks;
   auth: typeof authHooks;
+  downloads: typeof downloadHooks;
 }
 
 declare global {

@@ -12,3 +12,16 @@ export async function openTestPage(context: BrowserContext, serverUrl: string): 
   await waitForTestHooks(page);
   return page;
 }
+
+/** Signs in as the login screen would: the cookie from "/login", the user from the check. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.evaluate(
+    async ({ email, password }) => {
+      const { services, store } = window.__shelfTest!;
+      await services.auth.login({ email, password, remember_me: false });
+      const info = await services.auth.check();
+      store.dispatch({ type: 'Shelf/Check', payload: { id: info.id, username: info.user_name } });
+    },
+    { email, password },
+  );
+}

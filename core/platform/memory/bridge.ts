@@ -5,10 +5,15 @@
  */
 import {
   childPath,
+  TRANSFER_ABORTED,
+  TransferError,
   type Bridge,
   type BridgeDirectory,
   type BridgeFile,
   type GetOptions,
+  type Transfer,
+  type TransferErrorCode,
+  type TransferOptions,
 } from '../bridge';
 import { SerialQueue } from '../serialQueue';
 
@@ -19,7 +24,21 @@ export type BridgeOperation =
   | 'readText'
   | 'writeText'
   | 'moveFile'
-  | 'removeFile';
+  | 'removeFile'
+  | 'transfer';
+
+/** A transfer of the memory bridge, driven by the test. */
+export interface MemoryTransfer {
+  readonly address: string;
+  /** path of the target file */
+  readonly path: string;
+  readonly aborted: boolean;
+  /** reports a progress event, whether or not the transfer still runs */
+  progress(received: number, total: number | null): void;
+  /** ends the transfer with the body in the file */
+  succeed(body?: string): void;
+  fail(code: TransferErrorCode): void;
+}
 
 export interface OperationCall {
   operation: BridgeOperation;
@@ -54,6 +73,8 @@ function checkName(name: string): void {
 
 export class MemoryBridge implements Bridge {
   hook: OperationHook | null = null;
+  /** every transfer started, oldest first */
+  readonly transfers: MemoryTransfer[] = [];
   private readonly files = new Map<string, string>();
   private readonly directories = new Set<string>(['']);
   private readonly queue = new SerialQueue();
@@ -150,6 +171,65 @@ export class MemoryBridge implements Bridge {
       this.expectFile(file.path);
       this.files.delete(file.path);
     });
+  }
+
+  /**
+   * Like the web bridge, the target file exists (empty) once the transfer
+   * has begun, and an abort is reported as a failure with TRANSFER_ABORTED.
+   */
+  transfer(
+    address: string,
+    folder: BridgeDirectory,
+    name: string,
+    options: TransferOptions = {},
+  ): Transfer {
+    const path = childPath(folder, name);
+    let succeed!: (body: string) => void;
+    let failWith!: (error: TransferError) => void;
+    const outcome = new Promise<string>((resolve, reject) => {
+      succeed = resolve;
+      failWith = reject;
+    });
+    // a transfer that failed before it began waits for no outcome
+    outcome.catch(() => undefined);
+    let aborted = false;
+    let running = true;
+    const end = (action: () => void) => {
+      if (!running) return;
+      running = false;
+      action();
+    };
+    this.transfers.push({
+      address,
+      path,
+      get aborted() {
+        return aborted;
+      },
+      progress: (received, total) => options.onProgress?.({ received, total }),
+      succeed: (body = 'package') => end(() => succeed(body)),
+      fail: (code) => end(() => failWith(new TransferError(code, `transfer failed (${code})`))),
+    });
+    const promise = this.queue.run(path, async (): Promise<BridgeFile> => {
+      checkName(name);
+      await this.before('transfer', path);
+      this.expectDirectory(folder.path);
+      if (this.directories.has(path)) fail('TypeMismatchError', path);
+      if (!this.files.has(path)) this.files.set(path, '');
+      const body = await outcome;
+      this.files.set(path, body);
+      return { kind: 'file', name, path };
+    });
+    return {
+      promise,
+      abort: () => {
+        aborted = true;
+        end(() => failWith(new TransferError(TRANSFER_ABORTED, 'the transfer was aborted')));
+      },
+    };
+  }
+
+  packagesReady(): Promise<void> {
+    return Promise.resolve();
   }
 
   // Helpers for tests: look at and seed the stored entries directly.

@@ -5,12 +5,19 @@
 import {
   childPath,
   isNotFound,
+  TRANSFER_ABORTED,
+  TRANSFER_CONNECTION,
+  TRANSFER_FILE_NOT_FOUND,
+  TRANSFER_INVALID_URL,
+  TransferError,
   type Bridge,
   type BridgeDirectory,
   type BridgeFile,
   type GetOptions,
+  type TransferOptions,
 } from '../bridge';
 import { SerialQueue } from '../serialQueue';
+import { startPackageServer } from './packageServer';
 
 class WebDirectory implements BridgeDirectory {
   readonly kind = 'directory';
@@ -39,6 +46,39 @@ function own<T>(entry: unknown, type: new (...args: never[]) => T): T {
   return entry;
 }
 
+/** The address as a URL when it is an http or https one. */
+function httpAddress(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch (error) {
+    throw new TransferError(TRANSFER_INVALID_URL, `"${address}" is no address`, { cause: error });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new TransferError(TRANSFER_INVALID_URL, `"${address}" is no http address`);
+  }
+  return url;
+}
+
+/**
+ * The body's length as the server declared it. A compressed body arrives
+ * larger than its Content-Length, so its length counts as unknown.
+ */
+function declaredLength(response: Response): number | null {
+  const length = response.headers.get('content-length');
+  const encoding = response.headers.get('content-encoding');
+  if (length === null || !/^\d+$/.test(length.trim())) return null;
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  return Number(length);
+}
+
+const emptyBody = () =>
+  new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.close();
+    },
+  });
+
 export function createWebBridge(): Bridge {
   // In Chromium the writer that closes last wins, so writes to one file must
   // not overlap if they are to take effect in the order they were started.
@@ -51,6 +91,10 @@ export function createWebBridge(): Bridge {
   // under the running page.
   const folders = new Map<string, WebDirectory>();
   const files = new Map<string, WebFile>();
+  // The package server starts with the bridge, so that it controls the page
+  // long before the first medium is framed.
+  const packages = startPackageServer();
+  packages.catch((error: unknown) => console.error('package server not available', error));
 
   async function checked<T>(operation: Promise<T>): Promise<T> {
     try {
@@ -74,6 +118,82 @@ export function createWebBridge(): Bridge {
     const entry = await checked(look());
     known.set(path, entry);
     return entry;
+  }
+
+  async function receive(
+    address: string,
+    folder: WebDirectory,
+    name: string,
+    signal: AbortSignal,
+    onProgress: TransferOptions['onProgress'],
+  ): Promise<BridgeFile> {
+    const aborted = () => new TransferError(TRANSFER_ABORTED, 'the transfer was aborted');
+    const url = httpAddress(address);
+    if (signal.aborted) throw aborted();
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: 'include', signal });
+    } catch (error) {
+      if (signal.aborted) throw aborted();
+      throw new TransferError(TRANSFER_CONNECTION, 'no answer', { cause: error });
+    }
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      const missing = response.status === 404 || response.status === 410;
+      throw new TransferError(
+        missing ? TRANSFER_FILE_NOT_FOUND : TRANSFER_CONNECTION,
+        `the server answered ${response.status}`,
+      );
+    }
+    const total = declaredLength(response);
+    const body = response.body ?? emptyBody();
+    let handle: FileSystemFileHandle;
+    let writer: WritableStreamDefaultWriter<Uint8Array>;
+    try {
+      handle = await checked(folder.handle.getFileHandle(name, { create: true }));
+      writer = (await handle.createWritable()).getWriter();
+    } catch (error) {
+      void body.cancel().catch(() => undefined);
+      throw new TransferError(TRANSFER_FILE_NOT_FOUND, `cannot write ${name}`, { cause: error });
+    }
+    // The body goes to the file piece by piece; the pipe reads the next
+    // piece while the last one is written, and waits when the disk is slower.
+    let received = 0;
+    let writeFailed = false;
+    const sink = new WritableStream<Uint8Array>({
+      async write(chunk) {
+        try {
+          await writer.write(chunk);
+        } catch (error) {
+          writeFailed = true;
+          throw error;
+        }
+        received += chunk.byteLength;
+        onProgress?.({ received, total });
+      },
+      async close() {
+        try {
+          await writer.close();
+        } catch (error) {
+          writeFailed = true;
+          throw error;
+        }
+      },
+      async abort(reason) {
+        await writer.abort(reason).catch(() => undefined);
+      },
+    });
+    try {
+      await body.pipeTo(sink, { signal });
+    } catch (error) {
+      if (signal.aborted) throw aborted();
+      throw writeFailed
+        ? new TransferError(TRANSFER_FILE_NOT_FOUND, `cannot write ${name}`, { cause: error })
+        : new TransferError(TRANSFER_CONNECTION, 'the connection broke off', { cause: error });
+    }
+    const file = new WebFile(childPath(folder, name), handle);
+    files.set(file.path, file);
+    return file;
   }
 
   return {
@@ -148,6 +268,19 @@ export function createWebBridge(): Bridge {
         await checked(handle.remove());
         files.delete(path);
       });
+    },
+
+    transfer(address, target, name, options: TransferOptions = {}) {
+      const folder = own(target, WebDirectory);
+      const controller = new AbortController();
+      const promise = queue.run(childPath(folder, name), () =>
+        receive(address, folder, name, controller.signal, options.onProgress),
+      );
+      return { promise, abort: () => controller.abort() };
+    },
+
+    packagesReady() {
+      return packages;
     },
   };
 }

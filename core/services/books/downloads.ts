@@ -1,6 +1,62 @@
 /**
  * The books-service members that start, finish, cancel and delete item
- * downloads. They take their place in the books table between `fetchall`
- * and the list members; until they exist the table goes without them.
+ * downloads. The finished ones are kept in the map stored under "downloads",
+ * item id to {id, version, guid}; every change of it is read, changed and
+ * written back one at a time, so that two downloads ending together, or an
+ * end and a delete, never overwrite each other's record.
  */
-export const downloadMembers = {};
+import { v4 as newGuid } from 'uuid';
+import type { BookRecord, DownloadRecord } from '../../model/types';
+import { platform } from '../../platform';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { readRecord, updateRecord } from '../../platform/recordUpdates';
+import { DOWNLOADS } from '../../platform/storageKeys';
+import { markAsLastViewed } from '../../store/actions/library';
+import { store } from '../../store/store';
+import { asDownloadMap, type DownloadMap } from '../downloads';
+
+const fs = KeyValueStore.create();
+
+function recordOf(map: DownloadMap, id: string): DownloadRecord | undefined {
+  return Object.hasOwn(map, id) ? map[id] : undefined;
+}
+
+/** Hands the item's package address, with a fresh guid for its file, to the download manager. */
+export function download(item: BookRecord): Promise<void> {
+  return new Promise((resolve) => {
+    if (!item.download) throw new TypeError(`item ${item.id} has no download`);
+    const guid = newGuid();
+    platform.download(`${item.download.file}#id=${item.id}&version=${item.version}&guid=${guid}`);
+    resolve();
+  });
+}
+
+/** Records a finished download; the item's previous package goes, and the item heads the view history. */
+export async function onDownloaded({ id, version, guid }: DownloadRecord): Promise<void> {
+  let previous: DownloadRecord | undefined;
+  await updateRecord<DownloadMap>(fs, DOWNLOADS, (stored) => {
+    const map = asDownloadMap(stored);
+    previous = recordOf(map, id);
+    return { ...map, [id]: { id, version, guid } };
+  });
+  if (previous?.guid && previous.guid !== guid) platform.remove(previous.guid);
+  store.dispatch(markAsLastViewed(id)).catch((error: unknown) => {
+    console.error(`Could not mark ${id} as last viewed`, error);
+  });
+}
+
+export function cancelDownload(item: BookRecord): void {
+  platform.cancelDownload(item.id);
+}
+
+/** Deletes the item's package file and its record; without a record nothing is touched. */
+export async function remove(item: BookRecord): Promise<void> {
+  if (!recordOf(asDownloadMap(await readRecord(fs, DOWNLOADS)), item.id)) return;
+  let removed: DownloadRecord | undefined;
+  await updateRecord<DownloadMap>(fs, DOWNLOADS, (stored) => {
+    const { [item.id]: record, ...rest } = asDownloadMap(stored);
+    removed = record;
+    return rest;
+  });
+  if (removed?.guid) platform.remove(removed.guid);
+}

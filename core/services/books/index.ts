@@ -1,5 +1,5 @@
 import { fetchall } from './catalogue';
-import { downloadMembers } from './downloads';
+import { cancelDownload, download, onDownloaded, remove } from './downloads';
 import {
   clearLocalIndex,
   fetchFavourites,
@@ -15,7 +15,10 @@ import {
 /** The books service: the catalogue, item downloads and the per-item lists. Members in order. */
 export const booksService = {
   fetchall,
-  ...downloadMembers,
+  download,
+  onDownloaded,
+  cancelDownload,
+  remove,
   clearLocalIndex,
   markAsLastViewed,
   fetchViewHistory,

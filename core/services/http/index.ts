@@ -70,7 +70,7 @@ async function toFetchError(response: Response): Promise<FetchError> {
  * completes like any answer below 300.
  */
 export async function fetch(address: string | URL, options: FetchOptions = {}): Promise<Response> {
-  const url = typeof address === 'string' ? encodeURI(address) : address;
+  const url = typeof address === 'string' ? encodeAddress(address) : address;
   const init: RequestInit = {
     method: options.method,
     headers: options.headers ?? {},
@@ -89,6 +89,15 @@ export async function fetch(address: string | URL, options: FetchOptions = {}): 
   }
   if (response.status >= 300) throw await toFetchError(response);
   return response;
+}
+
+/**
+ * A text address percent-encoded once as a whole URI: "/", "?", "&", "=" and
+ * "#" keep their meaning, blanks and other characters an address cannot hold
+ * are encoded, and so is "%" (as %25).
+ */
+export function encodeAddress(address: string): string {
+  return encodeURI(address);
 }
 
 /** The same record with each value replaced by its text, encoded as one URI component. */

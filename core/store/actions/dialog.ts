@@ -22,7 +22,8 @@ export function openNotification(
   entry: Omit<NotificationEntry, 'guid'> & { guid?: string },
 ): Action<NotificationEntry> {
   services.notification.trigger();
-  return { type: OPEN_NOTIFICATION, payload: { ...entry, guid: guid() } };
+  const { guid: _given, ...fields } = entry;
+  return { type: OPEN_NOTIFICATION, payload: { guid: guid(), ...fields } };
 }
 
 export function closeNotification(id: string): Action<{ guid: string }> {

@@ -56,6 +56,7 @@ describe('notifications reducer', () => {
     expect(list.map((entry) => entry.text)).toEqual(['B', 'A', 'OK']);
     expect(list[2]).toMatchObject({ title: '<b>Physik</b>', type: 'downloadsuccess' });
     expect(list[2].guid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Object.keys(list[2])).toEqual(['guid', 'title', 'text', 'type']);
   });
 
   it.each<[string, Action, Partial<NotificationEntry> | null]>([

@@ -9,7 +9,7 @@ import {
   OPEN_NOTIFICATION,
   openNotification,
 } from '../actions/dialog';
-import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../actions/downloads';
+import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../actions/downloadTypes';
 import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from '../actions/software';
 
 const noDialog: Record<string, never> = {};
@@ -63,9 +63,8 @@ function bookOutcome(
   // The item may have left the catalogue since the download began: the entry
   // then goes without a title.
   const book = previous?.data.books.find((item) => item.id === id);
-  const entry: Omit<NotificationEntry, 'guid'> = { text, type };
-  if (book?.title != null) entry.title = book.title;
-  return openNotification(entry).payload as NotificationEntry;
+  const title = book?.title != null ? { title: book.title } : {};
+  return openNotification({ ...title, text, type }).payload as NotificationEntry;
 }
 
 function withoutGuid(state: NotificationEntry[], id: string): NotificationEntry[] {
@@ -125,15 +124,15 @@ function softwareOutcome(
   switch (outcome) {
     case 'DOWNLOADING': {
       if (state.some((entry) => entry.guid === url)) return state;
+      const icon = installerIcon(url);
       const entry: NotificationEntry = {
         guid: url,
         text: dictionaryText(dictionary, 'download_software_started'),
         type: 'info',
+        ...(icon ? { icon } : {}),
         closeable: false,
         disappearing: false,
       };
-      const icon = installerIcon(url);
-      if (icon) entry.icon = icon;
       return [...state, entry];
     }
     case 'DOWNLOADED':

@@ -1,9 +1,13 @@
 /// <reference lib="webworker" />
+/// <reference types="vite/client" />
 import { parsePackagePath } from './entryPath';
 import { contentTypeOf } from './contentTypes';
 import { findEntry, finishedGuids, forgetPackages } from './packages';
+import { installReadCounter } from './readCounter';
 
 declare const self: ServiceWorkerGlobalScope;
+
+if (import.meta.env.MODE === 'e2e') installReadCounter(self);
 
 // Serves each finished download's package to the viewer's frame as
 // "/<guid>/<path>", read entry by entry out of the stored ZIP file. Every

@@ -1,0 +1,89 @@
+/**
+ * Links that leave the app: the link opener `systemBrowser`, and the rewrite
+ * of a document's link so that it opens in the system browser instead of
+ * navigating the page.
+ */
+import type { LinkDownloadOptions } from '../services/software';
+
+/** The window target that the in-app browser hands on to the phone's system browser. */
+const SYSTEM_BROWSER = '_system';
+
+/**
+ * The address resolved against the page, when it is an http or https one.
+ * Addresses come from the server and from media; any other scheme
+ * (javascript:, file:, data:, a custom one) is never opened.
+ */
+function openableAddress(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+export const systemBrowser = {
+  /** Opens the address in the system browser; other than http and https addresses are refused. */
+  open(address: string): void {
+    const url = openableAddress(address);
+    if (url === null) {
+      console.warn(`not opened: ${address} is no http or https address`);
+      return;
+    }
+    window.open(url, SYSTEM_BROWSER, 'noopener');
+  },
+
+  /** Fetches the address through a hidden link; throws when the address may not be opened. */
+  download(address: string, options: LinkDownloadOptions = {}): void {
+    const url = openableAddress(address);
+    if (url === null) throw new TypeError(`${address} is no http or https address`);
+    const link = document.createElement('a');
+    link.setAttribute('type', 'hidden');
+    link.target = options.target ?? '_blank';
+    link.setAttribute('download', options.download ?? '');
+    link.rel = 'noopener';
+    link.href = url;
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
+  },
+};
+
+const DOCS_LINK = 'href="dist/docs/';
+// From the start of the first anchor to the last double quote on its line.
+const FIRST_ANCHOR = /<a href="(.*)"/;
+
+/** The text of an attribute value as the page reads it: entities decoded, nothing parsed. */
+function attributeText(source: string): string {
+  const decoder = document.createElement('textarea');
+  decoder.innerHTML = source;
+  return decoder.value;
+}
+
+function escapeAttribute(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * Points the document's first link into "dist/docs/" at the content server,
+ * then makes its first anchor open its address in the system browser on a
+ * click, with "#" as its own address so that the page stays where it is.
+ * Only the first anchor is rewritten.
+ */
+export function replaceExternalLinks(html: string, base: string): string {
+  const rebased = html.replace(DOCS_LINK, () => `href="${base}/de/dist/docs/`);
+  return rebased.replace(FIRST_ANCHOR, (_anchor, address: string) => {
+    // The address goes into the handler as a script string literal, so
+    // nothing in it can end the string or the attribute.
+    const handler = `window.open(${JSON.stringify(attributeText(address))}, '${SYSTEM_BROWSER}', 'noopener'); return false;`;
+    return `<a href="#" onclick="${escapeAttribute(handler)}"`;
+  });
+}

@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  setBridge,
+  TRANSFER_ABORTED,
+  TRANSFER_CONNECTION,
+  TRANSFER_FILE_NOT_FOUND,
+} from './bridge';
+import { MemoryBridge } from './memory/bridge';
+import { KeyValueStore } from './keyValueStore';
+import { AnnotationFS } from './fileStore';
+import { DOWNLOADS } from './storageKeys';
+import { createMobileDownloads, parseDownloadAddress, temporaryName } from './mobileDownloads';
+import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
+import { store } from '../store/store';
+import { rootReducer } from '../store/reducer';
+import type { Action } from '../store/types';
+import type { BookRecord, DownloadEntry } from '../model/types';
+import {
+  CANCEL_DOWNLOAD_BOOK,
+  DOWNLOAD_BOOK,
+  LOAD_ALL_DOWNLOADS,
+  cancelDownloadBook,
+  deleteBook,
+  downloadBook,
+  loadAllDownloads,
+} from '../store/actions/downloads';
+import { LOAD_VIEW_HISTORY } from '../store/actions/library';
+
+let bridge: MemoryBridge;
+let actions: Action[];
+const device = () => new KeyValueStore(new AnnotationFS(bridge));
+
+const OLD = '0d3c4a1e-5b6f-4c7d-8e9f-a0b1c2d3e4f5';
+
+function item(id: string, version: string, file = `https://content.test/media/${id}.zip`) {
+  return {
+    id,
+    version,
+    title: id,
+    cover: null,
+    category: null,
+    download: { file, size: 100 },
+    externalUrl: null,
+    modifyDate: new Date(0),
+    validUntil: null,
+    blocked: null,
+    type: 'ZT',
+  } satisfies BookRecord;
+}
+
+const entry = (id: string): DownloadEntry | undefined => store.getState().data.downloads[id];
+const lastTransfer = () => bridge.transfers[bridge.transfers.length - 1];
+const guidOf = (transfer = lastTransfer()) => parseDownloadAddress(transfer.address).guid;
+const ofType = (type: string) => actions.filter((action) => action.type === type);
+
+/** Lets the work that nobody waits for (moves, records, removals) run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** An item downloaded earlier: its package file, its record, and its entry in the store. */
+async function seedDownloaded(id: string, version: string, guid = OLD): Promise<void> {
+  bridge.putFile(guid, 'old package');
+  await device().storeObject(DOWNLOADS, { [id]: { id, version, guid } });
+  await store.dispatch(loadAllDownloads());
+}
+
+beforeEach(() => {
+  // the manager logs each step, as the phone's console would show it
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  bridge = new MemoryBridge();
+  setBridge(bridge);
+  installFakeFetch(() => jsonAnswer({}));
+  store.dispatch({ type: LOAD_ALL_DOWNLOADS, payload: {} });
+  store.dispatch({ type: LOAD_VIEW_HISTORY, payload: [] });
+  actions = [];
+  // Every action that reaches the store, those of thunks included.
+  store.replaceReducer((state, action) => {
+    actions.push(action);
+    return rootReducer(state, action);
+  });
+});
+
+afterEach(() => store.replaceReducer(rootReducer));
+
+/** What a download that does not end returns to: the held version, or nothing. */
+const RESTORED = [
+  ['a first download', null, { state: 'NOT_DOWNLOADED', version: '' }],
+  ['an update', '1', { state: 'DOWNLOADED', version: '1', guid: OLD }],
+] as const;
+
+describe('an item download, from the state table', () => {
+  it('runs a first download through progress to "DOWNLOADED", file, record and history', async () => {
+    await store.dispatch(downloadBook(item('mathe', '1')));
+    expect(entry('mathe')).toEqual({
+      version: '1',
+      guid: null,
+      state: 'DOWNLOADING',
+      progress: { read: 0, total: 1 },
+      previous_state: 'NOT_DOWNLOADED',
+      previous_version: '',
+    });
+    await settle();
+    expect(lastTransfer().address).toMatch(
+      /^https:\/\/content\.test\/media\/mathe\.zip#id=mathe&version=1&guid=[0-9a-f-]{36}$/,
+    );
+    expect(bridge.filePaths()).toEqual(['mathe__1.dwnld']);
+
+    lastTransfer().progress(40, 100);
+    expect(entry('mathe')).toEqual({
+      version: '1',
+      state: 'DOWNLOADING',
+      progress: { total: 100, read: 40 },
+      previous_state: 'NOT_DOWNLOADED',
+      previous_version: '',
+    });
+
+    const guid = guidOf();
+    lastTransfer().succeed('zip bytes');
+    await settle();
+    expect(entry('mathe')).toEqual({
+      version: '1',
+      guid,
+      state: 'DOWNLOADED',
+      previous_state: 'NOT_DOWNLOADED',
+      previous_version: '',
+    });
+    expect(bridge.filePaths().filter((path) => !path.startsWith('annotations/'))).toEqual([guid]);
+    expect(bridge.fileText(guid)).toBe('zip bytes');
+    expect(await device().getObject(DOWNLOADS)).toEqual({
+      mathe: { id: 'mathe', version: '1', guid },
+    });
+    expect(store.getState().data.viewHistory[0]).toBe('mathe');
+    expect(store.getState().ui.notifications.at(-1)?.type).toBe('downloadsuccess');
+  });
+
+  it('replaces the held package and its record when an update succeeds', async () => {
+    await seedDownloaded('mathe', '1');
+    await store.dispatch(downloadBook(item('mathe', '2')));
+    expect(entry('mathe')).toMatchObject({
+      state: 'DOWNLOADING',
+      version: '2',
+      previous_state: 'DOWNLOADED',
+      previous_version: '1',
+      previous_guid: OLD,
+    });
+    await settle();
+    const guid = guidOf();
+    lastTransfer().succeed();
+    await settle();
+    expect(entry('mathe')).toMatchObject({ state: 'DOWNLOADED', version: '2', guid });
+    expect(bridge.fileText(OLD)).toBeUndefined();
+    expect(await device().getObject(DOWNLOADS)).toEqual({
+      mathe: { id: 'mathe', version: '2', guid },
+    });
+  });
+
+  it.each(RESTORED)(
+    'returns %s that fails to the previous state, and keeps what was held',
+    async (_case, held, restored) => {
+      if (held) await seedDownloaded('mathe', held);
+      const recordBefore = await device().getObject(DOWNLOADS);
+      await store.dispatch(downloadBook(item('mathe', '2')));
+      await settle();
+      lastTransfer().fail(TRANSFER_FILE_NOT_FOUND);
+      await settle();
+      expect(entry('mathe')).toEqual(restored);
+      const [failure] = ofType(CANCEL_DOWNLOAD_BOOK);
+      expect(failure.payload).toEqual({ id: 'mathe' });
+      expect((failure.error as Error).message).toBe('Download error 1');
+      expect(store.getState().ui.notifications.at(-1)?.type).toBe('downloaderror');
+      expect(bridge.filePaths().filter((path) => path.endsWith('.dwnld'))).toEqual([]);
+      expect(bridge.fileText(OLD)).toBe(held ? 'old package' : undefined);
+      expect(await device().getObject(DOWNLOADS)).toEqual(recordBefore);
+    },
+  );
+
+  it.each(RESTORED)(
+    "restores %s on the user's cancel, reported once although the transfer fails after it",
+    async (_case, held, restored) => {
+      if (held) await seedDownloaded('mathe', held);
+      await store.dispatch(downloadBook(item('mathe', '2')));
+      await settle();
+      const transfer = lastTransfer();
+      await store.dispatch(cancelDownloadBook(item('mathe', '2')));
+      expect(transfer.aborted).toBe(true);
+      // the platform reports the abort as a failure, and a late progress event
+      transfer.progress(50, 100);
+      await settle();
+      expect(entry('mathe')).toEqual(restored);
+      expect(ofType(CANCEL_DOWNLOAD_BOOK)).toEqual([
+        { type: CANCEL_DOWNLOAD_BOOK, payload: { id: 'mathe' } },
+      ]);
+      expect(ofType(DOWNLOAD_BOOK)).toHaveLength(1);
+      expect(bridge.filePaths().filter((path) => path.endsWith('.dwnld'))).toEqual([]);
+      expect(bridge.fileText(OLD)).toBe(held ? 'old package' : undefined);
+    },
+  );
+
+  it('deletes a downloaded item, and leaves items that are not downloaded alone', async () => {
+    await seedDownloaded('mathe', '1');
+    await store.dispatch(downloadBook(item('bio', '1')));
+    await store.dispatch(deleteBook(item('bio', '1')));
+    await store.dispatch(deleteBook(item('chemie', '1')));
+    expect(entry('bio')?.state).toBe('DOWNLOADING');
+    expect(entry('chemie')).toBeUndefined();
+
+    await store.dispatch(deleteBook(item('mathe', '1')));
+    expect(entry('mathe')).toEqual({ version: null, guid: null, state: 'NOT_DOWNLOADED' });
+    await settle();
+    expect(bridge.fileText(OLD)).toBeUndefined();
+    expect(await device().getObject(DOWNLOADS)).toEqual({});
+    await store.dispatch(cancelDownloadBook(item('bio', '1')));
+  });
+
+  it('starts the app with a "DOWNLOADED" entry for every stored record, and none on a failed read', async () => {
+    const records = {
+      mathe: { id: 'mathe', version: '1', guid: OLD },
+      bio: { id: 'bio', version: '3.0', guid: 'b' },
+    };
+    await device().storeObject(DOWNLOADS, records);
+    const loading = store.dispatch(loadAllDownloads());
+    expect(store.getState().data.pending.downloads).toBe(true);
+    await loading;
+    expect(store.getState().data.pending.downloads).toBe(false);
+    expect(store.getState().data.downloads).toEqual({
+      mathe: { ...records.mathe, state: 'DOWNLOADED' },
+      bio: { ...records.bio, state: 'DOWNLOADED' },
+    });
+
+    const log = vi.mocked(console.log);
+    bridge.hook = ({ operation }) => {
+      if (operation === 'readText') throw new Error('unreadable');
+    };
+    await store.dispatch(loadAllDownloads());
+    expect(store.getState().data.downloads).toEqual({});
+    expect(log).toHaveBeenCalledWith('Could not load downloads from fs', expect.any(Error));
+  });
+
+  it('keeps both records when two downloads end together', async () => {
+    await store.dispatch(downloadBook(item('mathe', '1')));
+    await store.dispatch(downloadBook(item('bio', '1')));
+    await settle();
+    const [first, second] = bridge.transfers;
+    first.succeed();
+    second.succeed();
+    await settle();
+    expect(await device().getObject(DOWNLOADS)).toEqual({
+      mathe: { id: 'mathe', version: '1', guid: guidOf(first) },
+      bio: { id: 'bio', version: '1', guid: guidOf(second) },
+    });
+  });
+});
+
+describe('the numeric version test', () => {
+  it.each([
+    ['3', '3.0', false],
+    [' 3 ', '3', false],
+    ['', '0', false],
+    ['1.2.3', '1.2.3', true],
+    ['3', '4', true],
+  ])('held "%s", offered "%s": starts a transfer %s', async (held, offered, starts) => {
+    await seedDownloaded('mathe', held);
+    await store.dispatch(downloadBook(item('mathe', offered)));
+    await settle();
+    await store.dispatch(cancelDownloadBook(item('mathe', offered)));
+    await settle();
+    expect(bridge.transfers.length).toBe(starts ? 1 : 0);
+    expect(ofType(CANCEL_DOWNLOAD_BOOK).length).toBe(starts ? 1 : 0);
+    if (!starts) {
+      expect(entry('mathe')).toEqual({
+        id: 'mathe',
+        version: held,
+        guid: OLD,
+        state: 'DOWNLOADED',
+      });
+      expect(bridge.fileText(OLD)).toBe('old package');
+    }
+  });
+});
+
+describe('the download manager', () => {
+  function manager() {
+    const dispatched: Action[] = [];
+    const onDownloaded = vi.fn(() => Promise.resolve());
+    const downloads = createMobileDownloads({
+      bridge: () => bridge,
+      dispatch: (action) => dispatched.push(action),
+      onDownloaded,
+    });
+    return { downloads, dispatched, onDownloaded };
+  }
+
+  const address = (guid = OLD) => `https://content.test/a.zip#id=a&version=1&guid=${guid}`;
+
+  it('dispatches every event until a fraction above 0, then steps over 0.025, then every event at 1', async () => {
+    const { downloads, dispatched } = manager();
+    downloads.startMobileDownload(address());
+    await settle();
+    for (const received of [0, 0, 10, 20, 30, 36, 70, 500, 510, 1000, 1000]) {
+      lastTransfer().progress(received, 1000);
+    }
+    lastTransfer().progress(300, null);
+    lastTransfer().progress(0, 0);
+    const progress = dispatched.map((action) => (action.payload as DownloadEntry).progress);
+    expect(progress).toEqual(
+      [0, 0, 10, 36, 70, 500, 1000, 1000].map((read) => ({ total: 1000, read })),
+    );
+    lastTransfer().succeed();
+  });
+
+  it('dispatches no progress without a length, nor for a length of 0', async () => {
+    const { downloads, dispatched } = manager();
+    downloads.startMobileDownload(address());
+    await settle();
+    lastTransfer().progress(0, 0);
+    lastTransfer().progress(5, 0);
+    lastTransfer().progress(5, null);
+    expect(dispatched).toEqual([]);
+    lastTransfer().succeed();
+  });
+
+  it('reports the platform error code', async () => {
+    const { downloads, dispatched } = manager();
+    for (const code of [TRANSFER_CONNECTION, TRANSFER_ABORTED] as const) {
+      downloads.startMobileDownload(address());
+      await settle();
+      lastTransfer().fail(code);
+      await settle();
+    }
+    // an address that cannot be encoded never reaches the transfer
+    downloads.startMobileDownload(`https://content.test/\uD800.zip#id=a&version=1&guid=${OLD}`);
+    await settle();
+    expect(bridge.transfers).toHaveLength(2);
+    expect(dispatched.map((action) => (action.error as Error).message)).toEqual([
+      'Download error 3',
+      'Download error 4',
+      'Download error 2',
+    ]);
+  });
+
+  it('handles a failed move as a failed transfer: nothing is reported as downloaded', async () => {
+    const { downloads, dispatched, onDownloaded } = manager();
+    bridge.hook = ({ operation }) => {
+      if (operation === 'moveFile') throw new Error('disk full');
+    };
+    downloads.startMobileDownload(address());
+    await settle();
+    lastTransfer().succeed();
+    await settle();
+    expect(dispatched).toEqual([
+      { type: CANCEL_DOWNLOAD_BOOK, payload: { id: 'a' }, error: new Error('Download error 1') },
+    ]);
+    expect(onDownloaded).not.toHaveBeenCalled();
+    expect(bridge.filePaths()).toEqual([]);
+  });
+
+  it.each([
+    ['a file of another download', OLD],
+    ['no file name', ''],
+  ])('never moves the package onto %s', async (_case, guid) => {
+    const { downloads, dispatched, onDownloaded } = manager();
+    bridge.putFile(OLD, 'another package');
+    downloads.startMobileDownload(address(guid));
+    await settle();
+    lastTransfer().succeed('new package');
+    await settle();
+    expect(dispatched.map((action) => action.type)).toEqual([CANCEL_DOWNLOAD_BOOK]);
+    expect(onDownloaded).not.toHaveBeenCalled();
+    expect(bridge.filePaths()).toEqual([OLD]);
+    expect(bridge.fileText(OLD)).toBe('another package');
+  });
+
+  it('fetches the address encoded as a URI into a temporary file of one name component', async () => {
+    const { downloads } = manager();
+    downloads.startMobileDownload(
+      'https://content.test/media/a b/100%.zip#id=../up&version=1/2&guid=g',
+    );
+    await settle();
+    expect(lastTransfer().address).toBe(
+      'https://content.test/media/a%20b/100%25.zip#id=../up&version=1/2&guid=g',
+    );
+    expect(lastTransfer().path).toBe('..%2Fup__1%2F2.dwnld');
+    downloads.cancelMobileDownload('../up');
+  });
+});
+
+describe('download addresses and names', () => {
+  it('takes the last occurrence of each marker', () => {
+    expect(
+      parseDownloadAddress('https://h/p.zip#id=x#id=a&version=1&version=2&guid=g&guid='),
+    ).toEqual({ id: 'a&version=1', version: '2&guid=g', guid: '' });
+    expect(() => parseDownloadAddress('https://h/p.zip')).toThrow(TypeError);
+  });
+
+  it.each([
+    ['mathe', '1.0', 'mathe__1.0.dwnld'],
+    ['..', '..', '..__...dwnld'],
+    ['a/b', 'c\\d', 'a%2Fb__c%5Cd.dwnld'],
+  ])('names the transfer of %s at %s %s', (id, version, name) => {
+    expect(temporaryName(id, version)).toBe(name);
+  });
+});

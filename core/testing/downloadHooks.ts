@@ -1,0 +1,9 @@
+import {
+  cancelDownloadBook,
+  deleteBook,
+  downloadBook,
+  loadAllDownloads,
+} from '../store/actions/downloads';
+
+/** The download creators, for browser tests and benchmarks. */
+export const downloadHooks = { loadAllDownloads, downloadBook, cancelDownloadBook, deleteBook };
