@@ -1,7 +1,7 @@
 import type { Action, DataState } from '../types';
 import type { BookRecord } from '../../model/types';
 import { LOAD_ALL_BOOKS, SELECT_BOOK } from '../actions/books';
-import { LOAD_ALL_DOWNLOADS } from '../actions/downloads';
+import { LOAD_ALL_DOWNLOADS } from '../actions/downloadTypes';
 
 const noBooks: BookRecord[] = [];
 
