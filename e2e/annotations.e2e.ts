@@ -4,6 +4,7 @@ import { launchBrowser } from './support/browser.ts';
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { E2E_DIST } from './support/paths.ts';
+import { openTestPage, signIn } from './support/testPage.ts';
 
 let browser: Browser;
 let server: RunningServer;
@@ -19,19 +20,8 @@ const DATA = JSON.stringify({ text: 'Satz des Pythagoras: a² + b² = c² & mehr
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
   context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(`${server.url}/de/`);
-  await page.waitForFunction(() => window.__shelfTest !== undefined);
-  // Signs in as the login screen would: the cookie from "/login", the user from the check.
-  await page.evaluate(
-    async ({ email, password }) => {
-      const { services, store } = window.__shelfTest!;
-      await services.auth.login({ email, password, remember_me: false });
-      const info = await services.auth.check();
-      store.dispatch({ type: 'Shelf/Check', payload: { id: info.id, username: info.user_name } });
-    },
-    { email: USER, password: DEMO_PASSWORD },
-  );
+  page = await openTestPage(context, server.url);
+  await signIn(page, USER, DEMO_PASSWORD);
 });
 
 afterAll(async () => {
