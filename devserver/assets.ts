@@ -66,8 +66,9 @@ const EULA_TEXT: Record<string, { heading: string; body: string }> = {
 };
 
 export function eulaPage(version: string, language: string): string {
-  const text = EULA_TEXT[language] ?? EULA_TEXT.de;
-  const lang = EULA_TEXT[language] ? language : 'de';
+  // only the texts' own languages: "toString" and its kin are no language
+  const lang = Object.hasOwn(EULA_TEXT, language) ? language : 'de';
+  const text = EULA_TEXT[lang];
   return `<!doctype html>
 <html lang="${lang}">
   <head><meta charset="utf-8" /><title>${text.heading} ${escapeMarkup(version)}</title></head>

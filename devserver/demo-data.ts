@@ -30,7 +30,7 @@ export const EULA_VERSIONS = ['1.0', '2.0'];
 export const LATEST_EULA = '2.0';
 
 /** The two-digit text that registration must send in "answer" and "correctAnswer". */
-export const REGISTRATION_ANSWER = process.env.REGISTRATION_ANSWER ?? '42';
+export const REGISTRATION_ANSWER = process.env.REGISTRATION_ANSWER || '42';
 
 /** The app version that "/de/package.json" publishes. */
 export const PUBLISHED_VERSION = '1.24.0';

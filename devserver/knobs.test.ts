@@ -30,5 +30,7 @@ describe('knob routes', () => {
     expect(() => knobs.set('/login', { status: 42 })).toThrow(/status/);
     expect(() => knobs.set('/login', { bytesPerSecond: 0 })).toThrow(/bytesPerSecond/);
     expect(() => knobs.set('/login', { delay: -1 })).toThrow(/delay/);
+    expect(() => knobs.set('/login', { headers: { Location: 'a\r\nSet-Cookie: x' } })).toThrow();
+    expect(() => knobs.set('/login', { headers: { 'bad name': 'x' } })).toThrow();
   });
 });

@@ -1,3 +1,5 @@
+import { validateHeaderName, validateHeaderValue } from 'node:http';
+
 /**
  * Per-route behaviour that tests switch on: a late answer, a fixed answer,
  * a dropped connection or a throttled body.
@@ -51,6 +53,16 @@ export function checkKnob(knob: Knob): Knob {
   if (knob.status !== undefined && (knob.status < 100 || knob.status > 599))
     throw new Error('knob status must lie between 100 and 599');
   if (knob.bytesPerSecond === 0) throw new Error('knob bytesPerSecond must be above 0');
+  // refused here, where the test sets them, rather than when a request meets them
+  if (knob.headers !== undefined) {
+    if (typeof knob.headers !== 'object' || knob.headers === null)
+      throw new Error('knob headers must be a record of texts');
+    for (const [name, value] of Object.entries(knob.headers)) {
+      if (typeof value !== 'string') throw new Error(`knob header ${name} must be a text`);
+      validateHeaderName(name);
+      validateHeaderValue(name, value);
+    }
+  }
   return knob;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -59,6 +60,26 @@ async function signIn(username = 'demo@oskelt.test', password = DEMO_PASSWORD): 
   const answer = await post('/login', form({ username, password, 'remember-me': '0' }));
   expect(answer.status).toBe(200);
   return answer.headers.get('set-cookie')!.split(';')[0];
+}
+
+/**
+ * Sends raw request text and answers the status line; with `leaveAfter` the
+ * client closes the connection that many milliseconds after sending.
+ */
+function rawRequest(text: string, leaveAfter?: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () => {
+      socket.write(text);
+      if (leaveAfter !== undefined) setTimeout(() => socket.destroy(), leaveAfter);
+    });
+    let answer = '';
+    socket.on('data', (data: Buffer) => {
+      answer += data.toString('latin1');
+      if (answer.includes('\r\n')) socket.destroy();
+    });
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+    socket.on('error', reject);
+  });
 }
 
 interface CatalogueItem {
@@ -276,6 +297,8 @@ describe('the EULA', () => {
     const page = await call(`/public/eula/${LATEST_EULA}?lang=de&t=1`);
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
     expect(await page.text()).toContain(`Version ${LATEST_EULA}`);
+    const odd = await (await call(`/public/eula/${LATEST_EULA}?lang=toString`)).text();
+    expect(odd).toContain('<h1>Nutzungsbedingungen</h1>');
     const unknown = await call(`/public/eula/${encodeURIComponent('<script>')}?lang=de`);
     expect(unknown.status).toBe(404);
     expect(await unknown.text()).toContain('&lt;script&gt;');
@@ -529,6 +552,30 @@ describe('bad input', () => {
     const cookie = await signIn();
     expect((await post('/storeAll', '[{"catalogId":', cookie, JSON_TYPE)).status).toBe(400);
     expect((await call('/de/package.json')).status).toBe(200);
+  });
+
+  it('answers a malformed request address with 400, and logs a malformed query as it reads', async () => {
+    const error = vi.spyOn(console, 'error');
+    const status = await rawRequest('GET http://[x/ HTTP/1.1\r\nHost: a\r\n\r\n');
+    expect(status).toBe('HTTP/1.1 400 Bad Request');
+    const cookie = await signIn();
+    expect((await call('/api/push_dlm?id=%zz', { cookie })).status).toBe(200);
+    expect(server.requests.at(-1)).toMatchObject({ query: { id: '%zz' }, status: 200 });
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('lets a client go that leaves before its body is complete', async () => {
+    const error = vi.spyOn(console, 'error');
+    await rawRequest(
+      'POST /login HTTP/1.1\r\nHost: a\r\nContent-Length: 100\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\n\r\nusername=',
+      50,
+    );
+    expect(server.requests.at(-1)?.path).toBe('/login');
+    // the server sees the connection close a moment after the client
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await call('/de/package.json')).status).toBe(200);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('keeps paths from leaving the page folders', async () => {

@@ -13,6 +13,7 @@ import { contentRoutes } from './content-routes.ts';
 import { DEMO_ACCOUNTS, demoCatalogue, type DemoAccount, type DemoItem } from './demo-data.ts';
 import {
   BodyTooLarge,
+  Form,
   HttpError,
   mediaType,
   parseCookies,
@@ -109,7 +110,12 @@ function bodyForLog(req: IncomingMessage, raw: Buffer): unknown {
 }
 
 function queryRecord(url: URL): Record<string, string | string[]> {
-  return parseForm(url.search.slice(1)).toRecord();
+  try {
+    return parseForm(url.search.slice(1)).toRecord();
+  } catch {
+    // a broken percent sequence is logged as the lenient parse reads it
+    return new Form([...url.searchParams]).toRecord();
+  }
 }
 
 interface Internals {
@@ -196,7 +202,13 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, inne
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, inner: Internals): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://stand-in');
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://stand-in');
+  } catch {
+    await sendJson(res, 400, { message: 'malformed request address' });
+    return;
+  }
   if (url.pathname.startsWith(CONTROL)) {
     try {
       await control(req, res, url, inner);
@@ -229,6 +241,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
   try {
     raw = await readBody(req);
   } catch (error) {
+    // a client that went away before its body was complete gets no answer
+    if (req.destroyed && !(error instanceof BodyTooLarge)) return;
     if (!(error instanceof BodyTooLarge)) throw error;
     res.setHeader('Connection', 'close');
     await sendJson(res, 413, { message: error.message });

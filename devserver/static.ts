@@ -1,7 +1,9 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { once } from 'node:events';
+import { extname, join, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,26 +41,42 @@ export async function serveFile(
   } catch {
     return false;
   }
-  const path = normalize(
-    join(root, decoded.endsWith('/') || decoded === '' ? decoded + 'index.html' : decoded),
+  // Compared as resolved paths, so that a root given as "./www" or "www/" works too.
+  const base = resolve(root);
+  const path = join(
+    base,
+    decoded.endsWith('/') || decoded === '' ? decoded + 'index.html' : decoded,
   );
-  if (path !== root && !path.startsWith(root.endsWith(sep) ? root : root + sep)) return false;
+  if (!path.startsWith(base + sep)) return false;
+  let size: number;
+  let stream: ReadStream | undefined;
   try {
     const info = await stat(path);
     if (!info.isFile()) return false;
-    res.writeHead(200, {
-      'Content-Type': contentType(path),
-      'Content-Length': String(info.size),
-      'Cache-Control': 'no-cache',
-      ...headers,
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-    } else {
-      createReadStream(path).pipe(res);
-    }
-    return true;
+    size = info.size;
+    // Opened before the answer starts, so that a file that vanished meanwhile
+    // (a build emptying its folder) is a plain 404 and not a broken answer.
+    stream = createReadStream(path);
+    await once(stream, 'ready');
   } catch {
+    stream?.destroy();
     return false;
   }
+  res.writeHead(200, {
+    'Content-Type': contentType(path),
+    'Content-Length': String(size),
+    'Cache-Control': 'no-cache',
+    ...headers,
+  });
+  if (req.method === 'HEAD') {
+    stream.destroy();
+    res.end();
+    return true;
+  }
+  try {
+    await pipeline(stream, res);
+  } catch {
+    // a read that failed midway, or a client that went away: the answer is cut
+  }
+  return true;
 }
