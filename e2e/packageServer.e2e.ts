@@ -5,9 +5,11 @@ import { startServer, type RunningServer } from '../devserver/server.ts';
 import { E2E_DIST } from './support/paths.ts';
 import { buildZip } from './support/zip.ts';
 import { recordPath, writeFile } from './support/opfs.ts';
+import { waitForTestHooks } from './support/testPage.ts';
 
 const GUID = '3b241101-e2bb-4255-8caf-4136c566a962';
 const OTHER = '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b';
+const DELETED = 'a7c2f0e4-3d1b-4c5a-9e8f-0b1c2d3e4f50';
 
 let browser: Browser;
 let server: RunningServer;
@@ -28,11 +30,15 @@ beforeAll(async () => {
   await page.goto(`${server.url}/de/`);
   await writeFile(page, GUID, await buildZip(PACKAGE));
   await writeFile(page, OTHER, await buildZip(PACKAGE));
-  // Only GUID is a finished download; OTHER lies in the folder but is no download.
+  await writeFile(page, DELETED, await buildZip({ 'index.html': 'first' }));
+  // Only GUID and DELETED are finished downloads; OTHER lies in the folder but is no download.
   await writeFile(
     page,
     recordPath('downloads'),
-    JSON.stringify({ 'item-1': { id: 'item-1', version: '1', guid: GUID } }),
+    JSON.stringify({
+      'item-1': { id: 'item-1', version: '1', guid: GUID },
+      'item-2': { id: 'item-2', version: '1', guid: DELETED },
+    }),
   );
   await page.evaluate(async () => {
     await navigator.serviceWorker.register('/sw.js', { scope: '/' });
@@ -90,6 +96,17 @@ describe('package server', () => {
     expect(response.text).not.toContain('framed');
   });
 
+  it('answers from the package file as it is now, never from what was read of it before', async () => {
+    expect(await get(`/${DELETED}/index.html`)).toMatchObject({ status: 200, text: 'first' });
+    // The file goes while its record is still stored, as between a delete's removal and its write.
+    await page.evaluate(async (guid) => {
+      await (await navigator.storage.getDirectory()).removeEntry(guid);
+    }, DELETED);
+    expect(await get(`/${DELETED}/index.html`)).toMatchObject({ status: 404 });
+    await writeFile(page, DELETED, await buildZip({ 'index.html': 'second' }));
+    expect(await get(`/${DELETED}/index.html`)).toMatchObject({ status: 200, text: 'second' });
+  });
+
   it('frames a medium same-origin, whose script reaches its parent', async () => {
     await page.evaluate((guid) => {
       const frame = document.createElement('iframe');
@@ -105,5 +122,25 @@ describe('package server', () => {
     expect(reached).toBe(`/${GUID}/index.html`);
     const text = await page.frames()[1].textContent('#out');
     expect(text).toBe('framed');
+  });
+
+  it('takes over a page that a reload loaded past it', async () => {
+    const cdp = await context.newCDPSession(page);
+    const loaded = page.waitForEvent('load');
+    // like Shift+Reload: the new page is not controlled by the active worker
+    await cdp.send('Page.reload', { ignoreCache: true });
+    await loaded;
+    await waitForTestHooks(page);
+    const ready = await page.evaluate(() =>
+      Promise.race([
+        window
+          .__shelfTest!.getBridge()
+          .packagesReady()
+          .then(() => navigator.serviceWorker.controller !== null),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 5000)),
+      ]),
+    );
+    expect(ready).toBe(true);
+    expect(await get(`/${GUID}/index.html`)).toMatchObject({ status: 200 });
   });
 });

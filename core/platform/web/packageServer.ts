@@ -3,6 +3,7 @@
  * serves finished downloads under "/<guid>/" and tells when it controls the
  * page. A frame that loads before that would reach the network instead.
  */
+import { CLAIM_MESSAGE } from './sw/messages';
 
 export const PACKAGE_SERVER_SCRIPT = '/sw.js';
 
@@ -22,9 +23,13 @@ export function startPackageServer(): Promise<void> {
     if (!container) {
       ready = Promise.reject(new Error('this browser cannot serve downloaded packages'));
     } else {
-      ready = container
-        .register(PACKAGE_SERVER_SCRIPT, { scope: '/' })
-        .then(() => controlled(container));
+      ready = container.register(PACKAGE_SERVER_SCRIPT, { scope: '/' }).then((registration) => {
+        const taken = controlled(container);
+        // An active worker claims pages only as it activates, so a page
+        // loaded past it would wait for ever: it asks to be taken over.
+        if (!container.controller) registration.active?.postMessage({ type: CLAIM_MESSAGE });
+        return taken;
+      });
     }
   }
   return ready;

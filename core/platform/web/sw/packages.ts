@@ -46,19 +46,21 @@ interface OpenPackage {
 }
 
 // Reading a package's central directory once per package keeps each later
-// request to the few bytes of its own entry. A guid names one package for good.
-const opened = new Map<string, Promise<OpenPackage | null>>();
+// request to the few bytes of its own entry. What was read is kept only as
+// long as the package file is the same: the file is looked up at every
+// request, so a package deleted (or written anew) since it was opened is
+// never answered from what was read of it before.
+const opened = new Map<string, Promise<OpenPackage>>();
 
-async function openPackage(
-  root: FileSystemDirectoryHandle,
-  guid: string,
-): Promise<OpenPackage | null> {
-  let file: File;
+async function packageFile(root: FileSystemDirectoryHandle, guid: string): Promise<File | null> {
   try {
-    file = await (await root.getFileHandle(guid)).getFile();
+    return await (await root.getFileHandle(guid)).getFile();
   } catch {
     return null;
   }
+}
+
+async function openPackage(file: File): Promise<OpenPackage> {
   const reader = new ZipReader(new BlobReader(file));
   const entries = new Map<string, FileEntry>();
   for (const entry of await reader.getEntries()) {
@@ -71,26 +73,31 @@ function isFile(entry: Entry): entry is FileEntry {
   return !entry.directory;
 }
 
+function sameFile(a: File, b: File): boolean {
+  return a.size === b.size && a.lastModified === b.lastModified;
+}
+
 export async function findEntry(
   root: FileSystemDirectoryHandle,
   guid: string,
   name: string,
 ): Promise<FileEntry | null> {
-  let pending = opened.get(guid);
-  if (!pending) {
-    pending = openPackage(root, guid);
-    opened.set(guid, pending);
-  }
-  let pkg: OpenPackage | null;
-  try {
-    pkg = await pending;
-  } catch (error) {
-    opened.delete(guid);
-    throw error;
-  }
-  if (!pkg) {
+  const file = await packageFile(root, guid);
+  if (!file) {
     opened.delete(guid);
     return null;
+  }
+  const pending = opened.get(guid);
+  let pkg = pending ? await pending.catch(() => null) : null;
+  if (!pkg || !sameFile(pkg.file, file)) {
+    const opening = openPackage(file);
+    opened.set(guid, opening);
+    try {
+      pkg = await opening;
+    } catch (error) {
+      if (opened.get(guid) === opening) opened.delete(guid);
+      throw error;
+    }
   }
   return pkg.entries.get(name) ?? null;
 }

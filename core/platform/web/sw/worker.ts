@@ -2,6 +2,7 @@
 /// <reference types="vite/client" />
 import { parsePackagePath } from './entryPath';
 import { contentTypeOf } from './contentTypes';
+import { CLAIM_MESSAGE } from './messages';
 import { findEntry, finishedGuids, forgetPackages } from './packages';
 import { installReadCounter } from './readCounter';
 
@@ -19,6 +20,14 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+// A worker takes over open pages only when it activates; a page that a
+// reload loaded past it (a reload that bypasses the cache) asks for it.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === CLAIM_MESSAGE) {
+    event.waitUntil(self.clients.claim());
+  }
 });
 
 function plain(status: number, text: string): Response {
@@ -43,9 +52,17 @@ async function answer(request: Request, guid: string, entryName: string | null):
     'Cache-Control': 'no-store',
   };
   if (request.method === 'HEAD') return new Response(null, { headers });
-  const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>();
+  let body!: TransformStreamDefaultController<Uint8Array>;
+  const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>({
+    start(controller) {
+      body = controller;
+    },
+  });
   entry.getData(writable).catch((error: unknown) => {
     console.error('failed reading package entry', entryName, error);
+    // The reader leaves the stream open on a failure: end the answer with
+    // an error, or the frame would wait for the rest of the entry for ever.
+    body.error(error);
   });
   return new Response(readable, { headers });
 }
