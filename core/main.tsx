@@ -12,6 +12,10 @@ import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
 import { downloadHooks } from './testing/downloadHooks';
 
+// Every module is loaded now: make the store, so that its initial state
+// exists before the start-up chooses the language.
+store.getState();
+
 if (import.meta.env.MODE === 'e2e')
   exposeTestHooks({
     store,
