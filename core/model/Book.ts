@@ -1,4 +1,5 @@
 import type { Dictionary } from '../../i18n/types';
+import { dictionaryText } from '../../i18n/text';
 import { compareVersions } from '../platform/version';
 import type { XmlElement } from '../platform/xml';
 import type {
@@ -64,9 +65,8 @@ const TYPE_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** A dictionary entry as plain text; a key without a text gives nothing to show. */
-export function dictionaryText(dictionary: Dictionary, key: string): string {
-  const value = dictionary[key];
-  return typeof value === 'string' ? value : '';
+function textOrEmpty(dictionary: Dictionary, key: string): string {
+  return dictionaryText(dictionary, key) ?? '';
 }
 
 const title = (lookup: ChildLookup, fallback?: string) =>
@@ -207,12 +207,12 @@ export class Book {
   }
 
   static getTypeName(book: BookRecord, dictionary: Dictionary): string {
-    if (book.type === null) return dictionaryText(dictionary, 'type_not_set');
+    if (book.type === null) return textOrEmpty(dictionary, 'type_not_set');
     // Own entries only: a code such as "constructor" is an unknown code too.
     if (Object.hasOwn(TYPE_KEYS, book.type)) {
-      return dictionaryText(dictionary, TYPE_KEYS[book.type]);
+      return textOrEmpty(dictionary, TYPE_KEYS[book.type]);
     }
-    return `${dictionaryText(dictionary, 'type_unknown')} (${book.type})`;
+    return `${textOrEmpty(dictionary, 'type_unknown')} (${book.type})`;
   }
 
   static parseId(element: XmlElement): string | null {

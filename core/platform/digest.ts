@@ -17,3 +17,9 @@ export const DIR_BASE_NAME = 'annotations';
 export function recordFolder(name: string): string {
   return [DIR_BASE_NAME, name.charAt(0), name.charAt(1), name.charAt(2)].join('/');
 }
+
+/** Path of the record file of a key below the data directory. */
+export function recordPath(key: string): string {
+  const name = digestName(key);
+  return `${recordFolder(name)}/${name}`;
+}

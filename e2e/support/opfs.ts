@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { digestName, recordFolder } from '../../core/platform/digest.ts';
 
 /** Writes a file into the page's private file system, creating its folders. */
 export async function writeFile(
@@ -38,7 +37,4 @@ export async function readFile(page: Page, path: string): Promise<string | null>
 }
 
 /** Path of a key-value record below the data directory. */
-export function recordPath(key: string): string {
-  const name = digestName(key);
-  return `${recordFolder(name)}/${name}`;
-}
+export { recordPath } from '../../core/platform/digest.ts';

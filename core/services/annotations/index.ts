@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { fetch } from '../http';
+import { FORM_HEADERS, JSON_HEADERS, fetch, formBody } from '../http';
 import { requestQueue, type AnnotationJob } from '../queue';
 import {
   annotationKey,
@@ -26,21 +26,11 @@ export * from './types';
 export const ALL_ANNOTATIONS = '$ALL';
 
 const BOTH: StorageFlags = StorageType.online | StorageType.offline;
-const FORM = 'application/x-www-form-urlencoded';
-const JSON_TYPE = 'application/json';
 
 const device = KeyValueStore.create();
 
-function field(name: string, value: string): string {
-  return `${name}=${encodeURIComponent(value)}`;
-}
-
-async function post(path: string, body: string, contentType = FORM): Promise<Response> {
-  return fetch(`${config.RESOURCE}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': contentType },
-    body,
-  });
+async function post(path: string, body: string, headers = FORM_HEADERS): Promise<Response> {
+  return fetch(`${config.RESOURCE}${path}`, { method: 'POST', headers, body });
 }
 
 async function postForText(path: string, body: string): Promise<string> {
@@ -96,11 +86,11 @@ async function storeAnnotation(record: AnnotationRecord, flags?: StorageFlags): 
   const where = flags || BOTH;
   if (where & StorageType.offline) await writeToDevice(record);
   if (where & StorageType.online) {
-    const body = [
-      field('catalogId', record.book),
-      field('key', record.key),
-      field('payload', record.data),
-    ].join('&');
+    const body = formBody([
+      ['catalogId', record.book],
+      ['key', record.key],
+      ['payload', record.data],
+    ]);
     try {
       await post('/store', body);
     } catch {
@@ -120,7 +110,7 @@ async function storeAnnotations(
   if (where & StorageType.online) {
     const items = records.map(toItem);
     try {
-      await post('/storeAll', JSON.stringify(items), JSON_TYPE);
+      await post('/storeAll', JSON.stringify(items), JSON_HEADERS);
     } catch {
       items.forEach(queueItem);
     }
@@ -132,8 +122,14 @@ async function fetchAnnotation({ user, book, key }: AnnotationRequest): Promise<
   try {
     text =
       key === ALL_ANNOTATIONS
-        ? await postForText('/loadAll', field('catalogId', book))
-        : await postForText('/load', `${field('catalogId', book)}&${field('key', key)}`);
+        ? await postForText('/loadAll', formBody([['catalogId', book]]))
+        : await postForText(
+            '/load',
+            formBody([
+              ['catalogId', book],
+              ['key', key],
+            ]),
+          );
   } catch (error) {
     console.error('Could not load (annotation) data from server', error);
     try {
@@ -154,7 +150,8 @@ async function fetchAnnotation({ user, book, key }: AnnotationRequest): Promise<
 async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promise<unknown[]> {
   let texts: string[];
   try {
-    const body = `${field('catalogId', book)}&${keys.map((key) => field('keys', key)).join('&')}`;
+    // An empty key list still ends the body with "&", as the server has always seen it.
+    const body = `${formBody([['catalogId', book]])}&${formBody(keys.map((key) => ['keys', key]))}`;
     const answer = parseAnswer(await postForText('/loadAll', body));
     texts = keys.map((key) => payloadText(answer, key));
   } catch (error) {
@@ -177,7 +174,7 @@ async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promi
 }
 
 async function syncAnnotations({ user, book }: SyncRequest): Promise<void> {
-  const answer = parseAnswer(await postForText('/loadAll', field('catalogId', book)));
+  const answer = parseAnswer(await postForText('/loadAll', formBody([['catalogId', book]])));
   await Promise.all(
     Object.keys(answer).map((key) =>
       storeAnnotation({ user, book, key, data: payloadText(answer, key) }, StorageType.offline),

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import type { UserInfo, UserInfoResponse } from '../../model/types';
-import { ConnectionError, fetch } from '../http';
+import { ConnectionError, FORM_HEADERS, fetch, formBody, queryAddress } from '../http';
 import { acceptEULA } from '../eula';
 import { services } from '../registry';
 import { USERINFO_MAX_AGE, userinfo } from '../userinfo/store';
@@ -32,27 +32,10 @@ export interface PasswordResetValues {
   token: string;
 }
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-/** A form body: each name and value URI-component-encoded, in the given order. */
-function formBody(pairs: [string, string | boolean][]): string {
-  return pairs
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-/** An auth-server address whose query holds one value, encoded as one component. */
-function authAddress(path: string, name: string, value: string): URL {
-  const address = new URL(config.AUTH + path);
-  address.search = `?${name}=${encodeURIComponent(value)}`;
-  return address;
-}
-
 // The catalogue cache and the stored user info belong to the user who signed
 // in last; the books table knows what to clear.
-function clearLocalIndex(): Promise<unknown> {
-  const books = services.books as { clearLocalIndex?: () => Promise<unknown> };
-  return books.clearLocalIndex ? books.clearLocalIndex() : Promise.resolve();
+function clearLocalIndex(): Promise<void> {
+  return services.books.clearLocalIndex();
 }
 
 function isStale(record: UserInfo, now: number): boolean {
@@ -100,7 +83,7 @@ async function check(): Promise<UserInfo> {
 async function login(values: LoginValues): Promise<void> {
   await fetch(`${config.AUTH}/login`, {
     method: 'POST',
-    headers: FORM,
+    headers: FORM_HEADERS,
     body: formBody([
       ['username', values.email],
       ['password', values.password],
@@ -121,7 +104,7 @@ async function logout(): Promise<void> {
 async function register(values: RegistrationValues): Promise<void> {
   await fetch(`${config.AUTH}/internal/register`, {
     method: 'POST',
-    headers: FORM,
+    headers: FORM_HEADERS,
     body: formBody([
       ['firstName', values.firstName],
       ['lastName', values.lastName],
@@ -137,17 +120,19 @@ async function register(values: RegistrationValues): Promise<void> {
 }
 
 function requestPasswordReset(values: { email: string }): Promise<Response> {
-  return fetch(authAddress('/public/do/passwordreset', 'username', values.email), {
+  return fetch(queryAddress(`${config.AUTH}/public/do/passwordreset`, 'username', values.email), {
     method: 'POST',
   });
 }
 
 async function resetPassword(values: PasswordResetValues): Promise<Response> {
-  const answer = await fetch(authAddress('/public/do/passwordreset', 'key', values.token));
+  const answer = await fetch(
+    queryAddress(`${config.AUTH}/public/do/passwordreset`, 'key', values.token),
+  );
   const { username } = (await answer.json()) as { username: string };
   return fetch(`${config.AUTH}/public/do/changepassword`, {
     method: 'POST',
-    headers: FORM,
+    headers: FORM_HEADERS,
     body: formBody([
       ['key', values.token],
       ['username', username],

@@ -1,5 +1,5 @@
 import { buildInfo, config } from '../../config';
-import { dictionaryText } from '../../model/Book';
+import { dictionaryText } from '../../../i18n/text';
 import { CatalogueParseError, parseCatalogue, reviveBooks } from '../../model/catalogue';
 import type { BookRecord } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -34,7 +34,10 @@ async function readCache(): Promise<BookRecord[]> {
  */
 export async function fetchall(): Promise<BookRecord[]> {
   const dictionary = store.getState().ui.i18n;
-  const defaults = { title: dictionaryText(dictionary, 'no_title'), cover: PLACEHOLDER_COVER };
+  const defaults = {
+    title: dictionaryText(dictionary, 'no_title') ?? '',
+    cover: PLACEHOLDER_COVER,
+  };
   let books: BookRecord[];
   try {
     const response = await fetch(catalogueAddress());

@@ -2,7 +2,14 @@ import { config } from '../../config';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { readRecord, replaceRecord, updateRecord } from '../../platform/recordUpdates';
 import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
-import { fetch, isConnectionError, isFetchError, unique } from '../http';
+import {
+  FORM_HEADERS,
+  fetch,
+  isConnectionError,
+  isFetchError,
+  queryAddress,
+  unique,
+} from '../http';
 import { requestQueue, type RequestJob } from '../queue';
 import { userinfo } from '../userinfo/store';
 
@@ -12,17 +19,8 @@ import { userinfo } from '../userinfo/store';
 
 const fs = KeyValueStore.create();
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
 function asList(value: unknown): string[] {
   return Array.isArray(value) ? (value as string[]) : [];
-}
-
-/** The address that adds an item to the history; the id is one query component. */
-function pushAddress(id: string): URL {
-  const address = new URL(`${config.RESOURCE}/api/push_dlm`);
-  address.search = `?id=${encodeURIComponent(id)}`;
-  return address;
 }
 
 /** Sends a write now; when it fails in any way, the queue retries it later. */
@@ -42,7 +40,7 @@ export async function markAsLastViewed(id: string): Promise<void> {
   updateRecord<string[]>(fs, VIEW_HISTORY, (history) => unique([id, ...asList(history)])).catch(
     (error: unknown) => console.error('Could not load view_history from fs', error),
   );
-  await sendOrQueue(pushAddress(id));
+  await sendOrQueue(queryAddress(`${config.RESOURCE}/api/push_dlm`, 'id', id));
 }
 
 interface ServerList {
@@ -113,7 +111,11 @@ export async function markAsFavourite(favourites: readonly string[], id: string)
   );
   // The server takes the list as raw JSON after "payload=".
   const body = `key=${FAVOURITES}&payload=${JSON.stringify(next)}`;
-  await sendOrQueue(`${config.RESOURCE}/api/store`, { method: 'POST', headers: FORM, body });
+  await sendOrQueue(`${config.RESOURCE}/api/store`, {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body,
+  });
 }
 
 export async function getRemoved(username: string): Promise<string[]> {

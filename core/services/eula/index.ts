@@ -1,11 +1,11 @@
 import { config } from '../../config';
-import { fetch } from '../http';
+import { JSON_HEADERS, fetch } from '../http';
 
 /** Records the user's acceptance of a EULA version; completes with the answer. */
 export function acceptEULA(id: string, eulaVersion: string | null): Promise<Response> {
   return fetch(`${config.RESOURCE}/eula/accept`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: JSON_HEADERS,
     body: JSON.stringify({ id, eulaVersion }),
   });
 }

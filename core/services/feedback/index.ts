@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { fetch } from '../http';
+import { JSON_HEADERS, fetch } from '../http';
 
 /** The feedback form's record: its technical details and the user's message. */
 export type FeedbackMessage = Readonly<Record<string, unknown>> & { readonly text: string };
@@ -17,7 +17,7 @@ export interface FeedbackAnswer {
 async function sendFeedback(record: FeedbackMessage): Promise<FeedbackAnswer> {
   const response = await fetch(`${config.RESOURCE}/feedback/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: JSON_HEADERS,
     body: JSON.stringify(record),
   });
   if (response.status < 200 || response.status > 299) throw new Error();

@@ -100,6 +100,30 @@ export function encodeAddress(address: string): string {
   return encodeURI(address);
 }
 
+/** The headers of a form body and of a JSON body. */
+export const FORM_HEADERS: Readonly<Record<string, string>> = {
+  'content-type': 'application/x-www-form-urlencoded',
+};
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'content-type': 'application/json',
+};
+
+/** A form body: name=value pairs in the given order, each value encoded as one URI component. */
+export function formBody(pairs: readonly (readonly [string, unknown])[]): string {
+  return pairs.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+}
+
+/**
+ * The address with a query of one value, encoded as one component, as a
+ * ready `URL`: `fetch` sends it as it is, so no character of the value can
+ * add or cut query parameters.
+ */
+export function queryAddress(address: string, name: string, value: string): URL {
+  const url = new URL(address);
+  url.search = `?${name}=${encodeURIComponent(value)}`;
+  return url;
+}
+
 /** The same record with each value replaced by its text, encoded as one URI component. */
 export function encodeValues<K extends string>(record: Record<K, unknown>): Record<K, string> {
   const encoded = {} as Record<K, string>;

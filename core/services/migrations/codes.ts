@@ -1,5 +1,5 @@
 import type { Dictionary } from '../../../i18n/types';
-import { dictionaryText } from '../../store/reducers/dialog';
+import { dictionaryText } from '../../../i18n/text';
 
 /** Numbers shown in the title of a failed migration. */
 export const migrationCodes = {

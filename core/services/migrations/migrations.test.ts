@@ -4,10 +4,10 @@ import { store } from '../../store/store';
 import { setBridge } from '../../platform/bridge';
 import { MemoryBridge } from '../../platform/memory/bridge';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { digestName, recordFolder } from '../../platform/digest';
+import { recordPath } from '../../platform/digest';
 import { SCHEMA_VERSION, USERINFO } from '../../platform/storageKeys';
 import { rot13 } from '../localStorage';
-import { dictionaryText } from '../../store/reducers/dialog';
+import { dictionaryText } from '../../../i18n/text';
 
 const LEGACY = { id: 'u1', user_name: 'anna@example.org', login_date: 1700000000000 };
 
@@ -15,7 +15,6 @@ let bridge: MemoryBridge;
 let log: string[];
 
 const records = () => KeyValueStore.create();
-const recordPath = (key: string) => `${recordFolder(digestName(key))}/${digestName(key)}`;
 
 function putLegacy(text: string): void {
   localStorage.setItem(rot13(__SHELF_LEGACY_USERINFO_NAME__) ?? '', rot13(text) ?? '');

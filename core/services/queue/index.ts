@@ -10,7 +10,7 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
-import { fetch, isConnectionError } from '../http';
+import { JSON_HEADERS, encodeAddress, fetch, isConnectionError } from '../http';
 
 /** Request options that survive being saved as JSON. */
 export interface QueuedRequestInit {
@@ -51,7 +51,7 @@ function isAnnotation<J extends { type: string }>(
 
 function ready(job: QueueJob): Queued {
   if (isAnnotation(job)) return { ...job, _id: guid() };
-  const input = typeof job.input === 'string' ? encodeURI(job.input) : job.input.href;
+  const input = typeof job.input === 'string' ? encodeAddress(job.input) : job.input.href;
   return { ...job, input, _id: guid() };
 }
 
@@ -209,7 +209,7 @@ export class RequestQueue {
     if (items.length === 0) return;
     await fetch(`${config.RESOURCE}/storeAll`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: JSON_HEADERS,
       body: JSON.stringify(items),
     });
     const sent = new Set(items.map((item) => item._id));

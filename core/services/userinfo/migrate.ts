@@ -2,7 +2,7 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { USERINFO } from '../../platform/storageKeys';
 import { store } from '../../store/store';
 import { openNotification } from '../../store/actions/dialog';
-import { dictionaryText } from '../../store/reducers/dialog';
+import { dictionaryText } from '../../../i18n/text';
 import { legacyUserinfo } from '../localStorage';
 import { migrationCodes, migrationErrorTitle } from '../migrations/codes';
 

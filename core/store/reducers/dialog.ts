@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { Action, AppState, DialogRecord, NotificationEntry } from '../types';
 import type { SoftwareDownloadEntry } from '../../model/types';
 import type { Dictionary } from '../../../i18n/types';
+import { dictionaryText } from '../../../i18n/text';
 import {
   CLOSE_DIALOG,
   CLOSE_NOTIFICATION,
@@ -26,12 +27,6 @@ export function dialog(
     default:
       return state;
   }
-}
-
-/** The plain text of a dictionary key, or nothing when the key names no plain text. */
-export function dictionaryText(dictionary: Dictionary, key: string): string | undefined {
-  const value = Object.hasOwn(dictionary, key) ? dictionary[key] : undefined;
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** The text that a failure names by its message, else the text of the fixed key. */

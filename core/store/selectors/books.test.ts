@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-// The store module first, as the page loads it: its services close a cycle back to the reducers.
 import '../store';
 import { rootReducer } from '../reducer';
 import type { Action, AppState } from '../types';

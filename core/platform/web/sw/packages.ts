@@ -1,11 +1,12 @@
 import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
-import { digestName, recordFolder } from '../../digest';
+import { recordPath } from '../../digest';
+import { DOWNLOADS } from '../../storageKeys';
 
 // Entries are inflated on this thread with the platform's DecompressionStream;
 // a worker per request would cost more than the entry itself.
 configure({ useWebWorkers: false });
 
-const DOWNLOADS_NAME = digestName('downloads');
+const DOWNLOADS_PATH = recordPath(DOWNLOADS).split('/');
 
 interface DownloadRecord {
   id?: string;
@@ -26,7 +27,7 @@ async function readText(dir: FileSystemDirectoryHandle, path: string[]): Promise
 
 /** Guids of finished downloads, as the page last recorded them. */
 export async function finishedGuids(root: FileSystemDirectoryHandle): Promise<Set<string>> {
-  const text = await readText(root, [...recordFolder(DOWNLOADS_NAME).split('/'), DOWNLOADS_NAME]);
+  const text = await readText(root, DOWNLOADS_PATH);
   const guids = new Set<string>();
   if (!text) return guids;
   try {
