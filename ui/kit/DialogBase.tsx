@@ -2,6 +2,7 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import clsx from 'clsx';
 import styles from './DialogBase.module.css';
 import { CloseIcon } from './CloseIcon';
+import { CLOSE_LABEL } from './closeLabel';
 
 export interface DialogBaseProps {
   title?: string;
@@ -18,9 +19,6 @@ export interface DialogBaseProps {
   /** the dialog's name when it has no title */
   'aria-label'?: string;
 }
-
-// This build offers German only, and the dictionaries have no word for it.
-const CLOSE_LABEL = 'Schließen';
 
 /** The frame of every dialog: close header, title, text, then the dialog's own content. */
 export function DialogBase({

@@ -40,3 +40,8 @@ export { LanguageSelect, buildLanguages } from './LanguageSelect';
 export { isIE } from './isIE';
 export { themePictures } from './theme';
 export { sanitizeTitle } from './sanitize';
+export { DialogLayer, DialogLayerContainer } from './DialogLayer';
+export type { DialogLayerProps } from './DialogLayer';
+export { NotificationList, NotificationListContainer } from './NotificationList';
+export { NotificationItem, NotificationItemContainer } from './NotificationItem';
+export type { NotificationItemProps } from './NotificationItem';
