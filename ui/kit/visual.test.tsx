@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../core/store/store';
@@ -10,6 +10,8 @@ import { DialogBase } from './DialogBase';
 import { Icon } from './Icon';
 import { LanguageSelect } from './LanguageSelect';
 import { LegalFooter } from './LegalFooter';
+
+afterEach(cleanup);
 
 function withStore(element: ReactElement) {
   const store = createAppStore();
