@@ -119,6 +119,25 @@ describe('writing one annotation', () => {
     },
   );
 
+  it.each([
+    ['up', 'payload=a%EF%BF%BDb', []],
+    [
+      'down',
+      undefined,
+      [{ type: 'ANNOTATION_JOB', catalogId: BOOK, key: 'note', payload: 'a\uD800b' }],
+    ],
+  ] as const)(
+    'with data holding a lone surrogate and the server %s sends or queues it like any other',
+    async (mode, body, jobs) => {
+      server.state.mode = mode;
+      await expect(
+        annotations.storeAnnotation(record('note', 'a\uD800b')),
+      ).resolves.toBeUndefined();
+      if (body) expect(server.requests[0].body).toContain(body);
+      expect(queued()).toEqual(jobs);
+    },
+  );
+
   it('fails at once when the device write fails, and sends nothing', async () => {
     const failure = new Error('disk full');
     bridge.hook = ({ operation }) => {

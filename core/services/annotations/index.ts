@@ -86,12 +86,13 @@ async function storeAnnotation(record: AnnotationRecord, flags?: StorageFlags): 
   const where = flags || BOTH;
   if (where & StorageType.offline) await writeToDevice(record);
   if (where & StorageType.online) {
-    const body = formBody([
-      ['catalogId', record.book],
-      ['key', record.key],
-      ['payload', record.data],
-    ]);
     try {
+      // Encoded in here: a text the encoder cannot take must not cost the write.
+      const body = formBody([
+        ['catalogId', record.book],
+        ['key', record.key],
+        ['payload', record.data],
+      ]);
       await post('/store', body);
     } catch {
       queueItem(toItem(record));
