@@ -32,8 +32,10 @@ import {
   markAsRemoved,
   markAsUnremoved,
 } from '../../store/actions/library';
-import { CHECK } from '../../store/actions/auth';
-import { requestQueue } from '../queue';
+import { CHECK, LOGOUT } from '../../store/actions/auth';
+import { store as globalStore } from '../../store/store';
+import { queueKey, requestQueue, type Queued } from '../queue';
+import { readRecord } from '../../platform/recordUpdates';
 import { booksService } from '.';
 
 let bridge: MemoryBridge;
@@ -233,6 +235,35 @@ describe('the view history', () => {
     const store = signedInStore();
     await store.dispatch(loadViewHistory());
     expect(store.getState().data.viewHistory).toEqual(expected);
+  });
+});
+
+describe('a write that fails after another user signed in', () => {
+  afterEach(() => {
+    globalStore.dispatch({ type: LOGOUT });
+  });
+
+  it('is queued for the user who started it, never for the one signed in now', async () => {
+    const ada = { id: '1', username: 'ada@example.org' };
+    const ben = { id: '2', username: 'ben@example.org' };
+    let fail: () => void = () => {};
+    const { requests } = installFakeFetch(
+      () => new Promise((resolve) => (fail = () => resolve('drop'))),
+    );
+    globalStore.dispatch({ type: CHECK, payload: ada });
+    const write = booksService.markAsLastViewed('mathe');
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    globalStore.dispatch({ type: LOGOUT });
+    globalStore.dispatch({ type: CHECK, payload: ben });
+    fail();
+    await write;
+    expect(requestQueue.jobs).toEqual([]);
+    const queueOf = (user: string) =>
+      readRecord(KeyValueStore.create(), queueKey(user)) as Promise<Queued[] | undefined>;
+    expect(await queueOf(ada.username)).toEqual([
+      expect.objectContaining({ input: expect.stringMatching(/id=mathe$/), user: ada.username }),
+    ]);
+    expect(await queueOf(ben.username)).toBeUndefined();
   });
 });
 

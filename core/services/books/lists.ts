@@ -23,13 +23,18 @@ function asList(value: unknown): string[] {
   return Array.isArray(value) ? (value as string[]) : [];
 }
 
-/** Sends a write now; when it fails in any way, the queue retries it later. */
+/**
+ * Sends a write now; when it fails in any way, the queue retries it later,
+ * for the user who was signed in when the write started.
+ */
 async function sendOrQueue(input: string | URL, init?: RequestJob['init']): Promise<void> {
+  const user = requestQueue.currentUser();
   try {
     await fetch(input, init);
   } catch {
     const job: RequestJob = { type: 'REQUEST_JOB', input };
     if (init) job.init = init;
+    if (user !== undefined) job.user = user;
     requestQueue
       .addJob(job)
       .catch((error: unknown) => console.error('Error while saving queue', error));
