@@ -306,6 +306,29 @@ describe('favourites', () => {
     expect(requestQueue.jobs).toEqual([]);
   });
 
+  it('toggled 50 ms apart against a server answering in 200 ms, both stay everywhere', async () => {
+    let onServer: unknown;
+    installFakeFetch(
+      (request) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            onServer = JSON.parse(new URLSearchParams(request.body).get('payload')!);
+            resolve(textAnswer(''));
+          }, 200),
+        ),
+    );
+    const store = signedInStore();
+    store.dispatch({ type: 'Shelf/Load_favourites', payload: ['x'] });
+    const first = store.dispatch(markAsFavourite('a'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const second = store.dispatch(markAsFavourite('b'));
+    await Promise.all([first, second]);
+    expect([...store.getState().data.favourites].sort()).toEqual(['a', 'b', 'x']);
+    expect(onServer).toEqual(['x', 'a', 'b']);
+    await settle();
+    expect(await device().getObject(FAVOURITES)).toEqual(['x', 'a', 'b']);
+  });
+
   it.each<[string, FakeHandler, string[] | undefined]>([
     ['an answer', () => jsonAnswer(['s']), ['s']],
     ['an answer of null', () => jsonAnswer(null), []],
