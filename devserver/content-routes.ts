@@ -101,8 +101,8 @@ async function feedback(ctx: Context): Promise<void> {
   if (typeof record.text !== 'string' || record.text.trim() === '')
     throw new HttpError(400, 'the feedback has no text');
   ctx.state.feedback.push({ username: user.username, record, time: Date.now() });
-  // the confirmation goes to the account's address
-  await ctx.sendJson(200, { email: user.username });
+  // the address the user may write to with questions about the feedback
+  await ctx.sendJson(200, { email: ctx.state.settings.supportAddress });
 }
 
 async function mediaPackage(ctx: Context, [id, version]: string[]): Promise<void> {

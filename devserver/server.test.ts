@@ -12,6 +12,7 @@ import {
   ITEM_TYPES,
   LATEST_EULA,
   REGISTRATION_ANSWER,
+  SUPPORT_ADDRESS,
 } from './demo-data.ts';
 import { startServer, type RunningServer } from './server.ts';
 
@@ -495,14 +496,15 @@ describe('favourites and history', () => {
 });
 
 describe('feedback, version file, installers and consent form', () => {
-  it('keeps the feedback and answers the address of the confirmation', async () => {
+  it("keeps the feedback and answers the publisher's address for questions", async () => {
     const cookie = await signIn();
     const answer = await postJson(
       '/feedback/send',
       { email: 'irgendwer@x.test', text: 'Hallo', page: 12 },
       cookie,
     );
-    expect(await answer.json()).toEqual({ email: 'demo@oskelt.test' });
+    expect(await answer.json()).toEqual({ email: SUPPORT_ADDRESS });
+    expect(SUPPORT_ADDRESS).toMatch(/@example\.com$/);
     expect(server.state.feedback[0]).toMatchObject({
       username: 'demo@oskelt.test',
       record: { text: 'Hallo', page: 12 },
