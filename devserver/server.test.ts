@@ -211,6 +211,26 @@ describe('registration', () => {
     expect(body.fieldErrors[0]).toEqual({ field: 'username', error: 'Ist bereits in Benutzung' });
   });
 
+  it('lets one of several registrations of one address at the same time win', async () => {
+    const names = ['rita@oskelt.test', 'RITA@oskelt.test', ' rita@oskelt.test', 'Rita@Oskelt.test'];
+    const answers = await Promise.all(
+      names.map((username, at) =>
+        post('/internal/register', form({ ...fields, username, firstName: `Rita ${at}` })),
+      ),
+    );
+    const won = answers.filter((answer) => answer.status === 200);
+    expect(won).toHaveLength(1);
+    for (const answer of answers.filter((one) => one.status !== 200)) {
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toMatchObject({
+        fieldErrors: [{ field: 'username', error: 'Ist bereits in Benutzung' }],
+      });
+    }
+    const winner = answers.indexOf(won[0]);
+    expect(server.state.user('rita@oskelt.test')!.firstName).toBe(`Rita ${winner}`);
+    await signIn(names[winner].trim(), 'geheim1');
+  });
+
   it.each([
     ['a wrong answer', { answer: '00', correctAnswer: '00' }, 'answer'],
     ['terms not accepted', { agb: 'false' }, 'agb'],

@@ -124,8 +124,15 @@ export class ServerState {
     return this.users.get(key(username));
   }
 
-  async addUser(fields: Omit<User, 'id' | 'passwordHash'>, password: string): Promise<User> {
-    const user: User = { ...fields, id: this.nextId++, passwordHash: await hashPassword(password) };
+  /**
+   * Adds the user, or answers null when the name is taken. The password is
+   * hashed first, so that the check and the insert are one step: two
+   * registrations of one name at the same time cannot both pass.
+   */
+  async addUser(fields: Omit<User, 'id' | 'passwordHash'>, password: string): Promise<User | null> {
+    const passwordHash = await hashPassword(password);
+    if (this.users.has(key(fields.username))) return null;
+    const user: User = { ...fields, id: this.nextId++, passwordHash };
     this.users.set(key(user.username), user);
     return user;
   }
