@@ -2,7 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { CONSENT_FORM, INSTALLERS, consentPdf, coverSvg, installer } from './assets.ts';
 import { catalogueXml } from './catalogue.ts';
-import { HttpError } from './http.ts';
+import { Form, HttpError } from './http.ts';
 import type { Context, RouteDef } from './router.ts';
 import { serveFile } from './static.ts';
 
@@ -12,18 +12,28 @@ async function channelIndex(ctx: Context): Promise<void> {
   await ctx.sendText(200, xml, 'text/xml; charset=utf-8');
 }
 
+/**
+ * The annotation key of a form: any text the medium chose, the empty one
+ * included, since a key refused here would stay in the client's queue for good.
+ */
+function annotationKey(form: Form): string {
+  const key = form.get('key');
+  if (key === undefined) throw new HttpError(400, 'missing field "key"');
+  return key;
+}
+
 async function load(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
   const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
-  await ctx.sendText(200, annotations.get(ctx.field(form, 'key')) ?? '');
+  await ctx.sendText(200, annotations.get(annotationKey(form)) ?? '');
 }
 
 async function loadAll(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
   const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
-  const keys = form.getAll('keys').filter((key) => key !== '');
+  const keys = form.getAll('keys');
   const chosen = keys.length
     ? keys.filter((key) => annotations.has(key)).map((key) => [key, annotations.get(key)])
     : [...annotations];
@@ -34,7 +44,7 @@ async function store(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
   const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
-  annotations.set(ctx.field(form, 'key'), form.get('payload') ?? '');
+  annotations.set(annotationKey(form), form.get('payload') ?? '');
   await ctx.sendJson(200, {});
 }
 
@@ -52,7 +62,6 @@ function isAnnotationItem(value: unknown): value is AnnotationItem {
     typeof item.catalogId === 'string' &&
     item.catalogId !== '' &&
     typeof item.key === 'string' &&
-    item.key !== '' &&
     typeof item.payload === 'string'
   );
 }

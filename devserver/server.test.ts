@@ -479,6 +479,30 @@ describe('annotations', () => {
     ).toBe('');
   });
 
+  it('stores an empty key as any other, through /store and /storeAll', async () => {
+    const cookie = await signIn();
+    const write = await post(
+      '/store',
+      form({ catalogId: 'mathe-7', key: '', payload: 'leer' }),
+      cookie,
+    );
+    expect(write.status).toBe(200);
+    const batch = [
+      { catalogId: 'physik-wbt', key: '', payload: 'auch leer' },
+      { catalogId: 'physik-wbt', key: 'x', payload: 'eins' },
+    ];
+    expect((await postJson('/storeAll', batch, cookie)).status).toBe(200);
+    expect(
+      await (await post('/load', form({ catalogId: 'mathe-7', key: '' }), cookie)).text(),
+    ).toBe('leer');
+    const all = await post('/loadAll', form({ catalogId: 'physik-wbt' }), cookie);
+    expect(await all.json()).toEqual({ '': 'auch leer', x: 'eins' });
+    const some = await post('/loadAll', form({ catalogId: 'physik-wbt', keys: [''] }), cookie);
+    expect(await some.json()).toEqual({ '': 'auch leer' });
+    const none = await post('/loadAll', 'catalogId=physik-wbt&', cookie);
+    expect(await none.json()).toEqual({ '': 'auch leer', x: 'eins' });
+  });
+
   it('refuses a batch with one malformed item and stores none of it', async () => {
     const cookie = await signIn();
     const batch = [
