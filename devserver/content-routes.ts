@@ -2,7 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { CONSENT_FORM, INSTALLERS, consentPdf, coverSvg, installer } from './assets.ts';
 import { catalogueXml } from './catalogue.ts';
-import { Form, HttpError } from './http.ts';
+import { Form, HttpError, mediaType, parseForm } from './http.ts';
 import type { Context, RouteDef } from './router.ts';
 import { serveFile } from './static.ts';
 
@@ -88,11 +88,28 @@ async function apiLoad(ctx: Context): Promise<void> {
   await ctx.sendText(200, text ?? 'null', 'application/json; charset=utf-8');
 }
 
+const STORE_PAYLOAD = '&payload=';
+
+/**
+ * The client sends "key=" + key + "&payload=" + the JSON text as it stands,
+ * not percent-encoded, so the payload is all that follows "&payload=": read
+ * as a form, an id holding "&", "+" or "%" would come back changed or broken.
+ */
+function storeBody(ctx: Context): { key: string; payload: string } {
+  if (mediaType(ctx.req) !== 'application/x-www-form-urlencoded')
+    throw new HttpError(415, 'expected a form body (application/x-www-form-urlencoded)');
+  const text = ctx.raw.toString('utf8');
+  const at = text.indexOf(STORE_PAYLOAD);
+  if (!text.startsWith('key=') || at < 0)
+    throw new HttpError(400, 'expected "key=<key>&payload=<JSON>"');
+  const key = parseForm(text.slice(0, at)).get('key') ?? '';
+  if (key === '') throw new HttpError(400, 'missing field "key"');
+  return { key, payload: text.slice(at + STORE_PAYLOAD.length) };
+}
+
 async function apiStore(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
-  const form = ctx.form();
-  const key = ctx.field(form, 'key');
-  const payload = ctx.field(form, 'payload');
+  const { key, payload } = storeBody(ctx);
   try {
     JSON.parse(payload);
   } catch {

@@ -528,6 +528,15 @@ describe('favourites and history', () => {
     expect((await post('/api/store', 'key=favourites&payload=[kaputt', cookie)).status).toBe(400);
   });
 
+  it('keeps ids with "&", "+", "%" and "&payload=" as the client sent them', async () => {
+    const cookie = await signIn();
+    const ids = ['a&b', 'a+b', '50%', 'x&payload=y', 'ä ö'];
+    const body = 'key=favourites&payload=' + JSON.stringify(ids);
+    expect((await post('/api/store', body, cookie)).status).toBe(200);
+    expect(await (await call('/api/load?key=favourites', { cookie })).json()).toEqual(ids);
+    expect((await post('/api/store', 'payload=[]', cookie)).status).toBe(400);
+  });
+
   it('keeps the history most recent first, each item once', async () => {
     const cookie = await signIn();
     for (const id of ['mathe-7', 'physik-wbt', 'mathe-7'])
