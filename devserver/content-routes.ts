@@ -146,6 +146,7 @@ async function mediaPackage(ctx: Context, [id, version]: string[]): Promise<void
 }
 
 async function cover(ctx: Context, [id]: string[]): Promise<void> {
+  ctx.requireUser();
   const item = ctx.state.item(id);
   if (!item || item.cover === false) throw new HttpError(404, 'no such cover');
   await ctx.sendText(200, coverSvg(item.id, item.title), 'image/svg+xml');

@@ -408,12 +408,15 @@ describe('the catalogue', () => {
     ).toBe(403);
   });
 
-  it('serves covers, and none for the item without one', async () => {
-    const items = await catalogue(await signIn());
-    const cover = await fetch(items.find((item) => item.children.cover)!.children.cover);
+  it('serves covers to a signed-in user only, and none for the item without one', async () => {
+    const cookie = await signIn();
+    const items = await catalogue(cookie);
+    const address = items.find((item) => item.children.cover)!.children.cover;
+    const cover = await fetch(address, { headers: { cookie } });
     expect(cover.headers.get('content-type')).toBe('image/svg+xml');
     expect(await cover.text()).toMatch(/^<svg/);
-    expect((await call('/media/pruefung-2024/cover.svg')).status).toBe(404);
+    expect((await fetch(address)).status).toBe(401);
+    expect((await call('/media/pruefung-2024/cover.svg', { cookie })).status).toBe(404);
   });
 
   it('raises a version so that the update shows in the catalogue and its package', async () => {
