@@ -95,6 +95,27 @@ describe('records in the private file system', () => {
     expect(await readFile(page, recordPath('e2e_cleared'))).toBe('{"n":3}');
   });
 
+  it('are stored into a folder never looked up before, after site data was cleared', async () => {
+    // A key whose digest folders no record of these tests has looked up.
+    const used = ['e2e_record', 'e2e_order', 'e2e_gone', 'e2e_cleared'].map(
+      (key) => digestName(key)[0],
+    );
+    let n = 0;
+    while (used.includes(digestName(`fresh-${n}`)[0])) n += 1;
+    const read = await page.evaluate(async (fresh) => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      await store.storeObject('e2e_record', { kept: true });
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of root.keys()) names.push(name);
+      for (const name of names) await root.removeEntry(name, { recursive: true });
+      await store.storeObject(fresh, { n: 1 });
+      return store.getObject(fresh);
+    }, `fresh-${n}`);
+    expect(read).toEqual({ n: 1 });
+    expect(await readFile(page, recordPath(`fresh-${n}`))).toBe('{"n":1}');
+  });
+
   it('move into a folder under a new name through the bridge', async () => {
     const moved = await page.evaluate(async () => {
       const bridge = window.__shelfTest!.getBridge();
