@@ -1,13 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openDialog } from '../../core/store/actions/dialog';
 import { createAppStore } from '../../core/store/store';
 import { DialogBase } from './DialogBase';
 import { DialogLayer, DialogLayerContainer } from './DialogLayer';
-
-afterEach(cleanup);
 
 const dialog = (
   <DialogBase title="Hinweis" text="Ein Text">

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeNotification, openNotification } from '../../core/store/actions/dialog';
@@ -8,8 +8,6 @@ import type { NotificationEntry } from '../../core/store/types';
 import { Icon } from './Icon';
 import { NotificationItem } from './NotificationItem';
 import { NotificationListContainer } from './NotificationList';
-
-afterEach(cleanup);
 
 const TIMEOUT = NotificationItem.TIMEOUT;
 

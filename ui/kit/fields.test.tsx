@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Checkbox } from './Checkbox';
 import { Select } from './Select';
 import { TextInput } from './TextInput';
-
-afterEach(cleanup);
 
 describe('TextInput', () => {
   it('works outside a form with its own value and handler, without an error line', async () => {

@@ -1,12 +1,10 @@
 import { useRef } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionError } from '../../core/services/http';
 import type { Dictionary } from '../../i18n/types';
 import { CONNECTION_FAILURE_TEXT_MS, displayFormFailure, type FailureDisplay } from './formFailure';
 import { FORM_NOT_VALID, withForm, type FormApi } from './withForm';
-
-afterEach(cleanup);
 
 const i18n: Dictionary = {
   bad_credentials: 'Falsche Zugangsdaten',

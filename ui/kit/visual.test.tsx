@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../core/store/store';
@@ -11,8 +11,6 @@ import { Icon } from './Icon';
 import { LanguageSelect } from './LanguageSelect';
 import { LegalFooter } from './LegalFooter';
 import { PageLayoutContainer } from './PageLayoutContainer';
-
-afterEach(cleanup);
 
 function withStore(element: ReactElement) {
   const store = createAppStore();

@@ -1,15 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Checkbox } from './Checkbox';
 import { ErrorText } from './ErrorText';
 import { TextAreaField } from './TextAreaField';
 import { TextInput } from './TextInput';
 import { FORM_NOT_VALID, withForm, type FormApi } from './withForm';
-
-afterEach(cleanup);
 
 interface LoginValues {
   email: string;
