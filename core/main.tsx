@@ -12,6 +12,7 @@ import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
 import { downloadHooks } from './testing/downloadHooks';
+import { dialogHooks } from './testing/dialogHooks';
 
 // Every module is loaded now: make the store, so that its initial state
 // exists before the start-up chooses the language.
@@ -27,6 +28,7 @@ if (import.meta.env.MODE === 'e2e')
     books: bookHooks,
     auth: authHooks,
     downloads: downloadHooks,
+    dialogs: dialogHooks,
   });
 
 void runStartup({
