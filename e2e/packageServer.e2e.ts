@@ -90,6 +90,32 @@ describe('package server', () => {
     expect((await get(`/${GUID}/a%5c..%5c..%5cindex.html`)).status).toBe(400);
   });
 
+  it('serves every entry while the page rewrites the downloads record', async () => {
+    const failed = await page.evaluate(
+      async ({ guid, deleted }) => {
+        const store = window.__shelfTest!.KeyValueStore.create();
+        const downloads = {
+          'item-1': { id: 'item-1', version: '1', guid },
+          'item-2': { id: 'item-2', version: '1', guid: deleted },
+        };
+        let writing = true;
+        const writes = (async () => {
+          while (writing) await store.storeObject('downloads', downloads);
+        })();
+        const statuses: number[] = [];
+        for (let round = 0; round < 300; round += 1) {
+          const path = round % 2 ? 'js/app.js' : 'index.html';
+          statuses.push((await fetch(`/${guid}/${path}`)).status);
+        }
+        writing = false;
+        await writes;
+        return statuses.filter((status) => status !== 200);
+      },
+      { guid: GUID, deleted: DELETED },
+    );
+    expect(failed).toEqual([]);
+  });
+
   it('leaves packages that are no finished download to the network', async () => {
     const response = await get(`/${OTHER}/index.html`);
     expect(response.status).toBe(404);

@@ -14,14 +14,44 @@ interface DownloadRecord {
   guid?: string | null;
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// How often, and after how long, a read that a write overtook is tried anew.
+const READ_RETRIES = [0, 5, 10, 20, 40, 80, 160];
+
+const nameOf = (error: unknown) => (error as { name?: unknown } | null)?.name;
+
+/**
+ * The page writes a record into a swap file that replaces it on close. While
+ * that happens the file may be briefly missing or empty, and a snapshot taken
+ * before the close can no longer be read ("NotReadableError"). The worker
+ * cannot wait in the page's queue, so it looks and reads again. A record
+ * whose folders are missing is null at once; one still missing or empty
+ * after the retries is null.
+ */
 async function readText(dir: FileSystemDirectoryHandle, path: string[]): Promise<string | null> {
+  let folder = dir;
   try {
-    let folder = dir;
     for (const part of path.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
-    const handle = await folder.getFileHandle(path[path.length - 1]);
-    return await (await handle.getFile()).text();
-  } catch {
-    return null;
+  } catch (error) {
+    if (nameOf(error) === 'NotFoundError' || nameOf(error) === 'TypeMismatchError') return null;
+    throw error;
+  }
+  for (let attempt = 0; ; attempt += 1) {
+    let last: unknown = null;
+    try {
+      const handle = await folder.getFileHandle(path[path.length - 1]);
+      const text = await (await handle.getFile()).text();
+      if (text !== '') return text;
+    } catch (error) {
+      if (nameOf(error) === 'TypeMismatchError') return null;
+      last = error;
+    }
+    if (attempt >= READ_RETRIES.length) {
+      if (last === null || nameOf(last) === 'NotFoundError') return null;
+      throw last;
+    }
+    await wait(READ_RETRIES[attempt]);
   }
 }
 
