@@ -71,7 +71,7 @@ describe('package server', () => {
   it('serves the entries of a finished download by path', async () => {
     expect(await get(`/${GUID}/index.html`)).toMatchObject({
       status: 200,
-      type: 'text/html; charset=utf-8',
+      type: 'text/html',
       nosniff: 'nosniff',
       text: PACKAGE['index.html'],
     });
@@ -79,7 +79,7 @@ describe('package server', () => {
     expect(await get(`/${GUID}/chapter/`)).toMatchObject({ text: '<p>chapter</p>' });
     expect(await get(`/${GUID}/js/app.js`)).toMatchObject({
       status: 200,
-      type: 'text/javascript; charset=utf-8',
+      type: 'text/javascript',
     });
   });
 

@@ -36,10 +36,12 @@ describe('parsePackagePath', () => {
 
 describe('contentTypeOf', () => {
   it.each([
-    ['index.html', 'text/html; charset=utf-8'],
+    // no charset: the page's own declaration, or the browser's default, decides
+    ['index.html', 'text/html'],
     ['a/B.JPG', 'image/jpeg'],
     ['lib.v2/readme', 'application/octet-stream'],
-    ['style.css', 'text/css; charset=utf-8'],
+    ['style.css', 'text/css'],
+    ['media/clip.wav', 'audio/wav'],
   ])('%s is %s', (path, type) => {
     expect(contentTypeOf(path)).toBe(type);
   });
