@@ -1,6 +1,7 @@
 import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
 import { recordPath } from '../../digest';
 import { DOWNLOADS } from '../../storageKeys';
+import { staysInside } from './entryPath';
 
 // Entries are inflated on this thread with the platform's DecompressionStream;
 // a worker per request would cost more than the entry itself.
@@ -71,6 +72,12 @@ export async function finishedGuids(root: FileSystemDirectoryHandle): Promise<Se
   return guids;
 }
 
+export interface PackageEntry {
+  /** the package file the entry was read from */
+  file: File;
+  entry: FileEntry;
+}
+
 interface OpenPackage {
   file: File;
   entries: Map<string, FileEntry>;
@@ -92,10 +99,12 @@ async function packageFile(root: FileSystemDirectoryHandle, guid: string): Promi
 }
 
 async function openPackage(file: File): Promise<OpenPackage> {
-  const reader = new ZipReader(new BlobReader(file));
+  // Names are read tolerantly: one entry named "../x" must not make every
+  // other entry of the package unreadable. Such entries are left out.
+  const reader = new ZipReader(new BlobReader(file), { filenameValidation: 'tolerant' });
   const entries = new Map<string, FileEntry>();
   for (const entry of await reader.getEntries()) {
-    if (isFile(entry)) entries.set(entry.filename, entry);
+    if (isFile(entry) && staysInside(entry.filename)) entries.set(entry.filename, entry);
   }
   return { file, entries };
 }
@@ -112,7 +121,7 @@ export async function findEntry(
   root: FileSystemDirectoryHandle,
   guid: string,
   name: string,
-): Promise<FileEntry | null> {
+): Promise<PackageEntry | null> {
   const file = await packageFile(root, guid);
   if (!file) {
     opened.delete(guid);
@@ -130,7 +139,8 @@ export async function findEntry(
       throw error;
     }
   }
-  return pkg.entries.get(name) ?? null;
+  const entry = pkg.entries.get(name);
+  return entry ? { file: pkg.file, entry } : null;
 }
 
 /** Drops what is known of packages that are no longer finished downloads. */
