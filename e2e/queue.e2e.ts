@@ -121,11 +121,13 @@ describe('the request queue', () => {
     await page.evaluate(() => window.__shelfTest!.requestQueue.process());
     server.knob('POST /store', { drop: true });
     try {
-      // an empty key is refused by the stand-in with 400, in a batch as alone
+      // an annotation without an item is refused by the stand-in with 400, in a batch as alone
       await page.evaluate(async (user) => {
         const { annotations } = window.__shelfTest!.services;
-        for (const key of ['before', '', 'after'])
-          await annotations.storeAnnotation({ user, book: 'mathe-7', key, data: `note ${key}` });
+        for (const key of ['before', 'refused', 'after']) {
+          const book = key === 'refused' ? '' : 'mathe-7';
+          await annotations.storeAnnotation({ user, book, key, data: `note ${key}` });
+        }
       }, USER);
     } finally {
       server.clearKnobs();
@@ -141,16 +143,16 @@ describe('the request queue', () => {
         request.status,
       ]);
     expect(batches).toEqual([
-      [['before', '', 'after'], 400],
+      [['before', 'refused', 'after'], 400],
       [['before'], 200],
-      [[''], 400],
+      [['refused'], 400],
       [['after'], 200],
     ]);
     const stored = server.state.annotationsOf(USER, 'mathe-7');
     expect([stored.get('before'), stored.get('after')]).toEqual(['note before', 'note after']);
     await waitUntil(savedJobs, (jobs) => jobs?.length === 0);
     expect(log.texts('error')).toContainEqual(
-      expect.stringMatching(/Dropping queue job annotation mathe-7 .*400/),
+      expect.stringMatching(/Dropping queue job annotation "" "refused".*400/),
     );
   });
 });

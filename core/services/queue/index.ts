@@ -153,7 +153,7 @@ function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[]
 
 function describeJob(job: Queued): string {
   return isAnnotation(job)
-    ? `annotation ${job.catalogId} ${job.key}`
+    ? `annotation ${JSON.stringify(job.catalogId)} ${JSON.stringify(job.key)}`
     : `${job.init?.method ?? 'GET'} ${job.input}`;
 }
 

@@ -516,7 +516,7 @@ describe('a job the server refuses', () => {
       ['three'],
     ]);
     expect(queue.jobs).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/annotation b1 bad.*400/));
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/annotation "b1" "bad".*400/));
     await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
     // later batches of the user go through again
     await queue.addJob(note('b3', 'k', 'four'));
