@@ -2,7 +2,10 @@ import { openDialog } from '../../core/store/actions/dialog';
 import { setIsMSTeams } from '../../core/store/actions/ui';
 import { selectIsLoggedIn } from '../../core/store/selectors/auth';
 import type { EnterHook } from './OnEnter';
-import { SoftwareDownloadPageContainer } from './SoftwareDownloadPageContainer';
+import { standInDialog } from '../standIn';
+
+// The installer dialog is not built yet; replace this line with its import.
+const SoftwareDownloadPageContainer = standInDialog('SoftwareDownloadPageContainer');
 
 export const LOGIN_PATH = '/login/login';
 

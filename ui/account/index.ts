@@ -6,4 +6,3 @@ export {
   openSoftwareDownloadDialog,
   requireLogin,
 } from './guards';
-export { SoftwareDownloadPageContainer } from './SoftwareDownloadPageContainer';
