@@ -16,6 +16,8 @@ export interface TestHooks {
   books: typeof bookHooks;
   auth: typeof authHooks;
   downloads: typeof downloadHooks;
+  /** loaders of the lazily loaded parts */
+  lazy: { teamsSdk: () => Promise<typeof import('@microsoft/teams-js')> };
 }
 
 declare global {

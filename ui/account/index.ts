@@ -6,3 +6,4 @@ export {
   openSoftwareDownloadDialog,
   requireLogin,
 } from './guards';
+export { loadTeamsSdk } from './teamsSdk';
