@@ -58,6 +58,7 @@ export function lazyParts(): Plugin {
   /** resolved module id -> part name */
   const parts = new Map<string, string>();
   let config: ResolvedConfig;
+  let failed = false;
 
   return {
     name: 'shelf-lazy-parts',
@@ -68,6 +69,7 @@ export function lazyParts(): Plugin {
     },
     buildStart() {
       parts.clear();
+      failed = false;
     },
     async resolveId(source, importer, options) {
       if (options.kind !== 'dynamic-import') return null;
@@ -81,7 +83,8 @@ export function lazyParts(): Plugin {
       return { id: `./${LAZY_FOLDER}/${name}.js`, external: true };
     },
     buildEnd(error) {
-      if (error) return;
+      failed = error !== undefined;
+      if (failed) return;
       const statically = [...this.getModuleIds()].filter((id) => parts.has(id));
       if (statically.length > 0)
         this.error(
@@ -89,7 +92,7 @@ export function lazyParts(): Plugin {
         );
     },
     async closeBundle() {
-      if (parts.size === 0) return;
+      if (failed || parts.size === 0) return;
       const root = config.root;
       const names = new Map([...parts].map(([id, name]) => [name, id]));
       const partOf = (importer: string | undefined) => {
