@@ -54,8 +54,9 @@ export function Header(props: HeaderProps): ReactElement | null {
   const { i18n, username, hidden, eulaPresent = false } = props;
   const [menuVisible, setMenuVisible] = useState(false);
   const menuRef = useRef<HTMLUListElement | null>(null);
-  // The click that opened the menu reaches the page after the menu is open;
-  // it must not close it again.
+  // The click that opened the menu goes on to the page after the menu has
+  // opened (the browser runs the listener added in between); it must not
+  // close it again.
   const openingClick = useRef<Event | null>(null);
 
   const closeMenu = useCallback(() => setMenuVisible(false), []);
@@ -92,7 +93,6 @@ export function Header(props: HeaderProps): ReactElement | null {
       <button
         type="button"
         className={styles.opener}
-        aria-haspopup="true"
         aria-expanded={menuVisible}
         onClick={onOpenerClick}
       >
