@@ -1,10 +1,11 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { push, replace } from './navigation';
 import { LOGOUT } from '../core/store/actions/auth';
 import { OPEN_DIALOG } from '../core/store/actions/dialog';
 import { SET_IS_MS_TEAMS } from '../core/store/actions/ui';
-import { answerFrameLoads, drawAt, go, signInOn, type Drawn } from './drawApp';
+import { services } from '../core/services/registry';
+import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './drawApp';
 
 // The signed-in frame's start-up loads are not the business of these tests.
 beforeEach(answerFrameLoads);
@@ -136,6 +137,27 @@ describe('enter hooks', () => {
     await go(push, '/faq');
     await go(push, '/shelf');
     expect(location.hash).toBe('#/login/login');
+  });
+});
+
+describe('the entry "/"', () => {
+  it('goes on to "/shelf" before the frame has loaded, and moving to "/" later keeps the frame', async () => {
+    let finishBooks = () => {};
+    vi.spyOn(services.books, 'fetchall').mockImplementation(
+      () => new Promise((resolve) => (finishBooks = () => resolve([]))),
+    );
+    await drawAt('/', { user: true });
+    expect(location.hash).toBe('#/shelf');
+    expect(drawnScreens().screens).toEqual(['Frame']);
+
+    act(() => finishBooks());
+    await settle();
+    expect(drawnScreens().screens).toEqual(['Frame', 'LibraryContainer']);
+
+    await go(push, '/');
+    expect(location.hash).toBe('#/shelf');
+    expect(drawnScreens().screens).toEqual(['Frame', 'LibraryContainer']);
+    expect(services.books.fetchall).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-export { OnEnter, type EnterHook, type EnterState, type RedirectTarget } from './OnEnter';
+export { OnEnter, inOrder, type EnterHook, type EnterState, type RedirectTarget } from './OnEnter';
 export {
   LOGIN_PATH,
   enterMSTeams,
