@@ -8,6 +8,7 @@ import { getBridge } from './platform/bridge';
 import { requestQueue } from './services/queue';
 import { drawIntoRoot, runStartup } from './startup';
 import { App } from '../ui/App';
+import { loadTeamsSdk } from '../ui/account';
 import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
@@ -29,6 +30,7 @@ if (import.meta.env.MODE === 'e2e')
     auth: authHooks,
     downloads: downloadHooks,
     dialogs: dialogHooks,
+    lazy: { teamsSdk: loadTeamsSdk },
   });
 
 void runStartup({
