@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-env.ts';
+import { consentForm } from './scripts/consent-form.ts';
 
 // The page loads one classic script from "dist/" beside it (the phone's
 // start-up appends a plain <script> element), so the build is one IIFE
 // with fixed file names rather than a hashed module graph.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), consentForm()],
   define: {
     ...buildDefines(),
     'process.env.NODE_ENV': JSON.stringify(mode === 'development' ? 'development' : 'production'),
