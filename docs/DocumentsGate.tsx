@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { LazyDocumentMap } from './LazyDocumentMap';
 
 function subscribeAll(tables: readonly LazyDocumentMap[]) {
@@ -8,17 +8,27 @@ function subscribeAll(tables: readonly LazyDocumentMap[]) {
   };
 }
 
-/** True once every table has loaded (or failed to, so that its documents count as missing). */
-export function useDocumentTables(tables: readonly LazyDocumentMap[]): boolean {
-  const settled = () => tables.every((table) => table.current !== undefined || table.loadFailed);
+/** Each table's state in one text: "l" loaded, "f" failed, "p" pending. */
+function stateOf(tables: readonly LazyDocumentMap[]): string {
+  return tables
+    .map((table) => (table.current !== undefined ? 'l' : table.loadFailed ? 'f' : 'p'))
+    .join('');
+}
+
+/**
+ * Loads the tables and tells their state: pending until every table has
+ * loaded or failed to (its documents then count as missing). A table that
+ * failed before is tried again.
+ */
+function useDocumentTables(tables: readonly LazyDocumentMap[]): string {
   const subscribe = useMemo(() => subscribeAll(tables), tables);
-  const ready = useSyncExternalStore(subscribe, settled);
+  const state = useSyncExternalStore(subscribe, () => stateOf(tables));
   useEffect(() => {
     for (const table of tables)
       if (table.current === undefined)
         table.load().catch((error: unknown) => console.error('documents not loaded', error));
   }, tables);
-  return ready;
+  return state;
 }
 
 export interface DocumentsGateProps {
@@ -30,8 +40,11 @@ export interface DocumentsGateProps {
 
 /**
  * Draws its children once the tables have loaded, so that the selectors of
- * those kinds see their documents from the first render on.
+ * those kinds see their documents from the first render on. Children drawn
+ * without a table that failed are drawn afresh when a later try brings it,
+ * since nothing in the store changes then.
  */
 export function DocumentsGate({ tables, pending, children }: DocumentsGateProps) {
-  return useDocumentTables(tables) ? children : pending;
+  const state = useDocumentTables(tables);
+  return state.includes('p') ? pending : <Fragment key={state}>{children}</Fragment>;
 }
