@@ -3,7 +3,6 @@ import { connect, useSelector } from 'react-redux';
 import type { AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
-import { PendingOverlay } from '../../ui/kit';
 import { DocumentsGate } from '../DocumentsGate';
 import { selectPrivacyText } from '../selectors';
 import { privacyTexts } from '../tables';
@@ -39,11 +38,7 @@ const TABLES = [privacyTexts];
 /** The privacy dialog; the frame shows the busy overlay until the statements have loaded. */
 export function PrivacyDialogContainer({ onClose }: { onClose?: () => void }): ReactElement {
   const i18n = useSelector((state: AppState) => state.ui.i18n);
-  const pending = (
-    <TextDialog onClose={onClose} label={dictionaryText(i18n, 'privacy')}>
-      <PendingOverlay />
-    </TextDialog>
-  );
+  const pending = <TextDialog onClose={onClose} label={dictionaryText(i18n, 'privacy')} pending />;
   return (
     <DocumentsGate tables={TABLES} pending={pending}>
       <ConnectedPrivacyDialog onClose={onClose} />

@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import { DialogBase } from '../../ui/kit';
+import type { ReactElement } from 'react';
+import { DialogBase, PendingOverlay } from '../../ui/kit';
 import styles from './TextDialog.module.css';
 
 export interface TextDialogProps {
@@ -11,8 +11,8 @@ export interface TextDialogProps {
   title?: string;
   /** the dialog's name for assistive technology; by default the document's first heading */
   label?: string;
-  /** drawn in the body in place of the document (the busy overlay while it loads) */
-  children?: ReactNode;
+  /** shows the busy overlay over the body in place of the document, while it loads */
+  pending?: boolean;
 }
 
 /** The text of the document's first heading, if it has one. */
@@ -32,7 +32,7 @@ export function TextDialog({
   onClose,
   title,
   label,
-  children,
+  pending = false,
 }: TextDialogProps): ReactElement {
   return (
     <div className="dialog--big">
@@ -42,7 +42,12 @@ export function TextDialog({
         aria-label={label ?? headingOf(text)}
         contentClassName={styles.content}
       >
-        {children ?? (
+        {pending ? (
+          // over the body only, so that the close control stays usable
+          <div className={styles.pending}>
+            <PendingOverlay />
+          </div>
+        ) : (
           // the bundled documents are the app's own and keep their own markup
           <div className={styles.document} dangerouslySetInnerHTML={{ __html: text ?? '' }} />
         )}
