@@ -8,27 +8,24 @@ function subscribeAll(tables: readonly LazyDocumentMap[]) {
   };
 }
 
-/** Each table's state in one text: "l" loaded, "f" failed, "p" pending. */
-function stateOf(tables: readonly LazyDocumentMap[]): string {
-  return tables
-    .map((table) => (table.current !== undefined ? 'l' : table.loadFailed ? 'f' : 'p'))
-    .join('');
-}
-
 /**
- * Loads the tables and tells their state: pending until every table has
- * loaded or failed to (its documents then count as missing). A table that
- * failed before is tried again.
+ * The tables' states once every table has loaded (or failed to, so that its
+ * documents count as missing); undefined while one is still loading.
  */
-function useDocumentTables(tables: readonly LazyDocumentMap[]): string {
+export function useDocumentTables(tables: readonly LazyDocumentMap[]): string | undefined {
+  // one letter per table: loaded, failed or pending
+  const states = () =>
+    tables
+      .map((table) => (table.current !== undefined ? 'l' : table.loadFailed ? 'f' : 'p'))
+      .join('');
   const subscribe = useMemo(() => subscribeAll(tables), tables);
-  const state = useSyncExternalStore(subscribe, () => stateOf(tables));
+  const state = useSyncExternalStore(subscribe, states);
   useEffect(() => {
     for (const table of tables)
       if (table.current === undefined)
         table.load().catch((error: unknown) => console.error('documents not loaded', error));
   }, tables);
-  return state;
+  return state.includes('p') ? undefined : state;
 }
 
 export interface DocumentsGateProps {
@@ -40,11 +37,11 @@ export interface DocumentsGateProps {
 
 /**
  * Draws its children once the tables have loaded, so that the selectors of
- * those kinds see their documents from the first render on. Children drawn
- * without a table that failed are drawn afresh when a later try brings it,
- * since nothing in the store changes then.
+ * those kinds see their documents from the first render on.
  */
 export function DocumentsGate({ tables, pending, children }: DocumentsGateProps) {
   const state = useDocumentTables(tables);
-  return state.includes('p') ? pending : <Fragment key={state}>{children}</Fragment>;
+  // a table that loads on a later try draws the children afresh, since they
+  // read the documents once, when they are drawn
+  return state === undefined ? pending : <Fragment key={state}>{children}</Fragment>;
 }

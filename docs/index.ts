@@ -14,7 +14,7 @@
  */
 export { DocumentMap, DocumentNotFound } from './DocumentMap';
 export { LazyDocumentMap } from './LazyDocumentMap';
-export { DocumentsGate } from './DocumentsGate';
+export { DocumentsGate, useDocumentTables } from './DocumentsGate';
 export { resolveProfileContent } from './resolveProfileContent';
 export * from './tables';
 export * from './selectors';
