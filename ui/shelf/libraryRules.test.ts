@@ -24,7 +24,12 @@ describe('the search, type and favourites filter', () => {
     }),
     book('none', { title: 'Ohne Typ', category: null, type: null }),
   ];
-  const base = { filter: '', filterCategory: '', favouritesVisible: false, favourites: [] };
+  const base = {
+    filter: '',
+    filterCategory: '',
+    favouritesVisible: false,
+    favourites: [] as string[],
+  };
   const ids = (settings: Partial<typeof base>) =>
     catalogue.filter(makeFilterBook({ ...base, ...settings })).map((item) => item.id);
 

@@ -3,7 +3,6 @@ import type { BookRecord, BookState } from '../../core/model/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 
-export type SortCriteria = 'last_viewed' | 'alphabetical';
 export type ListStyle = 'tiles' | 'list';
 
 /** The type filter's value for items that have no type. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { BookState } from '../../core/model/types';
 import { menuEntries, menuFlags, menuSubtitle, stateIcon, stateMarks } from './menuRules';
 import { book, bookState } from './testFixtures';
 
@@ -73,7 +72,7 @@ describe('the action menu of an item', () => {
       ['open', 'download', 'favourite'],
     ],
   ] as const)('%s', (_name, record, state, subtitle, entries) => {
-    const full = bookState(state as Partial<BookState>);
+    const full = bookState(state);
     expect(menuSubtitle(full)).toBe(subtitle);
     expect(menuEntries(menuFlags(full, book('x', record)))).toEqual(entries);
   });
@@ -109,7 +108,7 @@ describe('the status overlay of an item', () => {
       ['not_downloaded', 'blocked'],
     ],
   ] as const)('%s', (_name, state, icon, marks) => {
-    const full = bookState(state as Partial<BookState>);
+    const full = bookState(state);
     expect(stateIcon(full)).toBe(icon && `img/icons/${icon}`);
     expect(stateMarks(full)).toEqual(marks);
   });

@@ -1,4 +1,4 @@
-import type { ListStyle, SortCriteria } from './libraryRules';
+import type { ListStyle } from './libraryRules';
 
 /** Wide while the screen is at least this many pixels wide. */
 export const SMARTPHONE_BREAKPOINT = 800;
@@ -51,7 +51,7 @@ export interface LibraryViewState {
   filter: string;
   filterCategory: string;
   /** the stored text as it stands; an unknown value sorts nothing */
-  sortCriteria: SortCriteria | string;
+  sortCriteria: string;
   listStyle: ListStyle;
   oldListStyle: ListStyle | null;
   favouritesVisible: boolean;
