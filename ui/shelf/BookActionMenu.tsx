@@ -88,7 +88,13 @@ export function BookActionMenu(props: BookActionMenuProps): ReactElement {
         props.onDeleteEntry,
         true,
       ),
-    reshow_entry: () => entry(null, say('reshow_entry'), () => void props.onUndeleteEntry()),
+    reshow_entry: () =>
+      entry(null, say('reshow_entry'), () => {
+        // a failure leaves the menu open, so the user may try again
+        props
+          .onUndeleteEntry()
+          .catch((error: unknown) => console.error(`Could not show ${book.id} again`, error));
+      }),
     update: () =>
       entry(<UpdateIcon className={styles.entryIcon} />, withSize('update'), props.onUpdate),
     download: () =>

@@ -2,7 +2,12 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElemen
 import clsx from 'clsx';
 import type { DownloadProgress } from '../../core/model/types';
 import { CloseIcon } from '../kit';
-import { getImageColors, resolveCoverSource, storedImageColors, type CoverColors } from './imageColors';
+import {
+  getImageColors,
+  resolveCoverSource,
+  storedImageColors,
+  type CoverColors,
+} from './imageColors';
 import { whenNearView } from './nearView';
 import styles from './BookCover.module.css';
 

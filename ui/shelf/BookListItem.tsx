@@ -44,12 +44,9 @@ function BookListItemView(props: BookItemProps): ReactElement {
         />
       </BookStatusOverlay>
       <div className={styles.meta}>
-        <button
-          type="button"
-          className={styles.title}
-          aria-disabled={busy || undefined}
-          dangerouslySetInnerHTML={titleMarkup(book.title)}
-        />
+        <button type="button" className={styles.title} aria-disabled={busy || undefined}>
+          <span dangerouslySetInnerHTML={titleMarkup(book.title)} />
+        </button>
         <br />
         <span className={styles.details}>
           {Book.getTypeName(book, i18n)} · {downloadSize}

@@ -24,10 +24,7 @@ export function BookStatusOverlay({
   const icon = stateIcon(state);
   const dimmed = marks.some((mark) => DIMMING_MARKS.includes(mark));
   return (
-    <div
-      className={clsx(styles.overlay, marks, dimmed && styles.dimmed, className)}
-      {...rest}
-    >
+    <div className={clsx(styles.overlay, marks, dimmed && styles.dimmed, className)} {...rest}>
       <div className={styles.content}>{children}</div>
       {icon && <img className={styles.icon} src={icon} alt="" />}
     </div>

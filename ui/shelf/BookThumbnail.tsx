@@ -35,12 +35,9 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
       </BookStatusOverlay>
       <div className={styles.data}>
         <div className={styles.titleRow}>
-          <button
-            type="button"
-            className={styles.title}
-            aria-disabled={busy || undefined}
-            dangerouslySetInnerHTML={titleMarkup(book.title)}
-          />
+          <button type="button" className={styles.title} aria-disabled={busy || undefined}>
+            <span dangerouslySetInnerHTML={titleMarkup(book.title)} />
+          </button>
           <BookItemButtons
             favourite={favourite}
             busy={busy}

@@ -38,7 +38,12 @@ export function ConfirmDialog({
           <button
             type="button"
             className={clsx(styles.entry, dialogStyles.dialogbase__delete)}
-            onClick={() => void onDeleteBook(book)}
+            onClick={() => {
+              // a failure leaves the dialog open, so the user may try again
+              onDeleteBook(book).catch((error: unknown) =>
+                console.error(`Could not remove ${book.id}`, error),
+              );
+            }}
           >
             <TrashIcon className={styles.entryIcon} />
             {say(texts.action)}

@@ -15,8 +15,7 @@ import { openBookActionMenu } from './BookActionMenu';
 import { Library } from './Library';
 import { readBook } from './openBook';
 
-const selectLoading = (state: AppState) =>
-  state.data.pending.books || state.data.pending.downloads;
+const selectLoading = (state: AppState) => state.data.pending.books || state.data.pending.downloads;
 
 /**
  * The library with the store's items and the handlers that act on them.
