@@ -1,11 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
 import { push, replace } from './navigation';
 import { createAppStore, type AppStore } from '../core/store/store';
 import { CHECK, LOGOUT } from '../core/store/actions/auth';
 import { OPEN_DIALOG } from '../core/store/actions/dialog';
 import { SET_IS_MS_TEAMS } from '../core/store/actions/ui';
+
+// The routes are under test here, not the screens: each built screen draws as its stand-in.
+vi.mock('./shelf', async () => {
+  const { standIn } = await import('./standIn');
+  return { LibraryContainer: standIn('LibraryContainer') };
+});
 
 afterEach(() => {
   cleanup();

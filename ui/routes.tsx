@@ -1,11 +1,11 @@
 import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
 import { OnEnter, enterSelectDLM, openSoftwareDownloadDialog, requireLogin } from './account';
+import { LibraryContainer } from './shelf';
 import { standIn } from './standIn';
 
 // One line per screen. A screen that is not built yet stands in under its
 // container's name; replace its line with the import of the real one.
 const FrameContainer = standIn('FrameContainer');
-const LibraryContainer = standIn('LibraryContainer');
 const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
 const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
 const BookViewerContainer = standIn('BookViewerContainer');

@@ -30,6 +30,7 @@ function BookListItemView(props: BookItemProps): ReactElement {
   const validUntil = renderValidUntil(book, i18n);
   return (
     <div
+      role="listitem"
       className={clsx(styles.row, busy && styles.busy)}
       onClick={() => {
         if (!busy) onDefaultClick();

@@ -20,6 +20,7 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
   const busy = progress !== null;
   return (
     <div
+      role="listitem"
       className={clsx(styles.tile, busy && styles.busy)}
       onClick={() => {
         if (!busy) onDefaultClick();

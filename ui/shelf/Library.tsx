@@ -252,17 +252,17 @@ function LibraryView(props: LibraryProps): ReactElement {
         </div>
       )}
       {shown.tiles && (
-        <div className={styles.tiles}>
+        <div className={styles.tiles} role="list">
           {result.map((book) => (
             <BookThumbnail key={book.id} {...getBookData(book)} />
           ))}
           {Array.from({ length: SPACERS }, (_, index) => (
-            <div key={index} className={styles.spacer} />
+            <div key={index} className={styles.spacer} aria-hidden="true" />
           ))}
         </div>
       )}
       {shown.list && (
-        <div className={styles.list}>
+        <div className={styles.list} role="list">
           {result.map((book) => (
             <BookListItem key={book.id} {...getBookData(book)} />
           ))}
