@@ -10,6 +10,12 @@ import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './dr
 // The signed-in frame's start-up loads are not the business of these tests.
 beforeEach(answerFrameLoads);
 
+// The routes are under test here, not the screens: each built screen draws as its stand-in.
+vi.mock('./shelf', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
+});
+
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '#/');

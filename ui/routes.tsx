@@ -7,12 +7,11 @@ import {
   requireLogin,
   type EnterHook,
 } from './account';
-import { FrameContainer } from './shelf';
+import { FrameContainer, LibraryContainer } from './shelf';
 import { standIn } from './standIn';
 
 // One line per screen. A screen that is not built yet stands in under its
 // container's name; replace its line with the import of the real one.
-const LibraryContainer = standIn('LibraryContainer');
 const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
 const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
 const BookViewerContainer = standIn('BookViewerContainer');
