@@ -131,9 +131,10 @@ export function onRegister(values: RegistrationValues): AppThunk {
   };
 }
 
-/** The EULA page of the latest version, made unique so no cached copy is shown. */
-export function eulaAddress(latestVersion: string | null, language: string, now: number): string {
-  return `${config.RESOURCE}/public/eula/${encodeURIComponent(latestVersion ?? '')}?lang=${encodeURIComponent(language)}&t=${now}`;
+/** The EULA page of the latest version; a time makes it unique, so no cached copy is shown. */
+export function eulaAddress(latestVersion: string | null, language: string, now?: number): string {
+  const address = `${config.RESOURCE}/public/eula/${encodeURIComponent(latestVersion ?? '')}?lang=${encodeURIComponent(language)}`;
+  return now === undefined ? address : `${address}&t=${now}`;
 }
 
 /**
