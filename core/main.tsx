@@ -6,7 +6,8 @@ import { ipcService } from './services/ipc';
 import { KeyValueStore } from './platform/keyValueStore';
 import { getBridge } from './platform/bridge';
 import { requestQueue } from './services/queue';
-import { runStartup } from './startup';
+import { drawIntoRoot, runStartup } from './startup';
+import { App } from '../ui/App';
 import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
@@ -36,4 +37,5 @@ void runStartup({
     requestQueue.init();
     requestQueue.start();
   },
+  renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
 });

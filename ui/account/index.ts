@@ -1,3 +1,12 @@
+export { OnEnter, type EnterHook, type EnterState, type RedirectTarget } from './OnEnter';
+export {
+  LOGIN_PATH,
+  enterMSTeams,
+  enterSelectDLM,
+  openSoftwareDownloadDialog,
+  requireLogin,
+} from './guards';
+export { SoftwareDownloadPageContainer } from './SoftwareDownloadPageContainer';
 export { isEmail } from './isEmail';
 export { LoginLayout, LoginLayoutContainer } from './login/LoginLayout';
 export { LoginContainer } from './login/LoginForm';

@@ -1,0 +1,47 @@
+import { useLayoutEffect } from 'react';
+import { Provider, useSelector } from 'react-redux';
+import { HashRouter, useNavigate } from 'react-router';
+import { store as appStore, type AppStore } from '../core/store/store';
+import type { AppState } from '../core/store/types';
+import { setNavigate } from './navigation';
+import { AppRoutes } from './routes';
+import styles from './App.module.css';
+
+/** Hands the router's navigate function to the navigation helper, before any screen moves. */
+function NavigationRegistration() {
+  const navigate = useNavigate();
+  useLayoutEffect(() => {
+    setNavigate(navigate);
+    return () => setNavigate(null);
+  }, [navigate]);
+  return null;
+}
+
+function DialogLayerContainer() {
+  const dialog = useSelector((state: AppState) => state.ui.dialog);
+  return 'component' in dialog ? dialog.component : null;
+}
+
+function NotificationListContainer() {
+  return null;
+}
+
+/**
+ * The root of everything drawn: the store for every connected screen, the
+ * dialog and notification layers over the page, and the routed screens.
+ * The store may be given for tests; the app uses its one store.
+ */
+export function App({ store = appStore }: { store?: AppStore }) {
+  return (
+    <Provider store={store}>
+      <div className={styles.app}>
+        <DialogLayerContainer />
+        <NotificationListContainer />
+        <HashRouter>
+          <NavigationRegistration />
+          <AppRoutes />
+        </HashRouter>
+      </div>
+    </Provider>
+  );
+}

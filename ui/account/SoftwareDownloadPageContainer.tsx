@@ -1,0 +1,5 @@
+import { StandInDialog } from './StandInDialog';
+
+export function SoftwareDownloadPageContainer({ onClose }: { onClose?: () => void }) {
+  return <StandInDialog name="SoftwareDownloadPageContainer" onClose={onClose} />;
+}
