@@ -55,8 +55,9 @@ const opened = (drawn: Drawn) => drawn.actions.filter((a) => a.type === OPEN_DIA
 describe('routes', () => {
   it.each([
     ['/', true, '#/shelf', ['FrameContainer', 'LibraryContainer'], ''],
-    ['/', false, '#/login/login', ['LoginLayoutContainer', 'LoginContainer'], ''],
-    ['/shelf', false, '#/login/login', ['LoginLayoutContainer', 'LoginContainer'], ''],
+    // the account screens are the real ones, which draw no stand-in
+    ['/', false, '#/login/login', [], ''],
+    ['/shelf', false, '#/login/login', [], ''],
     ['/book/42', true, '#/book/42', ['FrameContainer', 'BookViewerContainer'], 'bookId=42'],
     [
       '/book/unknown/42',
@@ -72,14 +73,8 @@ describe('routes', () => {
       ['FrameContainer', 'UndownloadedBookPageContainer'],
       'bookId=42',
     ],
-    ['/login', false, '#/login', ['LoginLayoutContainer'], ''],
-    [
-      '/login/reset/t0k',
-      false,
-      '#/login/reset/t0k',
-      ['LoginLayoutContainer', 'ResetPasswordContainer'],
-      'token=t0k',
-    ],
+    ['/login', false, '#/login', [], ''],
+    ['/login/reset/t0k', false, '#/login/reset/t0k', [], ''],
     ['/bilo/error', false, '#/bilo/error', ['BiloContainer', 'SignInErrorPage'], ''],
     [
       '/bilo/error/42',

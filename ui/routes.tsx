@@ -1,5 +1,15 @@
 import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
-import { OnEnter, enterSelectDLM, openSoftwareDownloadDialog, requireLogin } from './account';
+import {
+  ForgotPasswordContainer,
+  LoginContainer,
+  LoginLayoutContainer,
+  OnEnter,
+  RegistrationContainer,
+  ResetPasswordContainer,
+  enterSelectDLM,
+  openSoftwareDownloadDialog,
+  requireLogin,
+} from './account';
 import { standIn } from './standIn';
 
 // One line per screen. A screen that is not built yet stands in under its
@@ -9,11 +19,6 @@ const LibraryContainer = standIn('LibraryContainer');
 const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
 const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
 const BookViewerContainer = standIn('BookViewerContainer');
-const LoginLayoutContainer = standIn('LoginLayoutContainer');
-const LoginContainer = standIn('LoginContainer');
-const RegistrationContainer = standIn('RegistrationContainer');
-const ForgotPasswordContainer = standIn('ForgotPasswordContainer');
-const ResetPasswordContainer = standIn('ResetPasswordContainer');
 const BiloContainer = standIn('BiloContainer');
 const BiloRegisterPage = standIn('BiloRegisterPage');
 const BiloLogoutPage = standIn('BiloLogoutPage');

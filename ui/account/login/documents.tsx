@@ -1,27 +1,20 @@
 /**
- * The two documents the registration shows, until the bundled documents are
- * part of the app: the minors' consent label of the German default and a
- * plain under-16 notice. Both give way to the documents' own selector and
- * dialog.
+ * The under-16 notice that registration opens on a tick of the consent box,
+ * until the documents offer their own dialog for it: the notice document in
+ * the big text dialog.
  */
 import type { ReactElement } from 'react';
-import type { AppState } from '../../../core/store/types';
+import { useSelector } from 'react-redux';
+import { selectUnder16NoticeText } from '../../../docs';
 import { DialogBase } from '../../kit';
 
-const CONSENT_LABEL = `Ich bin <b>jünger als 16 Jahre</b> und darf Mavrin erst nutzen, wenn meine Eltern
-die unterschriebene <a href="dist/docs/Einwilligungserklärung.pdf"
-download="Einwilligungserklärung.pdf">Einwilligungserklärung</a>
-an uns zurückgeschickt haben.`;
-
-export const selectConsentLabelText = (_state: AppState): string | undefined => CONSENT_LABEL;
-
 export function ConsentModalContainer({ onClose }: { onClose?: () => void }): ReactElement {
+  const text = useSelector(selectUnder16NoticeText) ?? '';
   return (
     <div className="dialog--big">
-      <DialogBase
-        onClose={onClose}
-        text="Bitte lass deine Eltern die Einwilligungserklärung unterschreiben."
-      />
+      <DialogBase onClose={onClose} aria-label="Hinweis">
+        <div dangerouslySetInnerHTML={{ __html: text }} />
+      </DialogBase>
     </div>
   );
 }
