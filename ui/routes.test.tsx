@@ -16,6 +16,19 @@ vi.mock('./shelf', async (importOriginal) => {
   return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
 });
 
+vi.mock('./account', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  const names = [
+    'LoginLayoutContainer',
+    'LoginContainer',
+    'RegistrationContainer',
+    'ForgotPasswordContainer',
+    'ResetPasswordContainer',
+  ];
+  const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
+  return { ...(await importOriginal<object>()), ...standIns };
+});
+
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '#/');

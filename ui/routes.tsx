@@ -1,6 +1,11 @@
 import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
 import {
+  ForgotPasswordContainer,
+  LoginContainer,
+  LoginLayoutContainer,
   OnEnter,
+  RegistrationContainer,
+  ResetPasswordContainer,
   enterSelectDLM,
   inOrder,
   openSoftwareDownloadDialog,
@@ -15,11 +20,6 @@ import { standIn } from './standIn';
 const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
 const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
 const BookViewerContainer = standIn('BookViewerContainer');
-const LoginLayoutContainer = standIn('LoginLayoutContainer');
-const LoginContainer = standIn('LoginContainer');
-const RegistrationContainer = standIn('RegistrationContainer');
-const ForgotPasswordContainer = standIn('ForgotPasswordContainer');
-const ResetPasswordContainer = standIn('ResetPasswordContainer');
 const BiloContainer = standIn('BiloContainer');
 const BiloRegisterPage = standIn('BiloRegisterPage');
 const BiloLogoutPage = standIn('BiloLogoutPage');
