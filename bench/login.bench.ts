@@ -30,9 +30,7 @@ async function timeToLoginForm(browser: Browser, url: string, cpuSlowdown: numbe
     }, de.password);
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('bench:login-form').length > 0);
-    return await page.evaluate(
-      () => performance.getEntriesByName('bench:login-form')[0].startTime,
-    );
+    return await page.evaluate(() => performance.getEntriesByName('bench:login-form')[0].startTime);
   } finally {
     await context.close();
   }

@@ -21,14 +21,18 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 /** The folder beside the first-load script that holds the lazy parts. */
 export const LAZY_FOLDER = 'lazy';
 
-const SHARED_RUNTIME = /^(react|react-dom|react-redux|redux|redux-thunk|react-router|reselect)(\/|$)/;
+const SHARED_RUNTIME =
+  /^(react|react-dom|react-redux|redux|redux-thunk|react-router|reselect)(\/|$)/;
 const STATEFUL_FOLDERS = ['core', 'ui'];
 
 /** The part's file name: a package by its name, an app module by its path. */
 export function lazyPartName(source: string, id: string, root: string): string {
   const bare = !source.startsWith('.') && !source.startsWith('/');
   const base = bare ? source.replace(/^@/, '') : relative(root, id).replace(/\.[cm]?[jt]sx?$/, '');
-  return base.split(/[\\/]+/).join('-').replace(/[^\w.-]/g, '_');
+  return base
+    .split(/[\\/]+/)
+    .join('-')
+    .replace(/[^\w.-]/g, '_');
 }
 
 function isInFolder(id: string, root: string, folder: string): boolean {
@@ -44,7 +48,9 @@ function selfContained(root: string, partOf: (importer: string | undefined) => s
     async resolveId(source, importer, options) {
       if (importer === undefined) return null;
       const refuse = (what: string) =>
-        this.error(`the lazy part ${partOf(importer)} may not import ${what}: it would get its own copy`);
+        this.error(
+          `the lazy part ${partOf(importer)} may not import ${what}: it would get its own copy`,
+        );
       if (SHARED_RUNTIME.test(source)) refuse(source);
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (resolved && STATEFUL_FOLDERS.some((folder) => isInFolder(resolved.id, root, folder)))

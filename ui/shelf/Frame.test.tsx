@@ -205,9 +205,7 @@ describe('the account menu', () => {
     const { store } = await drawAt('/shelf', { user: true, prepare: (s) => setEula(s, false) });
     await openMenu();
     await userEvent.click(screen.getByRole('button', { name: text(store, 'agb') }));
-    expect(open).toHaveBeenCalledWith(
-      `${config.RESOURCE}/public/eula/3?lang=de&t=1700000000000`,
-    );
+    expect(open).toHaveBeenCalledWith(`${config.RESOURCE}/public/eula/3?lang=de&t=1700000000000`);
 
     cleanup();
     open.mockClear();
