@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shelfSession } from './support/session.ts';
 import { servePageFromDisk } from './support/offline.ts';
-import { signIn, waitForTestHooks } from './support/testPage.ts';
+import { waitForTestHooks } from './support/testPage.ts';
+import { signInThroughForm } from './support/screens.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
 
@@ -19,9 +20,7 @@ describe('the app root', () => {
   it('shows a signed-in user the header, whose menu opens on a click and leads to the FAQ', async () => {
     const { page, server } = session;
     await page.goto(`${server.url}/de/`);
-    await waitForTestHooks(page);
-    await signIn(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
-    await page.evaluate(() => (location.hash = '#/shelf'));
+    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
     const opener = page.getByRole('button', { name: DEMO_ACCOUNTS[0].username });
     await opener.click();
     await page.getByRole('button', { name: de.faq }).click();
