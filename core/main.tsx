@@ -6,11 +6,14 @@ import { ipcService } from './services/ipc';
 import { KeyValueStore } from './platform/keyValueStore';
 import { getBridge } from './platform/bridge';
 import { requestQueue } from './services/queue';
-import { runStartup } from './startup';
+import { drawIntoRoot, runStartup } from './startup';
+import { App } from '../ui/App';
+import { loadTeamsSdk } from '../ui/account';
 import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
 import { downloadHooks } from './testing/downloadHooks';
+import { dialogHooks } from './testing/dialogHooks';
 
 // Every module is loaded now: make the store, so that its initial state
 // exists before the start-up chooses the language.
@@ -26,6 +29,8 @@ if (import.meta.env.MODE === 'e2e')
     books: bookHooks,
     auth: authHooks,
     downloads: downloadHooks,
+    dialogs: dialogHooks,
+    lazy: { teamsSdk: loadTeamsSdk },
   });
 
 void runStartup({
@@ -36,4 +41,5 @@ void runStartup({
     requestQueue.init();
     requestQueue.start();
   },
+  renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
 });

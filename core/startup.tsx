@@ -1,6 +1,6 @@
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { Provider } from 'react-redux';
 import { buildInfo } from './config';
 import { LOCALSTORAGE_LANG_KEY, setLanguage } from './store/actions/language';
 import type { AppStore } from './store/store';
@@ -39,14 +39,16 @@ export interface StartupDeps {
   registerDispatch?: (store: AppStore) => void;
   migrate?: () => Promise<unknown>;
   startQueue?: () => void;
-  renderRoot?: (store: AppStore) => void;
+  /** draws the app; called once, after the migrations and the queue's start */
+  renderRoot: (store: AppStore) => void;
 }
 
-function renderProviderOnly(store: AppStore): void {
-  const element = document.getElementById('root');
-  if (!element) throw new Error('the page has no root element');
-  const root = createRoot(element);
-  flushSync(() => root.render(<Provider store={store}>{null}</Provider>));
+/** Draws the element into the page's root element at once, so the first render has happened on return. */
+export function drawIntoRoot(element: ReactElement): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no root element');
+  const root = createRoot(container);
+  flushSync(() => root.render(element));
 }
 
 /** Runs once when the script is evaluated; nothing waits for it. */
@@ -62,7 +64,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     failure = { error };
   }
   deps.startQueue?.();
-  (deps.renderRoot ?? renderProviderOnly)(deps.store);
+  deps.renderRoot(deps.store);
   performance.mark('shelf:first-render');
   if (failure) throw failure.error;
 }

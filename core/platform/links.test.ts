@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replaceExternalLinks, systemBrowser } from './links';
+import { pageWindow } from '../test/pageWindow';
 
 const BASE = 'https://content.test';
 
@@ -19,14 +20,6 @@ function render(html: string): HTMLElement {
 afterEach(() => {
   document.body.innerHTML = '';
 });
-
-/** The window that inline handlers see (in jsdom another object than the test's `window`). */
-function pageWindow(): Window {
-  const probe = document.createElement('button');
-  probe.setAttribute('onclick', 'this.seen = window');
-  probe.click();
-  return (probe as unknown as { seen: Window }).seen;
-}
 
 describe('replaceExternalLinks', () => {
   it('makes the consent form link open from the content server in the system browser', () => {

@@ -6,3 +6,9 @@ export const selectUsername = createSelector(
   [(state: AppState) => state.ui.auth.user],
   (user) => user?.username,
 );
+
+/** Somebody is signed in: the last check gave a user and no logout followed. */
+export const selectIsLoggedIn = createSelector(
+  [(state: AppState) => state.ui.auth.user],
+  (user) => user !== null && user !== undefined,
+);

@@ -1,0 +1,47 @@
+import { Fragment, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { LazyDocumentMap } from './LazyDocumentMap';
+
+function subscribeAll(tables: readonly LazyDocumentMap[]) {
+  return (listener: () => void) => {
+    const stops = tables.map((table) => table.subscribe(listener));
+    return () => stops.forEach((stop) => stop());
+  };
+}
+
+/**
+ * The tables' states once every table has loaded (or failed to, so that its
+ * documents count as missing); undefined while one is still loading.
+ */
+export function useDocumentTables(tables: readonly LazyDocumentMap[]): string | undefined {
+  // one letter per table: loaded, failed or pending
+  const states = () =>
+    tables
+      .map((table) => (table.current !== undefined ? 'l' : table.loadFailed ? 'f' : 'p'))
+      .join('');
+  const subscribe = useMemo(() => subscribeAll(tables), tables);
+  const state = useSyncExternalStore(subscribe, states);
+  useEffect(() => {
+    for (const table of tables)
+      if (table.current === undefined)
+        table.load().catch((error: unknown) => console.error('documents not loaded', error));
+  }, tables);
+  return state.includes('p') ? undefined : state;
+}
+
+export interface DocumentsGateProps {
+  tables: readonly LazyDocumentMap[];
+  /** shown while the tables load */
+  pending: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Draws its children once the tables have loaded, so that the selectors of
+ * those kinds see their documents from the first render on.
+ */
+export function DocumentsGate({ tables, pending, children }: DocumentsGateProps) {
+  const state = useDocumentTables(tables);
+  // a table that loads on a later try draws the children afresh, since they
+  // read the documents once, when they are drawn
+  return state === undefined ? pending : <Fragment key={state}>{children}</Fragment>;
+}

@@ -1,0 +1,143 @@
+import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
+import {
+  OnEnter,
+  enterSelectDLM,
+  inOrder,
+  openSoftwareDownloadDialog,
+  requireLogin,
+  type EnterHook,
+} from './account';
+import { FrameContainer } from './shelf';
+import { standIn } from './standIn';
+
+// One line per screen. A screen that is not built yet stands in under its
+// container's name; replace its line with the import of the real one.
+const LibraryContainer = standIn('LibraryContainer');
+const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
+const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
+const BookViewerContainer = standIn('BookViewerContainer');
+const LoginLayoutContainer = standIn('LoginLayoutContainer');
+const LoginContainer = standIn('LoginContainer');
+const RegistrationContainer = standIn('RegistrationContainer');
+const ForgotPasswordContainer = standIn('ForgotPasswordContainer');
+const ResetPasswordContainer = standIn('ResetPasswordContainer');
+const BiloContainer = standIn('BiloContainer');
+const BiloRegisterPage = standIn('BiloRegisterPage');
+const BiloLogoutPage = standIn('BiloLogoutPage');
+const SignInErrorPage = standIn('SignInErrorPage');
+const ProviderContainer = standIn('ProviderContainer');
+const ProviderRegisterPage = standIn('ProviderRegisterPage');
+const ProviderLogoutPage = standIn('ProviderLogoutPage');
+const LoggedInPageContainer = standIn('LoggedInPageContainer');
+const LoggedInErrorPageContainer = standIn('LoggedInErrorPageContainer');
+const PrivacyPageContainer = standIn('PrivacyPageContainer');
+const RevocationPageContainer = standIn('RevocationPageContainer');
+const ImprintPageContainer = standIn('ImprintPageContainer');
+const FAQPageContainer = standIn('FAQPageContainer');
+const SelectDLMContainer = standIn('SelectDLMContainer');
+const NotFoundPageContainer = standIn('NotFoundPageContainer');
+
+/**
+ * "/" itself goes on to the library. On entry this happens before the frame
+ * is drawn (the frame draws its content only after its loads); the index
+ * entry does it when "/" is moved to while the frame stands.
+ */
+const toShelf: EnterHook = ({ location }, replace) => {
+  if (location.pathname === '/') replace({ pathname: '/shelf' });
+};
+
+/**
+ * Every route of the app. A screen with child routes gets the child's screen
+ * as its `children` (an `<Outlet />`: a screen that hands inputs on to its
+ * child may draw its own `<Outlet context={...} />` instead); screens read the
+ * location and the route parameters (`bookId`, `token`, `provider`,
+ * `error_code`) with the router's hooks.
+ * Enter hooks wrap their route's screen in `OnEnter`.
+ */
+export const routes: RouteObject[] = [
+  {
+    path: '/',
+    element: (
+      <OnEnter hook={inOrder(requireLogin, toShelf)}>
+        <FrameContainer>
+          <Outlet />
+        </FrameContainer>
+      </OnEnter>
+    ),
+    children: [
+      { index: true, element: <Navigate replace to="/shelf" /> },
+      { path: 'shelf', element: <LibraryContainer /> },
+      { path: 'book/unknown/:bookId', element: <UnknownBookPageContainer /> },
+      { path: 'book/undownloaded/:bookId', element: <UndownloadedBookPageContainer /> },
+      { path: 'book/:bookId', element: <BookViewerContainer /> },
+      {
+        path: 'download',
+        element: (
+          <OnEnter hook={openSoftwareDownloadDialog}>
+            <LibraryContainer />
+          </OnEnter>
+        ),
+      },
+    ],
+  },
+  {
+    path: '/login',
+    element: (
+      <LoginLayoutContainer>
+        <Outlet />
+      </LoginLayoutContainer>
+    ),
+    children: [
+      { path: 'login', element: <LoginContainer /> },
+      { path: 'register', element: <RegistrationContainer /> },
+      { path: 'forgot', element: <ForgotPasswordContainer /> },
+      { path: 'reset/:token', element: <ResetPasswordContainer /> },
+    ],
+  },
+  {
+    path: '/bilo',
+    element: (
+      <BiloContainer>
+        <Outlet />
+      </BiloContainer>
+    ),
+    children: [
+      { path: 'register', element: <BiloRegisterPage /> },
+      { path: 'logout', element: <BiloLogoutPage /> },
+      { path: 'error/:error_code?', element: <SignInErrorPage /> },
+    ],
+  },
+  {
+    path: '/provider/:provider',
+    element: (
+      <ProviderContainer>
+        <Outlet />
+      </ProviderContainer>
+    ),
+    children: [
+      { path: 'register', element: <ProviderRegisterPage /> },
+      { path: 'logout', element: <ProviderLogoutPage /> },
+      { path: 'error/:error_code?', element: <SignInErrorPage /> },
+    ],
+  },
+  { path: '/loggedIn', element: <LoggedInPageContainer /> },
+  { path: '/loggedInError', element: <LoggedInErrorPageContainer /> },
+  { path: '/privacy', element: <PrivacyPageContainer /> },
+  { path: '/revocation', element: <RevocationPageContainer /> },
+  { path: '/imprint', element: <ImprintPageContainer /> },
+  { path: '/faq', element: <FAQPageContainer /> },
+  {
+    path: '/msteams/selectDLM',
+    element: (
+      <OnEnter hook={enterSelectDLM}>
+        <SelectDLMContainer />
+      </OnEnter>
+    ),
+  },
+  { path: '*', element: <NotFoundPageContainer /> },
+];
+
+/** The screen of the current location. */
+export function AppRoutes() {
+  return useRoutes(routes);
+}

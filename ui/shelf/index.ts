@@ -1,0 +1,1 @@
+export { FrameContainer } from './FrameContainer';

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { useDispatch } from 'react-redux';
+import { useParams } from 'react-router';
+import { closeDialog } from '../core/store/actions/dialog';
+import type { AppDispatch } from '../core/store/types';
+
+/**
+ * The screen of a route whose screen is not built yet: its container's name,
+ * the route parameters, and the child route's screen when there is one.
+ */
+export function standIn(name: string) {
+  function StandIn({ children }: { children?: ReactNode }) {
+    const { '*': _rest, ...params } = useParams();
+    const shown = Object.entries(params).filter(([, value]) => value !== undefined);
+    return (
+      <div data-screen={name}>
+        <p>{name}</p>
+        {shown.length > 0 && (
+          <p>{shown.map(([key, value]) => `${key}=${value ?? ''}`).join(' ')}</p>
+        )}
+        {children}
+      </div>
+    );
+  }
+  StandIn.displayName = name;
+  return StandIn;
+}
+
+/** A dialog that is not built yet: its container's name, and a button that closes it. */
+export function standInDialog(name: string) {
+  function StandInDialog() {
+    const dispatch = useDispatch<AppDispatch>();
+    return (
+      <section role="dialog" aria-label={name}>
+        <p>{name}</p>
+        <button type="button" aria-label="close" onClick={() => dispatch(closeDialog())}>
+          ×
+        </button>
+      </section>
+    );
+  }
+  StandInDialog.displayName = name;
+  return StandInDialog;
+}
