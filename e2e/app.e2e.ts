@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shelfSession } from './support/session.ts';
 import { servePageFromDisk } from './support/offline.ts';
-import { signIn, waitForTestHooks } from './support/testPage.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { waitForTestHooks } from './support/testPage.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
 
 const session = shelfSession();
@@ -20,13 +20,18 @@ describe('the app root', () => {
     const { page, server } = session;
     await page.goto(`${server.url}/de/`);
     await waitForTestHooks(page);
-    await signIn(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await session.signIn(true);
     await page.evaluate(() => (location.hash = '#/shelf'));
     const opener = page.getByRole('button', { name: DEMO_ACCOUNTS[0].username });
     await opener.click();
-    await page.getByRole('button', { name: de.faq }).click();
+    const faq = page.getByRole('button', { name: de.faq });
+    await faq.waitFor();
+    // A click in the menu off its entries leaves it open.
+    await page.getByRole('list').click({ position: { x: 2, y: 2 } });
+    await faq.click();
     await page.waitForURL(/#\/faq$/);
-    expect(await page.getByRole('banner').count()).toBe(0);
+    // The FAQ page lies outside the frame, so the header goes.
+    await page.getByRole('banner').waitFor({ state: 'detached' });
   });
 });
 

@@ -124,7 +124,12 @@ describe('the EULA check after the loads', () => {
       });
       const dialog = store.getState().ui.dialog as Partial<DialogRecord>;
       expect(screen.queryAllByRole('dialog')).toHaveLength(opens ? 1 : 0);
-      if (opens) expect(dialog.modal).toBe(true);
+      if (!opens) return;
+      // Modal: no close control, and Escape leaves it open.
+      expect(dialog.modal).toBe(true);
+      expect(screen.queryByRole('button', { name: /close|schließen/i })).toBeNull();
+      await userEvent.keyboard('{Escape}');
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
     },
   );
 

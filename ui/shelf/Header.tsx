@@ -9,6 +9,7 @@ import {
 import { buildInfo } from '../../core/config';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
+import { ChevronDownIcon, themePictures } from '../kit';
 import styles from './Header.module.css';
 
 /** What the entries of the account menu call. */
@@ -85,11 +86,7 @@ export function Header(props: HeaderProps): ReactElement | null {
 
   return (
     <header className={styles.header}>
-      <img
-        className={styles.logo}
-        src={`img/themes/${buildInfo.profile}/logo.svg`}
-        alt={buildInfo.appName}
-      />
+      <img className={styles.logo} src={themePictures.logo} alt={buildInfo.appName} />
       <button
         type="button"
         className={styles.opener}
@@ -97,9 +94,7 @@ export function Header(props: HeaderProps): ReactElement | null {
         onClick={onOpenerClick}
       >
         <span className={styles.username}>{username}</span>
-        <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 9h12l-6 7z" fill="currentColor" />
-        </svg>
+        <ChevronDownIcon className={styles.chevron} />
       </button>
       {menuVisible && (
         <ul ref={menuRef} className={styles.menu}>
