@@ -13,6 +13,7 @@ import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
 import { downloadHooks } from './testing/downloadHooks';
+import { dialogHooks } from './testing/dialogHooks';
 
 // Every module is loaded now: make the store, so that its initial state
 // exists before the start-up chooses the language.
@@ -28,6 +29,7 @@ if (import.meta.env.MODE === 'e2e')
     books: bookHooks,
     auth: authHooks,
     downloads: downloadHooks,
+    dialogs: dialogHooks,
     lazy: { teamsSdk: loadTeamsSdk },
   });
 

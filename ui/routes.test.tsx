@@ -10,6 +10,25 @@ import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './dr
 // The signed-in frame's start-up loads are not the business of these tests.
 beforeEach(answerFrameLoads);
 
+// The routes are under test here, not the screens: each built screen draws as its stand-in.
+vi.mock('./shelf', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
+});
+
+vi.mock('./account', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  const names = [
+    'LoginLayoutContainer',
+    'LoginContainer',
+    'RegistrationContainer',
+    'ForgotPasswordContainer',
+    'ResetPasswordContainer',
+  ];
+  const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
+  return { ...(await importOriginal<object>()), ...standIns };
+});
+
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '#/');

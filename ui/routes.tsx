@@ -1,26 +1,25 @@
 import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
 import {
+  ForgotPasswordContainer,
+  LoginContainer,
+  LoginLayoutContainer,
   OnEnter,
+  RegistrationContainer,
+  ResetPasswordContainer,
   enterSelectDLM,
   inOrder,
   openSoftwareDownloadDialog,
   requireLogin,
   type EnterHook,
 } from './account';
-import { FrameContainer } from './shelf';
+import { FrameContainer, LibraryContainer } from './shelf';
 import { standIn } from './standIn';
 
 // One line per screen. A screen that is not built yet stands in under its
 // container's name; replace its line with the import of the real one.
-const LibraryContainer = standIn('LibraryContainer');
 const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
 const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
 const BookViewerContainer = standIn('BookViewerContainer');
-const LoginLayoutContainer = standIn('LoginLayoutContainer');
-const LoginContainer = standIn('LoginContainer');
-const RegistrationContainer = standIn('RegistrationContainer');
-const ForgotPasswordContainer = standIn('ForgotPasswordContainer');
-const ResetPasswordContainer = standIn('ResetPasswordContainer');
 const BiloContainer = standIn('BiloContainer');
 const BiloRegisterPage = standIn('BiloRegisterPage');
 const BiloLogoutPage = standIn('BiloLogoutPage');

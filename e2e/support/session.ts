@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { readFile, recordPath } from './opfs.ts';
+import { afterLoginScreenCheck } from './testPage.ts';
 import { E2E_DIST } from './paths.ts';
 import { startServer, type RunningServer } from '../../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../devserver/demo-data.ts';
@@ -31,6 +32,7 @@ export function shelfSession(): ShelfSession {
       );
     },
     async signIn(online: boolean) {
+      await afterLoginScreenCheck(session.page);
       await session.page.evaluate(
         async ({ email, password, online }) => {
           const { store, auth } = window.__shelfTest!;

@@ -82,7 +82,7 @@ describe('displayFormFailure', () => {
     expect(form.getFieldErrors('global')).toEqual([]);
   });
 
-  it('does not let an old clearing remove a newer text', () => {
+  it('lets the first clearing remove a newer text, on time', () => {
     const { form } = showForm();
     fail(form, connectionError('offline'));
     act(() => {
@@ -90,9 +90,13 @@ describe('displayFormFailure', () => {
     });
     fail(form, new Error('bad_credentials'));
     act(() => {
-      vi.advanceTimersByTime(2000);
+      vi.advanceTimersByTime(999);
     });
     expect(form.getFieldErrors('global')).toEqual(['Falsche Zugangsdaten']);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(form.getFieldErrors('global')).toEqual([]);
   });
 
   it('keeps the text for the reset-password variant', () => {

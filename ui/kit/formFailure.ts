@@ -15,9 +15,6 @@ export interface FailureDisplay {
 /** how long the text of a connection failure stays */
 export const CONNECTION_FAILURE_TEXT_MS = 3000;
 
-// The latest display per form: a clearing timer never removes a newer text.
-const latest = new WeakMap<object, number>();
-
 function messageOf(failure: unknown): string | undefined {
   if (typeof failure !== 'object' || failure === null || !('message' in failure)) return undefined;
   return typeof failure.message === 'string' ? failure.message : undefined;
@@ -40,13 +37,9 @@ export function displayFormFailure<Values extends object>(
   const { fieldFor } = variant;
   const named = fieldFor && Object.hasOwn(fieldFor, message) ? fieldFor[message] : undefined;
   const target = named ?? variant.pseudoField ?? 'global';
-  const setErrors = form.setFieldErrors;
-  const token = (latest.get(setErrors) ?? 0) + 1;
-  latest.set(setErrors, token);
-  setErrors(target, [text]);
+  form.setFieldErrors(target, [text]);
   if (!isConnectionError(failure) || variant.keepText) return;
-  setTimeout(() => {
-    // the form ignores this once it is no longer shown
-    if (latest.get(setErrors) === token) setErrors(target, undefined);
-  }, CONNECTION_FAILURE_TEXT_MS);
+  // Never cancelled: when it fires it clears whatever the field then holds,
+  // a newer failure's text too. The form ignores it once it is no longer shown.
+  setTimeout(() => form.setFieldErrors(target, undefined), CONNECTION_FAILURE_TEXT_MS);
 }

@@ -19,6 +19,12 @@ import { push } from '../navigation';
 import { Frame } from './Frame';
 import { FrameContainer } from './FrameContainer';
 
+// The frame is under test here: the library inside it draws as its stand-in.
+vi.mock('./LibraryContainer', async () => {
+  const { standIn } = await import('../standIn');
+  return { LibraryContainer: standIn('LibraryContainer') };
+});
+
 afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '#/');
