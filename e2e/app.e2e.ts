@@ -27,7 +27,9 @@ describe('the app root', () => {
     const faq = page.getByRole('button', { name: de.faq });
     await faq.waitFor();
     // A click in the menu off its entries leaves it open.
-    await page.getByRole('list').click({ position: { x: 2, y: 2 } });
+    await page
+      .getByRole('list', { name: DEMO_ACCOUNTS[0].username })
+      .click({ position: { x: 2, y: 2 } });
     await faq.click();
     await page.waitForURL(/#\/faq$/);
     // The FAQ page lies outside the frame, so the header goes.

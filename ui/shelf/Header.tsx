@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
@@ -60,6 +61,8 @@ export function Header(props: HeaderProps): ReactElement | null {
   // close it again.
   const openingClick = useRef<Event | null>(null);
 
+  const openerId = useId();
+
   const closeMenu = useCallback(() => setMenuVisible(false), []);
 
   useEffect(() => {
@@ -88,6 +91,7 @@ export function Header(props: HeaderProps): ReactElement | null {
     <header className={styles.header}>
       <img className={styles.logo} src={themePictures.logo} alt={buildInfo.appName} />
       <button
+        id={openerId}
         type="button"
         className={styles.opener}
         aria-expanded={menuVisible}
@@ -97,7 +101,7 @@ export function Header(props: HeaderProps): ReactElement | null {
         <ChevronDownIcon className={styles.chevron} />
       </button>
       {menuVisible && (
-        <ul ref={menuRef} className={styles.menu}>
+        <ul ref={menuRef} className={styles.menu} aria-labelledby={openerId}>
           {entries.map((entry) => (
             <li key={entry.key}>
               <button
