@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shelfSession } from './support/session.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 import { servePageFromDisk } from './support/offline.ts';
 import { waitForTestHooks } from './support/testPage.ts';
 import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
@@ -26,6 +27,7 @@ describe('the app root', () => {
     await opener.click();
     const faq = page.getByRole('button', { name: de.faq });
     await faq.waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
     // A click in the menu off its entries leaves it open.
     await page
       .getByRole('list', { name: DEMO_ACCOUNTS[0].username })
