@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shelfSession } from './support/session.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 import { servePageFromDisk } from './support/offline.ts';
 import { waitForTestHooks } from './support/testPage.ts';
 import { signInThroughForm } from './support/screens.ts';
@@ -23,9 +24,17 @@ describe('the app root', () => {
     await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
     const opener = page.getByRole('button', { name: DEMO_ACCOUNTS[0].username });
     await opener.click();
-    await page.getByRole('button', { name: de.faq }).click();
+    const faq = page.getByRole('button', { name: de.faq });
+    await faq.waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    // A click in the menu off its entries leaves it open.
+    await page
+      .getByRole('list', { name: DEMO_ACCOUNTS[0].username })
+      .click({ position: { x: 2, y: 2 } });
+    await faq.click();
     await page.waitForURL(/#\/faq$/);
-    expect(await page.getByRole('banner').count()).toBe(0);
+    // The FAQ page lies outside the frame, so the header goes.
+    await page.getByRole('banner').waitFor({ state: 'detached' });
   });
 });
 

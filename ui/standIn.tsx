@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
 import { useParams } from 'react-router';
-import { closeDialog } from '../core/store/actions/dialog';
-import type { AppDispatch } from '../core/store/types';
 
 /**
  * The screen of a route whose screen is not built yet: its container's name,
@@ -26,16 +23,20 @@ export function standIn(name: string) {
   return StandIn;
 }
 
-/** A dialog that is not built yet: its container's name, and a button that closes it. */
+/**
+ * A dialog that is not built yet: its container's name, and a close button
+ * when the dialog layer lets it close (it is not modal).
+ */
 export function standInDialog(name: string) {
-  function StandInDialog() {
-    const dispatch = useDispatch<AppDispatch>();
+  function StandInDialog({ onClose }: { onClose?: () => void }) {
     return (
       <section role="dialog" aria-label={name}>
         <p>{name}</p>
-        <button type="button" aria-label="close" onClick={() => dispatch(closeDialog())}>
-          ×
-        </button>
+        {onClose && (
+          <button type="button" aria-label="close" onClick={onClose}>
+            ×
+          </button>
+        )}
       </section>
     );
   }

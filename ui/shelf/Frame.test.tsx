@@ -30,6 +30,9 @@ afterEach(() => {
   window.history.replaceState(null, '', '#/');
 });
 
+/** the signed-in user of `drawAt`, who names the account opener and its menu */
+const USER = 'anna@example.org';
+
 const text = (store: AppStore, key: string) => dictionaryText(store.getState().ui.i18n, key);
 
 function setEula(store: AppStore, outdated: boolean | null, accepted: string | null = '2'): void {
@@ -130,7 +133,12 @@ describe('the EULA check after the loads', () => {
       });
       const dialog = store.getState().ui.dialog as Partial<DialogRecord>;
       expect(screen.queryAllByRole('dialog')).toHaveLength(opens ? 1 : 0);
-      if (opens) expect(dialog.modal).toBe(true);
+      if (!opens) return;
+      // Modal: no close control, and Escape leaves it open.
+      expect(dialog.modal).toBe(true);
+      expect(screen.queryByRole('button', { name: /close|schließen/i })).toBeNull();
+      await userEvent.keyboard('{Escape}');
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
     },
   );
 
@@ -157,8 +165,8 @@ describe('the account menu', () => {
   beforeEach(answerFrameLoads);
 
   const openMenu = async () => {
-    await userEvent.click(screen.getByRole('button', { name: /anna@example\.org/ }));
-    return within(screen.getByRole('list'))
+    await userEvent.click(screen.getByRole('button', { name: USER }));
+    return within(screen.getByRole('list', { name: USER }))
       .getAllByRole('button')
       .map((entry) => entry.textContent);
   };
@@ -185,7 +193,7 @@ describe('the account menu', () => {
     await userEvent.click(screen.getByRole('button', { name: text(store, key) }));
     expect(screen.getByRole('dialog', { name: dialog })).toBeTruthy();
     expect((store.getState().ui.dialog as DialogRecord).modal).toBe(false);
-    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('list', { name: USER })).toBeNull();
   });
 
   it.each([
@@ -218,24 +226,24 @@ describe('the account menu', () => {
 
   it('closes on a click outside, the opener included, and stays open on a click inside it', async () => {
     await drawAt('/shelf', { user: true });
-    const opener = screen.getByRole('button', { name: /anna@example\.org/ });
+    const opener = screen.getByRole('button', { name: USER });
     await openMenu();
     expect(opener.getAttribute('aria-expanded')).toBe('true');
 
-    await userEvent.click(screen.getByRole('list'));
-    expect(screen.getByRole('list')).toBeTruthy();
+    await userEvent.click(screen.getByRole('list', { name: USER }));
+    expect(screen.getByRole('list', { name: USER })).toBeTruthy();
 
     await userEvent.click(opener);
-    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('list', { name: USER })).toBeNull();
 
     await openMenu();
     await userEvent.click(document.querySelector('[data-screen]')!);
-    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('list', { name: USER })).toBeNull();
     // A closed menu stays closed on further clicks, and opens again from the opener.
     await userEvent.click(document.body);
-    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('list', { name: USER })).toBeNull();
     await openMenu();
-    expect(screen.getByRole('list')).toBeTruthy();
+    expect(screen.getByRole('list', { name: USER })).toBeTruthy();
   });
 
   it('is not drawn while the header is hidden; the content still is', async () => {

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
@@ -9,6 +10,7 @@ import {
 import { buildInfo } from '../../core/config';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
+import { ChevronDownIcon, themePictures } from '../kit';
 import styles from './Header.module.css';
 
 /** What the entries of the account menu call. */
@@ -59,6 +61,8 @@ export function Header(props: HeaderProps): ReactElement | null {
   // close it again.
   const openingClick = useRef<Event | null>(null);
 
+  const openerId = useId();
+
   const closeMenu = useCallback(() => setMenuVisible(false), []);
 
   useEffect(() => {
@@ -85,24 +89,19 @@ export function Header(props: HeaderProps): ReactElement | null {
 
   return (
     <header className={styles.header}>
-      <img
-        className={styles.logo}
-        src={`img/themes/${buildInfo.profile}/logo.svg`}
-        alt={buildInfo.appName}
-      />
+      <img className={styles.logo} src={themePictures.logo} alt={buildInfo.appName} />
       <button
+        id={openerId}
         type="button"
         className={styles.opener}
         aria-expanded={menuVisible}
         onClick={onOpenerClick}
       >
         <span className={styles.username}>{username}</span>
-        <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 9h12l-6 7z" fill="currentColor" />
-        </svg>
+        <ChevronDownIcon className={styles.chevron} />
       </button>
       {menuVisible && (
-        <ul ref={menuRef} className={styles.menu}>
+        <ul ref={menuRef} className={styles.menu} aria-labelledby={openerId}>
           {entries.map((entry) => (
             <li key={entry.key}>
               <button
