@@ -106,7 +106,7 @@ function check(text: string, shape: DocumentShape): void {
   }
 
   if (shape.preLine) {
-    expect((doc.top[0] as HTMLElement).style.whiteSpace, 'the root element\'s white-space').toBe(
+    expect((doc.top[0] as HTMLElement).style.whiteSpace, "the root element's white-space").toBe(
       'pre-line',
     );
   }
