@@ -74,7 +74,9 @@ describe('login', () => {
     await signInThroughForm(page, DEMO, DEMO_PASSWORD, { stay: true });
     await page.reload();
     // the store starts without a user: the guard sends the reload to the login form first
-    await page.waitForFunction(() => window.__shelfTest!.store.getState().ui.auth.user !== null);
+    await page.waitForFunction(
+      () => (window.__shelfTest?.store.getState().ui.auth.user ?? null) !== null,
+    );
     await page.waitForURL(/#\/shelf$/);
     expect(await page.evaluate(() => window.__shelfTest!.store.getState().ui.auth.user)).toEqual({
       id: DEMO_ACCOUNTS[0].id,
