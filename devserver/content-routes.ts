@@ -1,6 +1,7 @@
 /** The content server: catalogue, annotations, favourites and history, feedback, files. */
 import { createReadStream } from 'node:fs';
-import { CONSENT_FORM, INSTALLERS, consentPdf, coverSvg, installer } from './assets.ts';
+import { INSTALLERS, coverSvg, installer } from './assets.ts';
+import { CONSENT_FORM_FILE, consentFormPdf } from '../docs/consentForm.ts';
 import { catalogueXml } from './catalogue.ts';
 import { Form, HttpError, mediaType, parseForm } from './http.ts';
 import type { Context, RouteDef } from './router.ts';
@@ -164,12 +165,12 @@ async function installerFile(ctx: Context, [name]: string[]): Promise<void> {
 }
 
 async function distDocument(ctx: Context, [name]: string[]): Promise<void> {
-  // the build's own copy wins; the generated form stands in until there is one
+  // the build's copy, or the same form made afresh when the page has not been built
   if (/[/\\]/.test(name)) throw new HttpError(404, 'not found');
   if (await serveFile(ctx.folders.dist, `docs/${encodeURIComponent(name)}`, ctx.req, ctx.res))
     return;
-  if (name !== CONSENT_FORM) throw new HttpError(404, 'not found');
-  await ctx.send(200, { 'Content-Type': 'application/pdf' }, consentPdf());
+  if (name !== CONSENT_FORM_FILE) throw new HttpError(404, 'not found');
+  await ctx.send(200, { 'Content-Type': 'application/pdf' }, Buffer.from(consentFormPdf()));
 }
 
 const installerNames = Object.keys(INSTALLERS)

@@ -124,8 +124,8 @@ export const LARGE_FILLER: FillerSpec = { count: 50, size: 1024 * 1024 };
 /**
  * The demo catalogue: every item type, items with a download only, an
  * external address only and both, an expired one, one that expires within
- * 14 days, a blocked one, a title with markup, one without cover and one
- * large package.
+ * 14 days, a blocked one, a title with markup, one whose title holds a
+ * script and an event handler, one without cover and one large package.
  */
 export function demoCatalogue(now = new Date()): DemoItem[] {
   const modifyDate = now.getTime() - 3 * 86_400_000;
@@ -209,6 +209,17 @@ export function demoCatalogue(now = new Date()): DemoItem[] {
       filler: LARGE_FILLER,
     },
     { id: 'ohne-typ', version: '1.0', title: 'Medium ohne Typ', type: null },
+    {
+      // A title with a script and an event handler: the shelf must draw it
+      // without running either. Both would count up `window.__titleScriptRuns`.
+      id: 'titel-mit-skript',
+      version: '1.0',
+      title:
+        'Titel <img src="x" onerror="window.__titleScriptRuns=(window.__titleScriptRuns||0)+1">mit ' +
+        '<script>window.__titleScriptRuns=(window.__titleScriptRuns||0)+1</script><b>Skript</b>',
+      type: 'MISC',
+      category: 'Sicherheit',
+    },
     {
       id: 'video-kurs',
       version: '1.0',

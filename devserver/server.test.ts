@@ -910,6 +910,15 @@ describe('the page and the Service Worker script', () => {
     expect(worker.headers.get('content-type')).toMatch(/javascript/);
   });
 
+  it('sends the bare address on to the page under /de/', async () => {
+    for (const path of ['/', '/de']) {
+      const answer = await call(path);
+      expect(answer.status).toBeGreaterThanOrEqual(301);
+      expect(answer.status).toBeLessThanOrEqual(302);
+      expect(answer.headers.get('location')).toBe('/de/');
+    }
+  });
+
   it('answers 404 for the worker when the build has none', async () => {
     const empty = await mkdtemp(join(tmpdir(), 'stand-in-empty-'));
     const without = await startServer({ dist: empty });

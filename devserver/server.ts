@@ -108,6 +108,11 @@ interface ControlActions {
 async function serveStatic(ctx: Context): Promise<boolean> {
   const { pathname } = ctx.url;
   if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return false;
+  if (pathname === '/') {
+    // the page lives under "/de/"; a newcomer opening the bare address lands there
+    await ctx.send(302, { Location: '/de/' }, null);
+    return true;
+  }
   if (pathname === '/de') {
     await ctx.send(301, { Location: '/de/' }, null);
     return true;

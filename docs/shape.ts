@@ -16,6 +16,8 @@ export interface DocumentShape {
   newWindow?: number;
   /** Inline images (data: addresses only, never a file); none when left out. */
   images?: number;
+  /** Inline SVG icons, each drawn at 20 by 20 pixels; none when left out. */
+  icons?: number;
   /** A style element is allowed. */
   styleElement?: boolean;
   /** The text is in Unicode normal form D (decomposed umlauts). */

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { useDispatch } from 'react-redux';
 import { useParams } from 'react-router';
+import { closeDialog } from '../core/store/actions/dialog';
+import type { AppDispatch } from '../core/store/types';
 
 /**
  * The screen of a route whose screen is not built yet: its container's name,
@@ -21,4 +24,21 @@ export function standIn(name: string) {
   }
   StandIn.displayName = name;
   return StandIn;
+}
+
+/** A dialog that is not built yet: its container's name, and a button that closes it. */
+export function standInDialog(name: string) {
+  function StandInDialog() {
+    const dispatch = useDispatch<AppDispatch>();
+    return (
+      <section role="dialog" aria-label={name}>
+        <p>{name}</p>
+        <button type="button" aria-label="close" onClick={() => dispatch(closeDialog())}>
+          ×
+        </button>
+      </section>
+    );
+  }
+  StandInDialog.displayName = name;
+  return StandInDialog;
 }

@@ -53,6 +53,22 @@ export const systemBrowser = {
   },
 };
 
+/**
+ * The in-app browser: the start-up routes window opening with the target
+ * "_blank" to it. Addresses from the catalogue are held to the same rule as
+ * the system browser's: http and https only.
+ */
+export const inAppBrowser = {
+  open(address: string): void {
+    const url = openableAddress(address);
+    if (url === null) {
+      console.warn(`not opened: ${address} is no http or https address`);
+      return;
+    }
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
 const DOCS_LINK = 'href="dist/docs/';
 // From the start of the first anchor to the last double quote on its line.
 const FIRST_ANCHOR = /<a href="(.*)"/;

@@ -58,7 +58,12 @@ export function shelfSession(): ShelfSession {
   return session;
 }
 
-/** A record of the key-value store as the page's private file system holds it, or null. */
+/**
+ * A record of the key-value store as the page's private file system holds it,
+ * or null. A record's first write creates its file empty and fills it when the
+ * write closes, so an empty file counts as not there yet.
+ */
 export async function readRecord<T>(page: Page, key: string): Promise<T | null> {
-  return JSON.parse((await readFile(page, recordPath(key))) ?? 'null') as T | null;
+  const text = await readFile(page, recordPath(key));
+  return text ? (JSON.parse(text) as T) : null;
 }

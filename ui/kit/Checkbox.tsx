@@ -1,4 +1,10 @@
-import type { InputHTMLAttributes, ReactElement, ReactNode } from 'react';
+import {
+  useState,
+  type ChangeEvent,
+  type InputHTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import clsx from 'clsx';
 import styles from './Checkbox.module.css';
 import { ErrorText } from './ErrorText';
@@ -23,16 +29,22 @@ function CheckboxView({
   ...rest
 }: CheckboxProps & { fieldView: FieldView }): ReactElement {
   const error = fieldView.shownError;
-  const bound = fieldView.bound ? { checked: fieldView.checked, onChange: fieldView.onChange } : {};
-  const checked = rest.checked ?? (fieldView.bound ? fieldView.checked : undefined);
+  // a box left to itself (outside a form, no `checked` given) still needs its glyph to follow
+  const [ownChecked, setOwnChecked] = useState(rest.defaultChecked === true);
+  const checked = rest.checked ?? (fieldView.bound ? fieldView.checked : ownChecked);
+  const onChange = rest.onChange ?? (fieldView.bound ? fieldView.onChange : undefined);
   const box = (
     <span className={styles.box}>
       <input
         className={styles.input}
         onBlur={fieldView.bound ? fieldView.onBlur : undefined}
         aria-invalid={error !== undefined || undefined}
-        {...bound}
+        checked={fieldView.bound ? fieldView.checked : undefined}
         {...rest}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => {
+          setOwnChecked(event.target.checked);
+          onChange?.(event);
+        }}
         type="checkbox"
       />
       <span className={clsx('material-icons', styles.glyph)} aria-hidden="true">

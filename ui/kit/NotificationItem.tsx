@@ -134,14 +134,11 @@ export function NotificationItem({
         <div className={styles.text}>
           {info.text !== undefined && <span className={styles.message}>{info.text}</span>}
           {info.title !== undefined && (
-            <>
-              <span
-                className={styles.title}
-                // catalogue markup: only inline formatting survives the sanitiser
-                dangerouslySetInnerHTML={{ __html: sanitizeTitle(info.title) }}
-              />
-              {'\u00a0'}
-            </>
+            <span
+              className={styles.title}
+              // catalogue markup: only inline formatting survives the sanitiser
+              dangerouslySetInnerHTML={{ __html: `${sanitizeTitle(info.title)}&nbsp;` }}
+            />
           )}
           {actions.length > 0 && (
             <div className={styles.actions}>

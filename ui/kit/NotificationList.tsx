@@ -28,7 +28,8 @@ export function NotificationList({
     return node;
   };
   return (
-    <section className={styles.list} aria-live="polite">
+    // each message is a status of its own, announced as it enters
+    <section className={styles.list}>
       <TransitionGroup component={null}>
         {notifications.map((info, index) => {
           const node = nodeOf(info.guid);

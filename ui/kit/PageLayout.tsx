@@ -21,7 +21,7 @@ export function PageLayout({ i18n, showImprint, children }: PageLayoutProps): Re
     >
       <div className={styles.block}>
         <header className={styles.header}>
-          <img className={styles.logo} src={themePictures.headerLogo} alt={buildInfo.appName} />
+          <img className={styles.logo} src={themePictures.logo} alt={buildInfo.appName} />
         </header>
         <main className={styles.content}>{children}</main>
         <footer className={styles.footer}>

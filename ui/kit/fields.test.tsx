@@ -87,6 +87,13 @@ describe('Checkbox', () => {
     expect(container.textContent).not.toContain('check_box_outline_blank');
     expect(container.textContent).toContain('check_box');
   });
+
+  it('follows a box left to itself outside a form', async () => {
+    const { container } = render(<Checkbox label="Merken" defaultChecked />);
+    expect(container.textContent).not.toContain('outline');
+    await userEvent.click(screen.getByRole('checkbox'));
+    expect(container.textContent).toContain('check_box_outline_blank');
+  });
 });
 
 describe('Select', () => {

@@ -10,6 +10,7 @@ import { DialogBase } from './DialogBase';
 import { Icon } from './Icon';
 import { LanguageSelect } from './LanguageSelect';
 import { LegalFooter } from './LegalFooter';
+import { PageLayoutContainer } from './PageLayoutContainer';
 
 function withStore(element: ReactElement) {
   const store = createAppStore();
@@ -99,5 +100,19 @@ describe('LegalFooter and LanguageSelect', () => {
     expect(localStorage.getItem(LOCALSTORAGE_LANG_KEY)).toBe('de');
     expect(store.getState().ui.language).toBe('de');
     expect(select.selectedIndex).toBe(0);
+  });
+});
+
+describe('PageLayoutContainer', () => {
+  it('opens the imprint dialog it is given, not modal, from its imprint link', async () => {
+    const imprint = <DialogBase title="Impressum" />;
+    const { store } = withStore(
+      <PageLayoutContainer imprintDialog={imprint}>
+        <p>Inhalt</p>
+      </PageLayoutContainer>,
+    );
+    expect(screen.getByText('Inhalt')).toBeTruthy();
+    await userEvent.click(screen.getByRole('link', { name: 'Impressum' }));
+    expect(store.getState().ui.dialog).toEqual({ component: imprint, modal: false });
   });
 });

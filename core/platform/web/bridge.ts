@@ -234,6 +234,14 @@ export function createWebBridge(): Bridge {
       return queue.run(path, () => checked(handle.getFile().then((blob) => blob.text())));
     },
 
+    async readTail(file, length) {
+      const { handle, path } = own(file, WebFile);
+      return queue.run(path, async () => {
+        const blob = await checked(handle.getFile());
+        return new Uint8Array(await blob.slice(Math.max(0, blob.size - length)).arrayBuffer());
+      });
+    },
+
     async writeText(file, text) {
       const { handle, path } = own(file, WebFile);
       return queue.run(path, async () => {

@@ -95,7 +95,10 @@ beforeEach(() => {
   logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // the queue's saves run on: let them end before the next test's device
+  bridge.hook = null;
+  await readRecord(KeyValueStore.create(), queueKey(USER));
   requestQueue.clearQueueTimeOut();
   requestQueue.jobs = [];
   vi.unstubAllGlobals();

@@ -142,7 +142,6 @@ describe('request values', () => {
     expect(queryAddress('http://host/p', 'v', value).search).toBe(`?v=${encoded}`);
   });
 
-
   it('unique keeps each element at its first place', () => {
     expect(unique(['id1', 'id2', 'id1', 3, 3])).toEqual(['id1', 'id2', 3]);
   });

@@ -153,7 +153,7 @@ function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[]
 
 function describeJob(job: Queued): string {
   return isAnnotation(job)
-    ? `annotation ${job.catalogId} ${job.key}`
+    ? `annotation ${JSON.stringify(job.catalogId)} ${JSON.stringify(job.key)}`
     : `${job.init?.method ?? 'GET'} ${job.input}`;
 }
 
@@ -204,11 +204,8 @@ export class RequestQueue {
   }
 
   private handOver(): void {
-    const left = this.jobs;
+    // Every job in memory is saved for its own user already.
     this.jobs = [];
-    // While a user is served, the jobs in memory are that user's saved list;
-    // before the first pass for a user they are in memory only.
-    if (!this._user) this.keepForOwners(left);
     this._user = null;
     // The next user must see neither the previous one's count nor error.
     this.getStore().dispatch(setQueueJobsCount(0));
@@ -260,7 +257,10 @@ export class RequestQueue {
     if (this.lastSignedIn !== undefined && this.lastSignedIn !== username) return;
     // A job that nobody signed in started belongs to no one and is not adopted.
     const fresh = this.jobs.filter((job) => job.user === username);
-    this.jobs = [...fresh, ...uncovered(saved, fresh).map((job) => ({ ...job, user: username }))];
+    // The jobs in memory are saved too: each is taken once, at its place in memory.
+    const ids = new Set(fresh.map((job) => job._id));
+    const older = saved.filter((job) => !ids.has(job._id));
+    this.jobs = [...fresh, ...uncovered(older, fresh).map((job) => ({ ...job, user: username }))];
     this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
   }
 
@@ -288,7 +288,6 @@ export class RequestQueue {
     this.noticeHandOver();
     const signedIn = this.signedIn();
     if (!signedIn) {
-      if (!this._user) this.keepForOwners(this.jobs);
       this.jobs = [];
       this._user = null;
       console.debug('queue user is null');
@@ -426,9 +425,11 @@ export class RequestQueue {
     }
     if (user !== undefined && user !== signedIn) return this.saveFor(user, ready);
     // The signed-in user's first pass has not run yet: it places the job
-    // before that user's saved ones.
+    // before that user's saved ones. It is saved already, so that a reload
+    // before that pass does not lose it. A job that nobody signed in
+    // started is kept in memory only, for nobody.
     this.jobs = [...uncovered(this.jobs, [ready]), ready];
-    return Promise.resolve();
+    return user === undefined ? Promise.resolve() : this.saveFor(user, ready);
   }
 
   async popJob(): Promise<Queued | undefined> {
@@ -487,22 +488,6 @@ export class RequestQueue {
       ...uncovered(savedJobs(saved), [job]),
       job,
     ]);
-  }
-
-  /**
-   * Puts jobs held in memory only into their users' saved lists, in front of
-   * the jobs saved there, as the user's next first pass would have placed
-   * them. Jobs that nobody started while signed in are let go.
-   */
-  private keepForOwners(jobs: readonly Queued[]): void {
-    const owners = new Set(jobs.map((job) => job.user).filter(isText));
-    for (const owner of owners) {
-      const own = jobs.filter((job) => job.user === owner);
-      updateRecord(this.fs, queueKey(owner), (saved) => [
-        ...own,
-        ...uncovered(savedJobs(saved), own),
-      ]).catch(logSaveFailure);
-    }
   }
 }
 

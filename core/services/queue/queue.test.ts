@@ -158,7 +158,7 @@ describe('a pass', () => {
 });
 
 describe('saved jobs', () => {
-  it('are appended behind newer ones; an older saved annotation for the same key is left out', async () => {
+  it('come behind the jobs added before the first pass; an older annotation for the same key is left out', async () => {
     await KeyValueStore.create().storeObject(queueKey(ANNA.username), [
       { ...note('b1', 'k', 'saved'), _id: 's1' },
       { ...push('saved'), _id: 's2' },
@@ -166,11 +166,20 @@ describe('saved jobs', () => {
     const requests = server();
     await queue.process();
     signIn(ANNA);
+    await queue.addJob(push('fresh'));
     await queue.addJob(note('b1', 'k', 'fresh'));
-    // added before the first pass for the user: in memory only
-    expect(withoutIds(await saved(ANNA))).toEqual([note('b1', 'k', 'saved'), push('saved')]);
+    // added before the first pass for the user: saved at once, so a reload keeps them
+    expect(withoutIds(await saved(ANNA))).toEqual([
+      push('saved'),
+      push('fresh'),
+      note('b1', 'k', 'fresh'),
+    ]);
     await queue.process();
-    expect(requests.paths()).toEqual(['/api/push_dlm?id=saved', '/storeAll']);
+    expect(requests.paths()).toEqual([
+      '/api/push_dlm?id=fresh',
+      '/api/push_dlm?id=saved',
+      '/storeAll',
+    ]);
     expect(requests.batches()[0].map((item) => item.payload)).toEqual(['fresh']);
     await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
   });
@@ -507,7 +516,7 @@ describe('a job the server refuses', () => {
       ['three'],
     ]);
     expect(queue.jobs).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/annotation b1 bad.*400/));
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/annotation "b1" "bad".*400/));
     await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
     // later batches of the user go through again
     await queue.addJob(note('b3', 'k', 'four'));

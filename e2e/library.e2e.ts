@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { de } from '../i18n/de.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoCatalogue } from '../devserver/demo-data.ts';
+import { packagePath } from '../devserver/catalogue.ts';
+import { shelfSession } from './support/session.ts';
+import { signInThroughForm } from './support/screens.ts';
+
+const session = shelfSession();
+const RING_EMPTY = 628;
+
+/** The titles of the drawn tiles or rows, in order. */
+async function titles(page: Page): Promise<string[]> {
+  return page
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((item) => item.querySelector('button')?.textContent ?? ''));
+}
+
+function item(page: Page, title: string): Locator {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+async function openMenuOf(page: Page, title: string): Promise<Locator> {
+  await item(page, title).getByRole('button', { name: 'Aktionen' }).click();
+  const menu = page.getByRole('dialog');
+  await menu.waitFor();
+  return menu;
+}
+
+async function ringOffset(row: Locator): Promise<number> {
+  return Number(await row.locator('circle[stroke-dasharray]').getAttribute('stroke-dashoffset'));
+}
+
+/**
+ * Reaches the library after a start: the login screen's silent check (which
+ * waits up to 5 s for the server) leads there by itself; only when it does
+ * not is the form filled in.
+ */
+async function enterLibrary(page: Page): Promise<void> {
+  const listed = page.getByRole('listitem').first();
+  try {
+    await listed.waitFor({ timeout: 8_000 });
+    return;
+  } catch {
+    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+  }
+  await listed.waitFor();
+}
+
+const scriptRuns = (page: Page) =>
+  page.evaluate(() => (window as { __titleScriptRuns?: number }).__titleScriptRuns ?? 0);
+
+describe('the library', () => {
+  it('searches, filters, sorts, switches to the list, and keeps sort and style over a reload', async () => {
+    const { page } = session;
+    await session.open();
+    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await item(page, 'Mathematik 7').waitFor();
+    const catalogue = demoCatalogue();
+    expect(await titles(page)).toHaveLength(catalogue.length);
+    expect((await titles(page))[0]).toBe('Mathematik 7');
+
+    await page.getByRole('searchbox').fill('chemie praxis');
+    expect(await titles(page)).toEqual(['Chemie Grundlagen & Praxis']);
+    await page.getByRole('searchbox').fill('');
+
+    await page.getByRole('combobox', { name: 'Typ' }).selectOption({ label: de.type_wbt });
+    expect(await titles(page)).toEqual(['Physik interaktiv']);
+    await page.getByRole('combobox', { name: 'Typ' }).selectOption({ label: de.all_units });
+
+    await page
+      .getByRole('combobox', { name: 'Sortierung' })
+      .selectOption({ label: de.alphabetical });
+    expect((await titles(page)).slice(0, 2)).toEqual(['Abiturvorbereitung (gesperrt)', 'Allerlei']);
+
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await item(page, 'Weltatlas (großes Paket)')
+      .getByText(/52\.\dMB/)
+      .waitFor();
+    expect(await scriptRuns(page)).toBe(0);
+
+    await page.reload();
+    await enterLibrary(page);
+    expect(await page.getByRole('combobox', { name: 'Sortierung' }).inputValue()).toBe(
+      'alphabetical',
+    );
+    expect(await page.getByRole('button', { name: 'Liste' }).isDisabled()).toBe(true);
+    expect((await titles(page))[0]).toBe('Abiturvorbereitung (gesperrt)');
+  });
+
+  it('marks a favourite and shows favourites only', async () => {
+    const { page } = session;
+    const menu = await openMenuOf(page, 'Mathematik 7');
+    await menu.getByRole('button', { name: de.add_to_favourites }).click();
+    await menu.waitFor({ state: 'detached' });
+    await item(page, 'Mathematik 7')
+      .getByRole('button', { name: 'Favorit', exact: true })
+      .waitFor();
+    await page.getByRole('button', { name: 'Nur Favoriten' }).click();
+    expect(await titles(page)).toEqual(['Mathematik 7']);
+    await page.getByRole('button', { name: 'Nur Favoriten' }).click();
+  });
+
+  it('downloads an item, shows its ring, cancels another, and deletes a download after asking', async () => {
+    const { page, server } = session;
+    const atlas = demoCatalogue().find((entry) => entry.id === 'atlas-gross')!;
+    server.knob(packagePath(atlas), { bytesPerSecond: 2_000_000 });
+
+    // the large one: its ring fills as the package arrives, then it is cancelled
+    await item(page, 'Weltatlas (großes Paket)')
+      .getByRole('button', { name: 'Weltatlas (großes Paket)' })
+      .click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Download starten/ })
+      .click();
+    const atlasRow = item(page, 'Weltatlas (großes Paket)');
+    const cancel = atlasRow.getByRole('button', { name: 'Download abbrechen' });
+    await cancel.waitFor();
+    await expect.poll(() => ringOffset(atlasRow), { timeout: 20_000 }).toBeLessThan(RING_EMPTY);
+    const offset = await ringOffset(atlasRow);
+    expect(Number.isFinite(offset) && offset > 0).toBe(true);
+    await cancel.click();
+    await cancel.waitFor({ state: 'detached' });
+
+    // a small one runs to the end
+    const mathRow = item(page, 'Mathematik 7');
+    await mathRow.getByRole('button', { name: 'Mathematik 7' }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Download starten/ })
+      .click();
+    await expect
+      .poll(
+        async () => {
+          const menu = await openMenuOf(page, 'Mathematik 7');
+          const entries = await menu.getByRole('button').allTextContents();
+          await page.keyboard.press('Escape');
+          await menu.waitFor({ state: 'detached' });
+          return entries.includes(de.delete_download);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+    const menu = await openMenuOf(page, 'Mathematik 7');
+    await menu.getByRole('button', { name: de.delete_download }).click();
+    const confirm = page.getByRole('dialog', { name: de.wanna_delete_download_title });
+    await confirm.getByText(de.wanna_delete_download_text).waitFor();
+    await confirm.getByRole('button', { name: de.delete_download }).click();
+    await confirm.waitFor({ state: 'detached' });
+    const after = await openMenuOf(page, 'Mathematik 7');
+    await after.getByRole('button', { name: /^Download starten/ }).waitFor();
+    await page.keyboard.press('Escape');
+    await after.waitFor({ state: 'detached' });
+  });
+
+  it('removes an expired entry after asking; it stays hidden after a reload', async () => {
+    const { page } = session;
+    const title = 'Geschichte Skript (abgelaufen)';
+    const menu = await openMenuOf(page, title);
+    expect(await menu.getByText(de.book_is_expired).isVisible()).toBe(true);
+    await menu.getByRole('button', { name: de.remove_entry }).click();
+    const confirm = page.getByRole('dialog', { name: de.wanna_remove_entry_title });
+    await confirm.getByRole('button', { name: de.remove_entry }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await item(page, title).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await enterLibrary(page);
+    expect(await titles(page)).not.toContain(title);
+  });
+
+  it('runs nothing of a title that holds a script, in its tile, row or menu', async () => {
+    const { page } = session;
+    const title = 'Titel mit Skript';
+    await page.getByRole('button', { name: 'Kacheln' }).click();
+    await item(page, title).waitFor();
+    await openMenuOf(page, title);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await item(page, title).waitFor();
+    expect(await scriptRuns(page)).toBe(0);
+  });
+});

@@ -1,0 +1,118 @@
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import clsx from 'clsx';
+import type { DownloadProgress } from '../../core/model/types';
+import { CloseIcon } from '../kit';
+import {
+  getImageColors,
+  resolveCoverSource,
+  storedImageColors,
+  type CoverColors,
+} from './imageColors';
+import { whenNearView } from './nearView';
+import styles from './BookCover.module.css';
+
+export const FALLBACK_COLORS: CoverColors = { color1: '#fff', color2: '#ddd' };
+
+/** The ring's dash length: the circumference of a circle of radius 100. */
+const RING = 628;
+
+/**
+ * The ring's dash offset: 628 at the start, 0 when complete. A total of 0
+ * (a download without a known size) or a reading that is not a number
+ * leaves the ring empty rather than giving the drawing a NaN.
+ */
+export function ringOffset(progress: DownloadProgress): number {
+  const fraction = progress.read / progress.total;
+  if (!Number.isFinite(fraction)) return RING;
+  return RING * (1 - Math.min(Math.max(fraction, 0), 1));
+}
+
+// This build offers German only, and the dictionaries have no word for it.
+const CANCEL_LABEL = 'Download abbrechen';
+
+export interface BookCoverProps {
+  src: string | null;
+  type: 'tile' | 'list';
+  progress: DownloadProgress | null;
+  onCancelDownload: () => void;
+}
+
+/**
+ * The cover: a gradient of two colours sampled from the image, the image
+ * contained over it, and while a download runs a ring and a cancel control.
+ * Colours sampled before show at once; otherwise sampling waits until the
+ * cover comes near the visible area, so a long library stays quick to draw.
+ * A cover samples once: a later address is taken up by a new cover only.
+ */
+function BookCoverView({ src, type, progress, onCancelDownload }: BookCoverProps): ReactElement {
+  const [address] = useState(src);
+  const [colors, setColors] = useState<CoverColors>(
+    () => (address ? storedImageColors(address) : null) ?? FALLBACK_COLORS,
+  );
+  const [image, setImage] = useState<string | null>(null);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!address || !element) return undefined;
+    let alive = true;
+    const stop = whenNearView(element, () => {
+      void Promise.all([
+        getImageColors(address, FALLBACK_COLORS),
+        resolveCoverSource(address),
+      ]).then(([sampled, shown]) => {
+        if (!alive) return;
+        setColors(sampled);
+        setImage(shown);
+      });
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [address]);
+
+  const busy = progress !== null;
+  return (
+    <div
+      ref={ref}
+      className={clsx(styles.cover, styles[type])}
+      style={{ '--cover-color1': colors.color1, '--cover-color2': colors.color2 } as CSSProperties}
+    >
+      <div
+        className={styles.image}
+        style={image ? { backgroundImage: `url(${JSON.stringify(image)})` } : undefined}
+      />
+      {busy && (
+        <div className={styles.cancelLayer}>
+          <button
+            type="button"
+            className={styles.cancel}
+            aria-label={CANCEL_LABEL}
+            title={CANCEL_LABEL}
+            onClick={(event) => {
+              // the tile or row around the cover takes no click while busy
+              event.stopPropagation();
+              onCancelDownload();
+            }}
+          >
+            <CloseIcon />
+          </button>
+          <svg className={styles.ring} viewBox="0 0 210 210" aria-hidden="true">
+            <circle className={styles.track} cx="105" cy="105" r="100" />
+            <circle
+              className={styles.progress}
+              cx="105"
+              cy="105"
+              r="100"
+              strokeDasharray={RING}
+              strokeDashoffset={ringOffset(progress)}
+            />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const BookCover = memo(BookCoverView);

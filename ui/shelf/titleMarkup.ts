@@ -1,0 +1,23 @@
+import { sanitizeTitle } from '../kit';
+
+// A title is drawn by its tile and again by the menu and on every return to
+// the library: sanitise each text once.
+const cleaned = new Map<string, string>();
+
+/** A catalogue title as markup that keeps inline formatting and nothing that runs. */
+export function titleMarkup(title: string | null): { __html: string } {
+  const text = title ?? '';
+  let html = cleaned.get(text);
+  if (html === undefined) {
+    html = sanitizeTitle(text);
+    cleaned.set(text, html);
+  }
+  return { __html: html };
+}
+
+/** The words of a title without its markup, for an accessible name. */
+export function titleText(title: string | null): string {
+  const template = document.createElement('template');
+  template.innerHTML = titleMarkup(title).__html;
+  return template.content.textContent ?? '';
+}
