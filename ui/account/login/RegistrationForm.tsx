@@ -11,8 +11,7 @@ import { Checkbox, displayFormFailure, withForm, type FormApi } from '../../kit'
 import { push } from '../../navigation';
 import { ActionLink } from './ActionLink';
 import { LOGIN_PATH, eulaAddress, onRegister, showAGBs } from './accountActions';
-import { selectConsentLabelText } from '../../../docs';
-import { ConsentModalContainer } from './documents';
+import { ConsentModalContainer, selectConsentLabelText } from '../../../docs';
 import { messageTexts, validateRegistration } from './validation';
 import { AccountInput, AccountScreen, FormErrorLine, SendButton } from './AccountForm';
 import styles from './AccountForm.module.css';
