@@ -1,7 +1,6 @@
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 import { compareVersions } from '../platform/version';
-import type { XmlElement } from '../platform/xml';
 import type {
   BookDownload,
   BookRecord,
@@ -20,9 +19,9 @@ export interface BookDefaults {
 }
 
 /** The first direct child of the given name, or null. */
-type ChildLookup = (name: string) => XmlElement | null;
+type ChildLookup = (name: string) => Element | null;
 
-function directChildren(element: XmlElement): ChildLookup {
+function directChildren(element: Element): ChildLookup {
   return (name) => {
     for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
       if (child.tagName === name) return child;
@@ -35,8 +34,8 @@ function directChildren(element: XmlElement): ChildLookup {
  * One walk over the children for all fields of an element: a catalogue has
  * thousands of elements, each read by a dozen rules.
  */
-function indexedChildren(element: XmlElement): ChildLookup {
-  const first = new Map<string, XmlElement>();
+function indexedChildren(element: Element): ChildLookup {
+  const first = new Map<string, Element>();
   for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
     if (!first.has(child.tagName)) first.set(child.tagName, child);
   }
@@ -186,7 +185,7 @@ export class Book {
   }
 
   /** One `catalog` element as a record, or null when it has no usable id or version. */
-  static fromXml(element: XmlElement, defaults: BookDefaults = {}): BookRecord | null {
+  static fromXml(element: Element, defaults: BookDefaults = {}): BookRecord | null {
     const id = Book.parseId(element);
     const version = Book.parseVersion(element);
     if (!id || !version) return null;
@@ -215,47 +214,47 @@ export class Book {
     return `${textOrEmpty(dictionary, 'type_unknown')} (${book.type})`;
   }
 
-  static parseId(element: XmlElement): string | null {
+  static parseId(element: Element): string | null {
     return element.getAttribute('id');
   }
 
-  static parseVersion(element: XmlElement): string | null {
+  static parseVersion(element: Element): string | null {
     return element.getAttribute('version');
   }
 
-  static parseTitle(element: XmlElement, fallback?: string): string | null {
+  static parseTitle(element: Element, fallback?: string): string | null {
     return title(directChildren(element), fallback);
   }
 
-  static parseCover(element: XmlElement, fallback?: string): string | null {
+  static parseCover(element: Element, fallback?: string): string | null {
     return cover(directChildren(element), fallback);
   }
 
-  static parseCategory(element: XmlElement): string | null {
+  static parseCategory(element: Element): string | null {
     return category(directChildren(element));
   }
 
-  static parseDownload(element: XmlElement): BookDownload | null {
+  static parseDownload(element: Element): BookDownload | null {
     return download(directChildren(element));
   }
 
-  static parseExternalUrl(element: XmlElement): string | null {
+  static parseExternalUrl(element: Element): string | null {
     return externalUrl(directChildren(element));
   }
 
-  static parseValidUntil(element: XmlElement): Date | null {
+  static parseValidUntil(element: Element): Date | null {
     return validUntil(directChildren(element));
   }
 
-  static parseBlocked(element: XmlElement): boolean | null {
+  static parseBlocked(element: Element): boolean | null {
     return blocked(directChildren(element));
   }
 
-  static parseModifyDate(element: XmlElement): Date {
+  static parseModifyDate(element: Element): Date {
     return modifyDate(directChildren(element));
   }
 
-  static parseType(element: XmlElement): BookType | null {
+  static parseType(element: Element): BookType | null {
     return type(directChildren(element));
   }
 }
