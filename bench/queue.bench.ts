@@ -2,7 +2,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
-import { median, report } from './support.ts';
+import { report } from './support.ts';
 
 const SIZES = [
   { jobs: 100, runs: 5, budget: undefined },
@@ -57,8 +57,8 @@ export async function run(): Promise<boolean> {
       }
       within =
         report({
-          name: `one pass draining ${jobs} request jobs (median of ${runs})`,
-          value: median(times),
+          name: `one pass draining ${jobs} request jobs`,
+          samples: times,
           unit: 'ms',
           budget,
         }) && within;
