@@ -277,6 +277,13 @@ export async function run(): Promise<boolean> {
     const serving = await page.evaluate(
       async ({ guid, requests, expected }) => {
         await window.__shelfTest!.getBridge().packagesReady();
+        // The store says "DOWNLOADED" before the downloads record is on disk,
+        // and the worker serves only what that record names: wait for it.
+        const records = window.__shelfTest!.KeyValueStore.create();
+        for (let i = 0; !(await records.getData('downloads')).includes(guid); i += 1) {
+          if (i === 500) throw new Error('the downloads record never named the package');
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
         const worker = navigator.serviceWorker.controller!;
         const path = `/${guid}/media/entry.bin`;
         const times: number[] = [];
@@ -288,9 +295,13 @@ export async function run(): Promise<boolean> {
           let ms = 0;
           if (round > -2) {
             const start = performance.now();
-            const body = await (await fetch(path)).arrayBuffer();
+            const response = await fetch(path);
+            const body = await response.arrayBuffer();
             ms = performance.now() - start;
-            if (body.byteLength !== expected) throw new Error(`served ${body.byteLength} bytes`);
+            if (body.byteLength !== expected) {
+              const text = new TextDecoder().decode(body.slice(0, 200));
+              throw new Error(`served ${response.status} with ${body.byteLength} bytes: ${text}`);
+            }
           }
           const channel = new MessageChannel();
           const answer = new Promise<number>((resolve) => {
@@ -321,9 +332,13 @@ export async function run(): Promise<boolean> {
         await page.evaluate(
           async ({ guid, expected }) => {
             const start = performance.now();
-            const body = await (await fetch(`/${guid}/media/entry.bin`)).arrayBuffer();
+            const response = await fetch(`/${guid}/media/entry.bin`);
+            const body = await response.arrayBuffer();
             const ms = performance.now() - start;
-            if (body.byteLength !== expected) throw new Error(`served ${body.byteLength} bytes`);
+            if (body.byteLength !== expected) {
+              const text = new TextDecoder().decode(body.slice(0, 200));
+              throw new Error(`served ${response.status} with ${body.byteLength} bytes: ${text}`);
+            }
             return ms;
           },
           { guid: held.guid, expected: entry.length },
@@ -337,16 +352,20 @@ export async function run(): Promise<boolean> {
     const baseline = plainSeries === 'plain' ? plainRates : piecesRates;
     const figures: Figure[] = [
       {
-        name: `plain pipe of ${big.size} bytes into the private file system`,
+        name: `plain pipe of ${big.size} bytes into the private file system, after a warm-up`,
         samples: plainRates,
         unit: 'MB/s',
       },
       {
-        name: `the same pipe re-chunked into pieces of ${PIECE / MIB} MiB`,
+        name: `the same pipe re-chunked into pieces of ${PIECE / MIB} MiB, after a warm-up`,
         samples: piecesRates,
         unit: 'MB/s',
       },
-      { name: 'item download of the same package', samples: appRates, unit: 'MB/s' },
+      {
+        name: 'item download of the same package, after a warm-up',
+        samples: appRates,
+        unit: 'MB/s',
+      },
       {
         name: 'item download throughput against the faster baseline',
         samples: ratios(appRates, baseline).map((ratio) => ratio * 100),

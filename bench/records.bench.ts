@@ -124,13 +124,17 @@ export async function run(): Promise<boolean> {
 
     return reportAll([
       {
-        name: 'raw write and read of the same 1 KB in the private file system',
+        name: 'raw write and read of the same 1 KB in the private file system, warm',
         samples: measured.raw,
         unit: 'ms',
       },
-      { name: 'store and read back one 1 KB record', samples: measured.single, unit: 'ms' },
       {
-        name: 'record round trip against the raw write and read',
+        name: 'store and read back one 1 KB record, warm',
+        samples: measured.single,
+        unit: 'ms',
+      },
+      {
+        name: 'warm record round trip against the raw write and read',
         samples: ratios(measured.single, measured.raw),
         unit: 'x',
         budget: 1.5,
