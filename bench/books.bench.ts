@@ -7,7 +7,7 @@ import { afterLoginScreenCheck, waitForTestHooks } from '../e2e/support/testPage
 import { median, ratios, reportAll } from './support.ts';
 
 const ITEMS = 5000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const WARM_RUNS = 7;
 
 interface AppRound {
