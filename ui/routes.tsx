@@ -14,12 +14,12 @@ import {
 } from './account';
 import { FrameContainer, LibraryContainer } from './shelf';
 import { standIn } from './standIn';
+import { BookViewerContainer } from './viewer';
 
 // One line per screen. A screen that is not built yet stands in under its
 // container's name; replace its line with the import of the real one.
 const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
 const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
-const BookViewerContainer = standIn('BookViewerContainer');
 const BiloContainer = standIn('BiloContainer');
 const BiloRegisterPage = standIn('BiloRegisterPage');
 const BiloLogoutPage = standIn('BiloLogoutPage');
