@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'www/dist/', 'dist/', '.cache/', 'eslint.config.js'] },
+  {
+    ignores: [
+      'node_modules/',
+      'www/dist/',
+      'dist/',
+      '.cache/',
+      'e2e/fixtures/',
+      'eslint.config.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-env.ts';
+import { consentForm } from './scripts/consent-form.ts';
+import { lazyParts } from './scripts/lazyParts.ts';
 
 // The page loads one classic script from "dist/" beside it (the phone's
 // start-up appends a plain <script> element), so the build is one IIFE
-// with fixed file names rather than a hashed module graph.
+// with fixed file names rather than a hashed module graph. What the code
+// loads with `import()` is left out of it and written to "dist/lazy/".
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), lazyParts(), consentForm()],
   define: {
     ...buildDefines(),
     'process.env.NODE_ENV': JSON.stringify(mode === 'development' ? 'development' : 'production'),

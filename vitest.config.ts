@@ -7,7 +7,7 @@ export default defineConfig({
   define: buildDefines(),
   test: {
     environment: 'jsdom',
-    include: ['{core,i18n,ui,docs,devserver}/**/*.test.{ts,tsx}'],
+    include: ['{core,i18n,ui,docs,devserver,scripts}/**/*.test.{ts,tsx}'],
     setupFiles: ['core/test/setup.ts'],
     restoreMocks: true,
   },

@@ -8,10 +8,12 @@ import { getBridge } from './platform/bridge';
 import { requestQueue } from './services/queue';
 import { drawIntoRoot, runStartup } from './startup';
 import { App } from '../ui/App';
+import { loadTeamsSdk } from '../ui/account';
 import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
 import { downloadHooks } from './testing/downloadHooks';
+import { dialogHooks } from './testing/dialogHooks';
 
 // Every module is loaded now: make the store, so that its initial state
 // exists before the start-up chooses the language.
@@ -27,6 +29,8 @@ if (import.meta.env.MODE === 'e2e')
     books: bookHooks,
     auth: authHooks,
     downloads: downloadHooks,
+    dialogs: dialogHooks,
+    lazy: { teamsSdk: loadTeamsSdk },
   });
 
 void runStartup({

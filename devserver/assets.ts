@@ -1,4 +1,4 @@
-/** Generated files of the stand-in: covers, installers, the consent form and the EULA page. */
+/** Generated files of the stand-in: covers, installers and the EULA page. */
 import { createHash } from 'node:crypto';
 import { escapeMarkup } from './http.ts';
 
@@ -25,33 +25,6 @@ export function installer(name: string): Buffer {
   const data = Buffer.alloc(256 * 1024);
   for (let at = 0; at < data.length; at += line.length) line.copy(data, at);
   return data;
-}
-
-export const CONSENT_FORM = 'Einwilligungserklärung.pdf';
-
-/** A one-page PDF for the parents' declaration of consent, for when the build brings none. */
-export function consentPdf(): Buffer {
-  const content =
-    'BT /F1 18 Tf 60 760 Td (Einwilligungserkl\\344rung der Erziehungsberechtigten) Tj ' +
-    '0 -40 Td /F1 12 Tf (Demo-Formular des lokalen Entwicklungsservers.) Tj ET';
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-  ];
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(Buffer.byteLength(pdf, 'latin1'));
-    pdf += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(pdf, 'latin1');
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
 }
 
 const EULA_TEXT: Record<string, { heading: string; body: string }> = {

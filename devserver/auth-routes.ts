@@ -78,7 +78,8 @@ async function register(ctx: Context): Promise<void> {
   if (form.get('answer') !== answer || form.get('correctAnswer') !== answer)
     refuse('answer', 'Falsche Antwort');
   if (form.get('agb') !== 'true') refuse('agb', 'Muss akzeptiert werden');
-  if (fieldErrors.length) throw new HttpError(400, 'validation failed', { fieldErrors });
+  const refused = () => new HttpError(400, 'validation failed', { fieldErrors });
+  if (fieldErrors.length) throw refused();
 
   const user = await ctx.state.addUser(
     {
@@ -91,6 +92,11 @@ async function register(ctx: Context): Promise<void> {
     },
     password,
   );
+  // taken by a registration that ran at the same time
+  if (!user) {
+    refuse('username', USERNAME_TAKEN);
+    throw refused();
+  }
   console.log(`[stand-in] registered ${user.username} (id ${user.id})`);
   await ctx.sendJson(200, {});
 }

@@ -1,8 +1,9 @@
 /** The content server: catalogue, annotations, favourites and history, feedback, files. */
 import { createReadStream } from 'node:fs';
-import { CONSENT_FORM, INSTALLERS, consentPdf, coverSvg, installer } from './assets.ts';
+import { INSTALLERS, coverSvg, installer } from './assets.ts';
+import { CONSENT_FORM_FILE, consentFormPdf } from '../docs/consentForm.ts';
 import { catalogueXml } from './catalogue.ts';
-import { HttpError } from './http.ts';
+import { Form, HttpError, mediaType, parseForm } from './http.ts';
 import type { Context, RouteDef } from './router.ts';
 import { serveFile } from './static.ts';
 
@@ -12,18 +13,28 @@ async function channelIndex(ctx: Context): Promise<void> {
   await ctx.sendText(200, xml, 'text/xml; charset=utf-8');
 }
 
+/**
+ * The annotation key of a form: any text the medium chose, the empty one
+ * included, since a key refused here would stay in the client's queue for good.
+ */
+function annotationKey(form: Form): string {
+  const key = form.get('key');
+  if (key === undefined) throw new HttpError(400, 'missing field "key"');
+  return key;
+}
+
 async function load(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
   const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
-  await ctx.sendText(200, annotations.get(ctx.field(form, 'key')) ?? '');
+  await ctx.sendText(200, annotations.get(annotationKey(form)) ?? '');
 }
 
 async function loadAll(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
   const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
-  const keys = form.getAll('keys').filter((key) => key !== '');
+  const keys = form.getAll('keys');
   const chosen = keys.length
     ? keys.filter((key) => annotations.has(key)).map((key) => [key, annotations.get(key)])
     : [...annotations];
@@ -34,7 +45,7 @@ async function store(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
   const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
-  annotations.set(ctx.field(form, 'key'), form.get('payload') ?? '');
+  annotations.set(annotationKey(form), form.get('payload') ?? '');
   await ctx.sendJson(200, {});
 }
 
@@ -52,7 +63,6 @@ function isAnnotationItem(value: unknown): value is AnnotationItem {
     typeof item.catalogId === 'string' &&
     item.catalogId !== '' &&
     typeof item.key === 'string' &&
-    item.key !== '' &&
     typeof item.payload === 'string'
   );
 }
@@ -79,11 +89,28 @@ async function apiLoad(ctx: Context): Promise<void> {
   await ctx.sendText(200, text ?? 'null', 'application/json; charset=utf-8');
 }
 
+const STORE_PAYLOAD = '&payload=';
+
+/**
+ * The client sends "key=" + key + "&payload=" + the JSON text as it stands,
+ * not percent-encoded, so the payload is all that follows "&payload=": read
+ * as a form, an id holding "&", "+" or "%" would come back changed or broken.
+ */
+function storeBody(ctx: Context): { key: string; payload: string } {
+  if (mediaType(ctx.req) !== 'application/x-www-form-urlencoded')
+    throw new HttpError(415, 'expected a form body (application/x-www-form-urlencoded)');
+  const text = ctx.raw.toString('utf8');
+  const at = text.indexOf(STORE_PAYLOAD);
+  if (!text.startsWith('key=') || at < 0)
+    throw new HttpError(400, 'expected "key=<key>&payload=<JSON>"');
+  const key = parseForm(text.slice(0, at)).get('key') ?? '';
+  if (key === '') throw new HttpError(400, 'missing field "key"');
+  return { key, payload: text.slice(at + STORE_PAYLOAD.length) };
+}
+
 async function apiStore(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
-  const form = ctx.form();
-  const key = ctx.field(form, 'key');
-  const payload = ctx.field(form, 'payload');
+  const { key, payload } = storeBody(ctx);
   try {
     JSON.parse(payload);
   } catch {
@@ -101,8 +128,8 @@ async function feedback(ctx: Context): Promise<void> {
   if (typeof record.text !== 'string' || record.text.trim() === '')
     throw new HttpError(400, 'the feedback has no text');
   ctx.state.feedback.push({ username: user.username, record, time: Date.now() });
-  // the confirmation goes to the account's address
-  await ctx.sendJson(200, { email: user.username });
+  // the address the user may write to with questions about the feedback
+  await ctx.sendJson(200, { email: ctx.state.settings.supportAddress });
 }
 
 async function mediaPackage(ctx: Context, [id, version]: string[]): Promise<void> {
@@ -120,6 +147,7 @@ async function mediaPackage(ctx: Context, [id, version]: string[]): Promise<void
 }
 
 async function cover(ctx: Context, [id]: string[]): Promise<void> {
+  ctx.requireUser();
   const item = ctx.state.item(id);
   if (!item || item.cover === false) throw new HttpError(404, 'no such cover');
   await ctx.sendText(200, coverSvg(item.id, item.title), 'image/svg+xml');
@@ -137,12 +165,12 @@ async function installerFile(ctx: Context, [name]: string[]): Promise<void> {
 }
 
 async function distDocument(ctx: Context, [name]: string[]): Promise<void> {
-  // the build's own copy wins; the generated form stands in until there is one
+  // the build's copy, or the same form made afresh when the page has not been built
   if (/[/\\]/.test(name)) throw new HttpError(404, 'not found');
   if (await serveFile(ctx.folders.dist, `docs/${encodeURIComponent(name)}`, ctx.req, ctx.res))
     return;
-  if (name !== CONSENT_FORM) throw new HttpError(404, 'not found');
-  await ctx.send(200, { 'Content-Type': 'application/pdf' }, consentPdf());
+  if (name !== CONSENT_FORM_FILE) throw new HttpError(404, 'not found');
+  await ctx.send(200, { 'Content-Type': 'application/pdf' }, Buffer.from(consentFormPdf()));
 }
 
 const installerNames = Object.keys(INSTALLERS)

@@ -32,6 +32,9 @@ export const LATEST_EULA = '2.0';
 /** The two-digit text that registration must send in "answer" and "correctAnswer". */
 export const REGISTRATION_ANSWER = process.env.REGISTRATION_ANSWER || '42';
 
+/** The publisher's address for questions, named in the answer to a feedback. */
+export const SUPPORT_ADDRESS = process.env.SUPPORT_ADDRESS || 'support@example.com';
+
 /** The app version that "/de/package.json" publishes. */
 export const PUBLISHED_VERSION = '1.24.0';
 

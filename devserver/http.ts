@@ -98,6 +98,48 @@ export function parseForm(text: string): Form {
   return new Form(pairs);
 }
 
+/**
+ * JSON nested deeper than this is refused: the client sends flat records and
+ * lists of them, and a deeper value could not be written back out (logs,
+ * state snapshots) without running out of stack.
+ */
+export const MAX_JSON_DEPTH = 100;
+
+/**
+ * The deepest nesting of arrays and objects in a JSON text, and about how
+ * many values it holds (each takes memory once parsed), strings skipped.
+ */
+export function jsonShape(text: string): { depth: number; values: number } {
+  let depth = 0;
+  let deepest = 0;
+  let values = 1;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '[' || char === '{') {
+      deepest = Math.max(deepest, ++depth);
+      values += 1;
+    } else if (char === ']' || char === '}') depth -= 1;
+    else if (char === ',') values += 1;
+  }
+  return { depth: deepest, values };
+}
+
+/** Parses a JSON body, refusing malformed and too deeply nested text with a 400. */
+export function parseJson(text: string): unknown {
+  if (jsonShape(text).depth > MAX_JSON_DEPTH)
+    throw new HttpError(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, 'malformed JSON body');
+  }
+}
+
 export function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }

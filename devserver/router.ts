@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { Packages } from './catalogue.ts';
-import { Form, HttpError, mediaType, parseForm, send } from './http.ts';
+import { Form, HttpError, mediaType, parseForm, parseJson, send } from './http.ts';
 import type { ServerState, Session, User } from './state.ts';
 
 export const SESSION_COOKIE = 'SESSION';
@@ -42,11 +42,7 @@ export class Context {
   json(): unknown {
     if (mediaType(this.req) !== 'application/json')
       throw new HttpError(415, 'expected a JSON body (application/json)');
-    try {
-      return JSON.parse(this.raw.toString('utf8')) as unknown;
-    } catch {
-      throw new HttpError(400, 'malformed JSON body');
-    }
+    return parseJson(this.raw.toString('utf8'));
   }
 
   /** A required, non-empty field of a form or query. */

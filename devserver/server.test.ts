@@ -12,6 +12,7 @@ import {
   ITEM_TYPES,
   LATEST_EULA,
   REGISTRATION_ANSWER,
+  SUPPORT_ADDRESS,
 } from './demo-data.ts';
 import { startServer, type RunningServer } from './server.ts';
 
@@ -210,6 +211,26 @@ describe('registration', () => {
     expect(body.fieldErrors[0]).toEqual({ field: 'username', error: 'Ist bereits in Benutzung' });
   });
 
+  it('lets one of several registrations of one address at the same time win', async () => {
+    const names = ['rita@oskelt.test', 'RITA@oskelt.test', ' rita@oskelt.test', 'Rita@Oskelt.test'];
+    const answers = await Promise.all(
+      names.map((username, at) =>
+        post('/internal/register', form({ ...fields, username, firstName: `Rita ${at}` })),
+      ),
+    );
+    const won = answers.filter((answer) => answer.status === 200);
+    expect(won).toHaveLength(1);
+    for (const answer of answers.filter((one) => one.status !== 200)) {
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toMatchObject({
+        fieldErrors: [{ field: 'username', error: 'Ist bereits in Benutzung' }],
+      });
+    }
+    const winner = answers.indexOf(won[0]);
+    expect(server.state.user('rita@oskelt.test')!.firstName).toBe(`Rita ${winner}`);
+    await signIn(names[winner].trim(), 'geheim1');
+  });
+
   it.each([
     ['a wrong answer', { answer: '00', correctAnswer: '00' }, 'answer'],
     ['terms not accepted', { agb: 'false' }, 'agb'],
@@ -387,12 +408,15 @@ describe('the catalogue', () => {
     ).toBe(403);
   });
 
-  it('serves covers, and none for the item without one', async () => {
-    const items = await catalogue(await signIn());
-    const cover = await fetch(items.find((item) => item.children.cover)!.children.cover);
+  it('serves covers to a signed-in user only, and none for the item without one', async () => {
+    const cookie = await signIn();
+    const items = await catalogue(cookie);
+    const address = items.find((item) => item.children.cover)!.children.cover;
+    const cover = await fetch(address, { headers: { cookie } });
     expect(cover.headers.get('content-type')).toBe('image/svg+xml');
     expect(await cover.text()).toMatch(/^<svg/);
-    expect((await call('/media/pruefung-2024/cover.svg')).status).toBe(404);
+    expect((await fetch(address)).status).toBe(401);
+    expect((await call('/media/pruefung-2024/cover.svg', { cookie })).status).toBe(404);
   });
 
   it('raises a version so that the update shows in the catalogue and its package', async () => {
@@ -458,6 +482,30 @@ describe('annotations', () => {
     ).toBe('');
   });
 
+  it('stores an empty key as any other, through /store and /storeAll', async () => {
+    const cookie = await signIn();
+    const write = await post(
+      '/store',
+      form({ catalogId: 'mathe-7', key: '', payload: 'leer' }),
+      cookie,
+    );
+    expect(write.status).toBe(200);
+    const batch = [
+      { catalogId: 'physik-wbt', key: '', payload: 'auch leer' },
+      { catalogId: 'physik-wbt', key: 'x', payload: 'eins' },
+    ];
+    expect((await postJson('/storeAll', batch, cookie)).status).toBe(200);
+    expect(
+      await (await post('/load', form({ catalogId: 'mathe-7', key: '' }), cookie)).text(),
+    ).toBe('leer');
+    const all = await post('/loadAll', form({ catalogId: 'physik-wbt' }), cookie);
+    expect(await all.json()).toEqual({ '': 'auch leer', x: 'eins' });
+    const some = await post('/loadAll', form({ catalogId: 'physik-wbt', keys: [''] }), cookie);
+    expect(await some.json()).toEqual({ '': 'auch leer' });
+    const none = await post('/loadAll', 'catalogId=physik-wbt&', cookie);
+    expect(await none.json()).toEqual({ '': 'auch leer', x: 'eins' });
+  });
+
   it('refuses a batch with one malformed item and stores none of it', async () => {
     const cookie = await signIn();
     const batch = [
@@ -483,6 +531,15 @@ describe('favourites and history', () => {
     expect((await post('/api/store', 'key=favourites&payload=[kaputt', cookie)).status).toBe(400);
   });
 
+  it('keeps ids with "&", "+", "%" and "&payload=" as the client sent them', async () => {
+    const cookie = await signIn();
+    const ids = ['a&b', 'a+b', '50%', 'x&payload=y', 'ä ö'];
+    const body = 'key=favourites&payload=' + JSON.stringify(ids);
+    expect((await post('/api/store', body, cookie)).status).toBe(200);
+    expect(await (await call('/api/load?key=favourites', { cookie })).json()).toEqual(ids);
+    expect((await post('/api/store', 'payload=[]', cookie)).status).toBe(400);
+  });
+
   it('keeps the history most recent first, each item once', async () => {
     const cookie = await signIn();
     for (const id of ['mathe-7', 'physik-wbt', 'mathe-7'])
@@ -495,14 +552,15 @@ describe('favourites and history', () => {
 });
 
 describe('feedback, version file, installers and consent form', () => {
-  it('keeps the feedback and answers the address of the confirmation', async () => {
+  it("keeps the feedback and answers the publisher's address for questions", async () => {
     const cookie = await signIn();
     const answer = await postJson(
       '/feedback/send',
       { email: 'irgendwer@x.test', text: 'Hallo', page: 12 },
       cookie,
     );
-    expect(await answer.json()).toEqual({ email: 'demo@oskelt.test' });
+    expect(await answer.json()).toEqual({ email: SUPPORT_ADDRESS });
+    expect(SUPPORT_ADDRESS).toMatch(/@example\.com$/);
     expect(server.state.feedback[0]).toMatchObject({
       username: 'demo@oskelt.test',
       record: { text: 'Hallo', page: 12 },
@@ -630,18 +688,66 @@ describe('knobs', () => {
     expect(pieces).toBeGreaterThanOrEqual(4);
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
   });
+});
 
-  it('can be set over the control path by another process, and clears at reset', async () => {
-    await fetch(`${server.url}/__control/knob`, {
-      method: 'POST',
-      body: JSON.stringify({ route: '/de/package.json', status: 500, body: 'kaputt' }),
-    });
-    expect(await (await call('/de/package.json')).text()).toBe('kaputt');
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+describe('the control routes', () => {
+  let controlled: RunningServer;
+  beforeAll(async () => {
+    controlled = await startServer({ control: true });
+  });
+  afterAll(() => controlled.close());
+
+  function control(action: string, init: RequestInit = {}, token = controlled.controlToken) {
+    const headers = new Headers(init.headers);
+    if (token !== null) headers.set('authorization', `Bearer ${token}`);
+    return fetch(`${controlled.url}/__control/${action}`, { ...init, headers });
+  }
+
+  const knob = JSON.stringify({ route: '/de/package.json', status: 500, body: 'kaputt' });
+
+  it('are absent under the normal start', async () => {
+    expect(server.controlToken).toBeNull();
+    for (const answer of [
+      await call('/__control/state'),
+      await call('/__control/requests'),
+      await post('/__control/knob', knob, undefined, JSON_TYPE),
+      await post('/__control/reset', '', undefined, JSON_TYPE),
+    ])
+      expect(answer.status).toBe(404);
     expect((await call('/de/package.json')).status).toBe(200);
-    const bad = await fetch(`${server.url}/__control/knob`, {
+  });
+
+  it.each([
+    ['without a token', null, JSON_TYPE, 403],
+    ['with a wrong token', 'falsch', JSON_TYPE, 403],
+    ['sent as text/plain, as any web page may', undefined, { 'content-type': 'text/plain' }, 415],
+    ['sent as a form', undefined, FORM, 415],
+  ] as const)('refuse a knob %s', async (_case, token, headers, status) => {
+    const answer = await control(
+      'knob',
+      { method: 'POST', body: knob, headers },
+      token === undefined ? controlled.controlToken : token,
+    );
+    expect(answer.status).toBe(status);
+    expect((await fetch(`${controlled.url}/de/package.json`)).status).toBe(200);
+  });
+
+  it('refuse reading the log and the state without the token', async () => {
+    for (const action of ['requests', 'state'])
+      expect((await control(action, {}, null)).status).toBe(403);
+  });
+
+  it('set a knob and reset with the token printed at start, and clear it at reset', async () => {
+    expect(controlled.controlToken).toMatch(/^[\w-]{32}$/);
+    const set = await control('knob', { method: 'POST', body: knob, headers: JSON_TYPE });
+    expect(set.status).toBe(200);
+    expect(await (await fetch(`${controlled.url}/de/package.json`)).text()).toBe('kaputt');
+    expect((await control('reset', { method: 'POST', headers: JSON_TYPE })).status).toBe(200);
+    expect((await fetch(`${controlled.url}/de/package.json`)).status).toBe(200);
+    const bad = await control('knob', {
       method: 'POST',
       body: '{"route":"ohne-slash"}',
+      headers: JSON_TYPE,
     });
     expect(bad.status).toBe(400);
   });
@@ -678,6 +784,82 @@ describe('the request log', () => {
         status: 200,
       },
     ]);
+  });
+
+  describe('under load', () => {
+    const BOUND = 256 * 1024;
+    let small: RunningServer;
+    beforeAll(async () => {
+      small = await startServer({ control: true, logBytes: BOUND });
+    });
+    afterAll(() => small.close());
+    afterEach(() => small.reset());
+
+    const send = (path: string, body: string, type: string) =>
+      fetch(small.url + path, { method: 'POST', body, headers: { 'content-type': type } });
+    const logged = () => Buffer.byteLength(JSON.stringify(small.requests));
+    const big = 1024 * 1024 - 100;
+
+    it('keeps each body cut to a few kB and the whole log within its bound', async () => {
+      const kinds = [
+        ['/feedback/send', 'text/plain', 'x'.repeat(big)],
+        ['/internal/register', FORM['content-type'], `password=geheim&x=${'y'.repeat(big)}`],
+        ['/storeAll', JSON_TYPE['content-type'], JSON.stringify(['z'.repeat(big)])],
+      ];
+      for (let round = 0; round < 40; round += 1)
+        for (const [path, type, body] of kinds) await send(path, body, type);
+      expect(logged()).toBeLessThanOrEqual(BOUND);
+      expect(small.requests.length).toBeGreaterThan(10);
+      expect(small.requests.length).toBeLessThan(120);
+      for (const entry of small.requests) {
+        expect(entry.body).toEqual(expect.any(String));
+        expect((entry.body as string).length).toBeLessThan(5 * 1024);
+        expect(entry.body).not.toContain('geheim');
+      }
+      expect(small.requests.at(-1)).toMatchObject({ path: '/storeAll', status: 401 });
+      expect(small.requests.at(-1)!.body).toMatch(/^\["zzz.*\(\d+ bytes\)$/);
+    });
+
+    it.each([
+      ['a small one', 1_500],
+      ['a large one', 400_000],
+    ])(
+      'refuses deeply nested JSON (%s) and still answers its log and state',
+      async (_case, depth) => {
+        const nested = `{"text":"Hallo","d":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+        const cookie = (
+          await fetch(`${small.url}/login`, {
+            method: 'POST',
+            headers: FORM,
+            body: form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD }),
+          })
+        ).headers
+          .get('set-cookie')!
+          .split(';')[0];
+        for (const path of ['/feedback/send', '/storeAll', '/eula/accept']) {
+          const answer = await fetch(small.url + path, {
+            method: 'POST',
+            body: nested,
+            headers: { ...JSON_TYPE, cookie },
+          });
+          expect(answer.status).toBe(400);
+        }
+        expect(small.state.feedback).toHaveLength(0);
+        const headers = { authorization: `Bearer ${small.controlToken}` };
+        for (const action of ['requests', 'state']) {
+          const answer = await fetch(`${small.url}/__control/${action}`, { headers });
+          expect(answer.status).toBe(200);
+          expect(await answer.json()).toEqual(expect.anything());
+        }
+        expect(small.requests.at(-1)).toMatchObject({ path: '/eula/accept', status: 400 });
+        const knob = await fetch(`${small.url}/__control/knob`, {
+          method: 'POST',
+          headers: { ...headers, ...JSON_TYPE },
+          body: `{"route":"/userinfo","body":${nested}}`,
+        });
+        expect(knob.status).toBe(400);
+      },
+    );
   });
 });
 
@@ -726,6 +908,15 @@ describe('the page and the Service Worker script', () => {
     expect(worker.status).toBe(200);
     expect(worker.headers.get('service-worker-allowed')).toBe('/');
     expect(worker.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  it('sends the bare address on to the page under /de/', async () => {
+    for (const path of ['/', '/de']) {
+      const answer = await call(path);
+      expect(answer.status).toBeGreaterThanOrEqual(301);
+      expect(answer.status).toBeLessThanOrEqual(302);
+      expect(answer.headers.get('location')).toBe('/de/');
+    }
   });
 
   it('answers 404 for the worker when the build has none', async () => {

@@ -3,6 +3,7 @@
  * development and browser tests; never shipped. One origin answers every
  * request of the client and serves the built page under "/de/".
  */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -13,32 +14,34 @@ import { contentRoutes } from './content-routes.ts';
 import { DEMO_ACCOUNTS, demoCatalogue, type DemoAccount, type DemoItem } from './demo-data.ts';
 import {
   BodyTooLarge,
-  Form,
   HttpError,
   mediaType,
   parseCookies,
-  parseForm,
+  parseJson,
   readBody,
   send,
   sendJson,
   sleep,
 } from './http.ts';
 import { Knobs, type Knob, type Route } from './knobs.ts';
+import { RequestLog, queryRecord, type LoggedRequest } from './request-log.ts';
 import { Context, SESSION_COOKIE, findRoute } from './router.ts';
 import { ServerState } from './state.ts';
 import { serveFile } from './static.ts';
 
 export type { Knob, Route } from './knobs.ts';
 export type { DemoAccount, DemoItem } from './demo-data.ts';
+export type { LoggedRequest } from './request-log.ts';
 
 const WWW = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 
 const ROUTES = [...authRoutes, ...contentRoutes];
 
-/** Development aid: tests in another process set knobs and read the log here. */
+/**
+ * Development aid: tests in another process set knobs and read the log
+ * here. Off unless asked for, since it reads and wipes every user's data.
+ */
 const CONTROL = '/__control/';
-
-const LOG_LIMIT = 10_000;
 
 export interface ServerOptions {
   port?: number;
@@ -53,19 +56,13 @@ export interface ServerOptions {
   accounts?: DemoAccount[];
   /** where built packages are kept; defaults to .cache/devserver/packages */
   packageFolder?: string;
-}
-
-export interface LoggedRequest {
-  time: number;
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  /** a form as a record, JSON as its value, other text as it stands; null without body */
-  body: unknown;
-  /** the user name of the session the request came with */
-  user: string | null;
-  /** the answer's status once sent; "dropped" when a knob dropped the connection */
-  status: number | 'dropped' | null;
+  /**
+   * answers the control routes under "/__control/" for tests in another
+   * process; each control request must carry `controlToken` as a bearer token
+   */
+  control?: boolean;
+  /** the bound of the request log in bytes */
+  logBytes?: number;
 }
 
 export interface RunningServer {
@@ -88,44 +85,19 @@ export interface RunningServer {
   /** the absolute address of the item's current package */
   packageUrl(itemId: string): string;
   readonly state: ServerState;
-}
-
-// Passwords never reach the log, which tests print when they fail.
-const SECRET_FIELDS = new Set(['password', 'passwordAgain', 'newPassword', 'newPasswordAgain']);
-
-function bodyForLog(req: IncomingMessage, raw: Buffer): unknown {
-  if (raw.length === 0) return null;
-  const text = raw.toString('utf8');
-  try {
-    if (mediaType(req) === 'application/x-www-form-urlencoded') {
-      const record = parseForm(text).toRecord();
-      for (const name of Object.keys(record)) if (SECRET_FIELDS.has(name)) record[name] = '***';
-      return record;
-    }
-    if (mediaType(req) === 'application/json') return JSON.parse(text) as unknown;
-  } catch {
-    // logged as the text it is
-  }
-  return text;
-}
-
-function queryRecord(url: URL): Record<string, string | string[]> {
-  try {
-    return parseForm(url.search.slice(1)).toRecord();
-  } catch {
-    // a broken percent sequence is logged as the lenient parse reads it
-    return new Form([...url.searchParams]).toRecord();
-  }
+  /** the token of the control routes; null when they are off */
+  readonly controlToken: string | null;
 }
 
 interface Internals {
   state: ServerState;
   packages: Packages;
   knobs: Knobs;
-  requests: LoggedRequest[];
+  log: RequestLog;
   folders: { www: string; dist: string };
   origin: () => string;
   control: ControlActions;
+  controlToken: string | null;
 }
 
 interface ControlActions {
@@ -136,6 +108,11 @@ interface ControlActions {
 async function serveStatic(ctx: Context): Promise<boolean> {
   const { pathname } = ctx.url;
   if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return false;
+  if (pathname === '/') {
+    // the page lives under "/de/"; a newcomer opening the bare address lands there
+    await ctx.send(302, { Location: '/de/' }, null);
+    return true;
+  }
   if (pathname === '/de') {
     await ctx.send(301, { Location: '/de/' }, null);
     return true;
@@ -168,18 +145,47 @@ async function route(ctx: Context): Promise<void> {
   await ctx.sendJson(404, { message: `no route for ${ctx.method} ${ctx.url.pathname}` });
 }
 
-async function control(req: IncomingMessage, res: ServerResponse, url: URL, inner: Internals) {
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Why a control request is refused, or null. The token keeps other users of
+ * the machine out; JSON alone keeps out the forms that any web site may post.
+ */
+function controlRefusal(req: IncomingMessage, token: string): [number, string] | null {
+  const given = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1] ?? '';
+  if (!sameText(given, token))
+    return [403, 'a control request needs "Authorization: Bearer <token printed at start>"'];
+  if (req.method === 'POST' && mediaType(req) !== 'application/json')
+    return [415, 'a control request sends application/json'];
+  return null;
+}
+
+async function control(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  inner: Internals,
+  token: string,
+) {
+  const refusal = controlRefusal(req, token);
+  if (refusal) {
+    // the body is not wanted; the connection closes rather than read it
+    res.setHeader('Connection', 'close');
+    return sendJson(res, refusal[0], { message: refusal[1] });
+  }
   const action = url.pathname.slice(CONTROL.length);
-  if (req.method === 'GET' && action === 'requests') return sendJson(res, 200, inner.requests);
+  if (req.method === 'GET' && action === 'requests') return sendJson(res, 200, inner.log.entries);
   if (req.method === 'GET' && action === 'state') return sendJson(res, 200, inner.state.snapshot());
   if (req.method !== 'POST') return sendJson(res, 405, { message: 'use POST' });
   const raw = await readBody(req);
-  let body: Record<string, unknown> = {};
-  try {
-    if (raw.length) body = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
-  } catch {
-    return sendJson(res, 400, { message: 'malformed JSON body' });
-  }
+  const parsed = raw.length ? parseJson(raw.toString('utf8')) : {};
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return sendJson(res, 400, { message: 'a control request sends a JSON record' });
+  const body = parsed as Record<string, unknown>;
   if (action === 'knob') {
     const { route: path, ...knob } = body;
     if (typeof path !== 'string') return sendJson(res, 400, { message: 'missing "route"' });
@@ -209,11 +215,14 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
     await sendJson(res, 400, { message: 'malformed request address' });
     return;
   }
-  if (url.pathname.startsWith(CONTROL)) {
+  if (inner.controlToken !== null && url.pathname.startsWith(CONTROL)) {
     try {
-      await control(req, res, url, inner);
+      await control(req, res, url, inner, inner.controlToken);
     } catch (error) {
-      await sendJson(res, 400, { message: error instanceof Error ? error.message : String(error) });
+      const status = error instanceof HttpError ? error.status : 400;
+      await sendJson(res, status, {
+        message: error instanceof Error ? error.message : String(error),
+      });
     }
     return;
   }
@@ -229,10 +238,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
     user: user?.username ?? null,
     status: null,
   };
-  inner.requests.push(entry);
-  // a long-running development server keeps only the recent part of its log
-  if (inner.requests.length > LOG_LIMIT)
-    inner.requests.splice(0, inner.requests.length - LOG_LIMIT);
+  inner.log.add(entry, url.search.length);
   res.on('finish', () => {
     entry.status = res.statusCode;
   });
@@ -249,7 +255,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
     req.destroy();
     return;
   }
-  entry.body = bodyForLog(req, raw);
+  inner.log.setBody(entry, req, raw);
 
   const knob = inner.knobs.take(entry.method, entry.path);
   if (knob?.delay) await sleep(knob.delay);
@@ -310,13 +316,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const state = new ServerState();
   const packages = new Packages(options.packageFolder);
   const knobs = new Knobs();
-  const requests: LoggedRequest[] = [];
+  const log = new RequestLog(options.logBytes);
+  const controlToken = options.control ? randomBytes(24).toString('base64url') : null;
   let url = '';
 
   const reset = async (): Promise<void> => {
     await state.seed(catalogue, accounts);
     knobs.clear();
-    requests.length = 0;
+    log.clear();
   };
   const raiseVersion = async (itemId: string): Promise<string> => {
     const item = state.item(itemId);
@@ -334,10 +341,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     state,
     packages,
     knobs,
-    requests,
+    log,
     folders,
     origin: () => url,
     control: { reset, raiseVersion },
+    controlToken,
   };
   const server = createServer((req, res) => {
     handle(req, res, inner).catch((error: unknown) => {
@@ -371,7 +379,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reset,
     knob: (path, knob) => knobs.set(path, knob),
     clearKnobs: () => knobs.clear(),
-    requests,
+    requests: log.entries,
     stop,
     restart: async () => {
       if (listening) return;
@@ -385,5 +393,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return url + packagePath(item);
     },
     state,
+    controlToken,
   };
 }

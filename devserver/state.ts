@@ -6,6 +6,7 @@ import {
   LATEST_EULA,
   PUBLISHED_VERSION,
   REGISTRATION_ANSWER,
+  SUPPORT_ADDRESS,
   type DemoAccount,
   type DemoItem,
   type LoginRefusal,
@@ -38,6 +39,8 @@ export interface FeedbackEntry {
 export interface Settings {
   /** the text that registration must send in "answer" and "correctAnswer" */
   registrationAnswer: string;
+  /** the publisher's address for questions, which the feedback answer names */
+  supportAddress: string;
 }
 
 const HISTORY_LIMIT = 100;
@@ -80,7 +83,10 @@ export class ServerState {
   eulaVersions: string[] = [...EULA_VERSIONS];
   latestEula = LATEST_EULA;
   publishedVersion = PUBLISHED_VERSION;
-  readonly settings: Settings = { registrationAnswer: REGISTRATION_ANSWER };
+  readonly settings: Settings = {
+    registrationAnswer: REGISTRATION_ANSWER,
+    supportAddress: SUPPORT_ADDRESS,
+  };
   /** user → item id → annotation key → payload text */
   readonly annotations = new Map<string, Map<string, Map<string, string>>>();
   /** user → key → stored text (the favourites list under "favourites") */
@@ -105,6 +111,7 @@ export class ServerState {
     this.latestEula = LATEST_EULA;
     this.publishedVersion = PUBLISHED_VERSION;
     this.settings.registrationAnswer = REGISTRATION_ANSWER;
+    this.settings.supportAddress = SUPPORT_ADDRESS;
     this.items = items.map((item) => ({ ...item }));
     accounts.forEach((account, index) => {
       const { password: _password, ...rest } = account;
@@ -117,8 +124,15 @@ export class ServerState {
     return this.users.get(key(username));
   }
 
-  async addUser(fields: Omit<User, 'id' | 'passwordHash'>, password: string): Promise<User> {
-    const user: User = { ...fields, id: this.nextId++, passwordHash: await hashPassword(password) };
+  /**
+   * Adds the user, or answers null when the name is taken. The password is
+   * hashed first, so that the check and the insert are one step: two
+   * registrations of one name at the same time cannot both pass.
+   */
+  async addUser(fields: Omit<User, 'id' | 'passwordHash'>, password: string): Promise<User | null> {
+    const passwordHash = await hashPassword(password);
+    if (this.users.has(key(fields.username))) return null;
+    const user: User = { ...fields, id: this.nextId++, passwordHash };
     this.users.set(key(user.username), user);
     return user;
   }

@@ -71,9 +71,10 @@ describe('DocumentsGate', () => {
     expect(error).toHaveBeenCalledWith('documents not loaded', expect.any(Error));
     unmount();
 
+    // drawn without the document at once, and again with it once the new try brings it
     render(gate());
-    await act(() => Promise.resolve());
-    expect(screen.getByText('<p>Fragen</p>')).toBeTruthy();
+    expect(screen.getByText('kein Dokument')).toBeTruthy();
+    expect(await screen.findByText('<p>Fragen</p>')).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });

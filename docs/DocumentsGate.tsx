@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { LazyDocumentMap } from './LazyDocumentMap';
 
 function subscribeAll(tables: readonly LazyDocumentMap[]) {
@@ -8,17 +8,24 @@ function subscribeAll(tables: readonly LazyDocumentMap[]) {
   };
 }
 
-/** True once every table has loaded (or failed to, so that its documents count as missing). */
-export function useDocumentTables(tables: readonly LazyDocumentMap[]): boolean {
-  const settled = () => tables.every((table) => table.current !== undefined || table.loadFailed);
+/**
+ * The tables' states once every table has loaded (or failed to, so that its
+ * documents count as missing); undefined while one is still loading.
+ */
+export function useDocumentTables(tables: readonly LazyDocumentMap[]): string | undefined {
+  // one letter per table: loaded, failed or pending
+  const states = () =>
+    tables
+      .map((table) => (table.current !== undefined ? 'l' : table.loadFailed ? 'f' : 'p'))
+      .join('');
   const subscribe = useMemo(() => subscribeAll(tables), tables);
-  const ready = useSyncExternalStore(subscribe, settled);
+  const state = useSyncExternalStore(subscribe, states);
   useEffect(() => {
     for (const table of tables)
       if (table.current === undefined)
         table.load().catch((error: unknown) => console.error('documents not loaded', error));
   }, tables);
-  return ready;
+  return state.includes('p') ? undefined : state;
 }
 
 export interface DocumentsGateProps {
@@ -33,5 +40,8 @@ export interface DocumentsGateProps {
  * those kinds see their documents from the first render on.
  */
 export function DocumentsGate({ tables, pending, children }: DocumentsGateProps) {
-  return useDocumentTables(tables) ? children : pending;
+  const state = useDocumentTables(tables);
+  // a table that loads on a later try draws the children afresh, since they
+  // read the documents once, when they are drawn
+  return state === undefined ? pending : <Fragment key={state}>{children}</Fragment>;
 }

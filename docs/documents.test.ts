@@ -105,6 +105,24 @@ function check(text: string, shape: DocumentShape): void {
     ).toBe(true);
   }
 
+  const icons = [...doc.querySelectorAll('svg')];
+  expect(icons.length, 'inline icons').toBe(shape.icons ?? 0);
+  for (const icon of icons) {
+    expect([icon.getAttribute('width'), icon.getAttribute('height')], 'icon size').toEqual([
+      '20',
+      '20',
+    ]);
+    expect(icon.querySelectorAll('foreignObject, image, use').length, 'icon content').toBe(0);
+  }
+
+  if (shape.preLine) {
+    expect((doc.top[0] as HTMLElement).style.whiteSpace, "the root element's white-space").toBe(
+      'pre-line',
+    );
+  }
+  if (shape.paragraphs !== undefined) {
+    expect(doc.querySelectorAll('p').length, 'paragraphs').toBe(shape.paragraphs);
+  }
   if (shape.nfd) expect(text === text.normalize('NFD'), 'decomposed umlauts').toBe(true);
   if (shape.headingIds) {
     for (const heading of doc.querySelectorAll('h1, h2, h3, h4, h5, h6')) {

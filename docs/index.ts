@@ -1,6 +1,7 @@
 /**
  * The bundled documents: their tables, the selectors that pick the one to
- * show, and the two text dialogs.
+ * show, the two text dialogs, and `TextDialog`, the big text dialog that
+ * shows a document as it stands (for any dialog that shows one).
  *
  * Loading: the sync help, the under-16 notices and the consent labels are in
  * the first-load script, so their selectors always answer. The imprints,
@@ -17,3 +18,7 @@ export { DocumentsGate, useDocumentTables } from './DocumentsGate';
 export { resolveProfileContent } from './resolveProfileContent';
 export * from './tables';
 export * from './selectors';
+export { ConsentModalContainer } from './dialogs/ConsentModalContainer';
+export { PrivacyDialogContainer } from './dialogs/PrivacyDialogContainer';
+export { TextDialog } from './dialogs/TextDialog';
+export type { TextDialogProps } from './dialogs/TextDialog';

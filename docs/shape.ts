@@ -16,8 +16,14 @@ export interface DocumentShape {
   newWindow?: number;
   /** Inline images (data: addresses only, never a file); none when left out. */
   images?: number;
+  /** Inline SVG icons, each drawn at 20 by 20 pixels; none when left out. */
+  icons?: number;
   /** A style element is allowed. */
   styleElement?: boolean;
+  /** The root element's own style sets white-space to pre-line, so the text's line breaks show. */
+  preLine?: boolean;
+  /** How many paragraph elements the document has, where its form fixes the number. */
+  paragraphs?: number;
   /** The text is in Unicode normal form D (decomposed umlauts). */
   nfd?: boolean;
   /** Every heading carries an id made from its text in lower case with hyphens. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { shelfSession } from './support/session.ts';
+import { seriousAxeFindings } from './support/axe.ts';
+import { servePageFromDisk } from './support/offline.ts';
+import { waitForTestHooks } from './support/testPage.ts';
+import { signInThroughForm } from './support/screens.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { de } from '../i18n/de.ts';
 
 const session = shelfSession();
 
@@ -10,5 +16,56 @@ describe('the app root', () => {
     await page.waitForURL(/#\/login\/login$/);
     const state = await page.evaluate(() => (history.state as { usr?: unknown } | null)?.usr);
     expect(state).toEqual({ referer: '/book/42?page=3' });
+  });
+
+  it('shows a signed-in user the header, whose menu opens on a click and leads to the FAQ', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}/de/`);
+    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    const opener = page.getByRole('button', { name: DEMO_ACCOUNTS[0].username });
+    await opener.click();
+    const faq = page.getByRole('button', { name: de.faq });
+    await faq.waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    // A click in the menu off its entries leaves it open.
+    await page
+      .getByRole('list', { name: DEMO_ACCOUNTS[0].username })
+      .click({ position: { x: 2, y: 2 } });
+    await faq.click();
+    await page.waitForURL(/#\/faq$/);
+    // The FAQ page lies outside the frame, so the header goes.
+    await page.getByRole('banner').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the lazily loaded parts', () => {
+  it('are fetched from beside the script only when first needed, also while offline', async () => {
+    const { page, server, context } = session;
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(`${server.url}/de/`);
+    await waitForTestHooks(page);
+    expect(fetched.filter((path) => path.includes('/lazy/'))).toEqual([]);
+
+    const loads = async () =>
+      page.evaluate(async () => {
+        const sdk = await window.__shelfTest!.lazy.teamsSdk();
+        return typeof sdk.app.initialize;
+      });
+    expect(await loads()).toBe('function');
+    expect(fetched.filter((path) => path.includes('/lazy/'))).toEqual([
+      '/de/dist/lazy/microsoft-teams-js.js',
+    ]);
+
+    await servePageFromDisk(context, server.url);
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await waitForTestHooks(page);
+      expect(await loads()).toBe('function');
+    } finally {
+      await context.setOffline(false);
+      await context.unrouteAll();
+    }
   });
 });

@@ -2,12 +2,16 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { servePageFromDisk, waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
+import { afterLoginScreenCheck } from './support/testPage.ts';
 
 const session = shelfSession();
 const USER = DEMO_ACCOUNTS[0].username;
 
 /** Signs in as the login screen would; offline the check falls back to the stored user info. */
 async function signIn(online: boolean): Promise<void> {
+  // The login screen's own check must be over, or its success would move on
+  // to the library, whose frame loads the catalogue beside these tests.
+  await afterLoginScreenCheck(session.page);
   await session.page.evaluate(
     async ({ email, password, online }) => {
       const { services, store } = window.__shelfTest!;

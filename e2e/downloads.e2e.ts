@@ -212,12 +212,20 @@ describe('item downloads in the browser', () => {
     server.clearKnobs();
   });
 
-  it('restores the previous state when the package is answered 404', async () => {
+  it.each([
+    ['404', { status: 404, body: 'gone' }],
+    // a 200 answer that is no ZIP archive never replaces the held package
+    [
+      '200 with a login page',
+      { status: 200, body: '<!doctype html><form action="/login"><input name="email"></form>' },
+    ],
+  ])('keeps the held package when the new one is answered %s', async (_case, knob) => {
     const before = await entry(SMALL);
+    const storedBefore = await storedDownloads();
     const notices = () =>
       page.evaluate(() => window.__shelfTest!.store.getState().ui.notifications.length);
     const noticesBefore = await notices();
-    server.knob(packagePath(SMALL), { status: 404, body: 'gone' });
+    server.knob(packagePath(SMALL), knob);
     await act('downloadBook', SMALL);
     const restored = await waitForEntry(SMALL, (current) => current?.state !== 'DOWNLOADING');
     server.clearKnobs();
@@ -227,6 +235,8 @@ describe('item downloads in the browser', () => {
     );
     expect(notice?.type).toBe('downloaderror');
     expect(await notices()).toBe(noticesBefore + 1);
+    expect(await storedDownloads()).toEqual(storedBefore);
+    expect((await get(`/${before!.guid}/index.html`)).status).toBe(200);
     expect(Object.keys(await rootFiles()).some((name) => name.endsWith('.dwnld'))).toBe(false);
   });
 

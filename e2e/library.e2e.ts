@@ -175,6 +175,9 @@ describe('the library', () => {
 
     await page.reload();
     await enterLibrary(page);
+    // the frame's catalogue load can draw the list a moment before the
+    // library has read its removed entries
+    await item(page, title).waitFor({ state: 'detached' });
     expect(await titles(page)).not.toContain(title);
   });
 

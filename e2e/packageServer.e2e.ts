@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import { E2E_DIST } from './support/paths.ts';
+import type { BrowserContext, Page } from 'playwright-core';
 import { buildZip } from './support/zip.ts';
-import { recordPath, writeFile } from './support/opfs.ts';
+import { writeFile } from './support/opfs.ts';
+import { openPackagePage, type PackagePage } from './support/packages.ts';
 import { waitForTestHooks } from './support/testPage.ts';
 
 const GUID = '3b241101-e2bb-4255-8caf-4136c566a962';
 const OTHER = '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b';
 const DELETED = 'a7c2f0e4-3d1b-4c5a-9e8f-0b1c2d3e4f50';
 
-let browser: Browser;
-let server: RunningServer;
+let served: PackagePage;
 let context: BrowserContext;
 let page: Page;
 
@@ -24,36 +21,16 @@ const PACKAGE = {
 };
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
-  context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(`${server.url}/de/`);
-  await writeFile(page, GUID, await buildZip(PACKAGE));
-  await writeFile(page, OTHER, await buildZip(PACKAGE));
-  await writeFile(page, DELETED, await buildZip({ 'index.html': 'first' }));
-  // Only GUID and DELETED are finished downloads; OTHER lies in the folder but is no download.
-  await writeFile(
-    page,
-    recordPath('downloads'),
-    JSON.stringify({
-      'item-1': { id: 'item-1', version: '1', guid: GUID },
-      'item-2': { id: 'item-2', version: '1', guid: DELETED },
-    }),
-  );
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
+  served = await openPackagePage({
+    [GUID]: await buildZip(PACKAGE),
+    [DELETED]: await buildZip({ 'index.html': 'first' }),
   });
+  ({ page, context } = served);
+  // OTHER lies in the folder but is no finished download.
+  await writeFile(page, OTHER, await buildZip(PACKAGE));
 });
 
-afterAll(async () => {
-  await context?.close();
-  await Promise.all([browser?.close(), server?.close()]);
-});
+afterAll(() => served?.close());
 
 async function get(path: string) {
   return page.evaluate(async (path) => {
@@ -71,7 +48,7 @@ describe('package server', () => {
   it('serves the entries of a finished download by path', async () => {
     expect(await get(`/${GUID}/index.html`)).toMatchObject({
       status: 200,
-      type: 'text/html; charset=utf-8',
+      type: 'text/html',
       nosniff: 'nosniff',
       text: PACKAGE['index.html'],
     });
@@ -79,7 +56,7 @@ describe('package server', () => {
     expect(await get(`/${GUID}/chapter/`)).toMatchObject({ text: '<p>chapter</p>' });
     expect(await get(`/${GUID}/js/app.js`)).toMatchObject({
       status: 200,
-      type: 'text/javascript; charset=utf-8',
+      type: 'text/javascript',
     });
   });
 
@@ -88,6 +65,26 @@ describe('package server', () => {
     // The browser itself resolves dot segments; encoded slashes and back-slashes reach the worker.
     expect((await get(`/${GUID}/a%2f..%2f..%2fde%2findex.html`)).status).toBe(400);
     expect((await get(`/${GUID}/a%5c..%5c..%5cindex.html`)).status).toBe(400);
+  });
+
+  it('serves every entry while the page rewrites the downloads record', async () => {
+    const failed = await page.evaluate(async (guid) => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      const downloads = await store.getData('downloads');
+      let writing = true;
+      const writes = (async () => {
+        while (writing) await store.storeData('downloads', downloads);
+      })();
+      const statuses: number[] = [];
+      for (let round = 0; round < 300; round += 1) {
+        const path = round % 2 ? 'js/app.js' : 'index.html';
+        statuses.push((await fetch(`/${guid}/${path}`)).status);
+      }
+      writing = false;
+      await writes;
+      return statuses.filter((status) => status !== 200);
+    }, GUID);
+    expect(failed).toEqual([]);
   });
 
   it('leaves packages that are no finished download to the network', async () => {

@@ -55,6 +55,28 @@ describe('records in the private file system', () => {
     expect((await readFile(page, recordPath('e2e_order')))?.length).toBe(4);
   });
 
+  it('are read as the old or the new content while a write to them closes', async () => {
+    const wrong = await page.evaluate(async () => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      const content = (round: number) => `${round}:`.padEnd(100_000, String(round % 10));
+      await store.storeData('e2e_overlap', content(0));
+      const seen: string[] = [];
+      for (let round = 1; round <= 300; round += 1) {
+        const write = store.storeData('e2e_overlap', content(round));
+        // The read starts at a different point of the write in each round.
+        await new Promise((resolve) => setTimeout(resolve, round % 4));
+        const read = store.getData('e2e_overlap').then(
+          (text) => (text === content(round - 1) || text === content(round) ? null : text),
+          (error: { name?: string }) => `failed: ${error.name}`,
+        );
+        const [outcome] = await Promise.all([read, write]);
+        if (outcome !== null) seen.push(outcome.slice(0, 40));
+      }
+      return seen;
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('are removed when present, and removing fails only when the folder is missing', async () => {
     // A key whose first digest folder no record of these tests has made.
     const used = ['e2e_record', 'e2e_order', 'e2e_gone'].map((key) => digestName(key)[0]);
@@ -93,6 +115,27 @@ describe('records in the private file system', () => {
     });
     expect(outcome).toEqual({ absent: true, read: { n: 3 } });
     expect(await readFile(page, recordPath('e2e_cleared'))).toBe('{"n":3}');
+  });
+
+  it('are stored into a folder never looked up before, after site data was cleared', async () => {
+    // A key whose digest folders no record of these tests has looked up.
+    const used = ['e2e_record', 'e2e_order', 'e2e_gone', 'e2e_cleared'].map(
+      (key) => digestName(key)[0],
+    );
+    let n = 0;
+    while (used.includes(digestName(`fresh-${n}`)[0])) n += 1;
+    const read = await page.evaluate(async (fresh) => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      await store.storeObject('e2e_record', { kept: true });
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of root.keys()) names.push(name);
+      for (const name of names) await root.removeEntry(name, { recursive: true });
+      await store.storeObject(fresh, { n: 1 });
+      return store.getObject(fresh);
+    }, `fresh-${n}`);
+    expect(read).toEqual({ n: 1 });
+    expect(await readFile(page, recordPath(`fresh-${n}`))).toBe('{"n":1}');
   });
 
   it('move into a folder under a new name through the bridge', async () => {

@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
-import { Provider, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 import { HashRouter, useNavigate } from 'react-router';
 import { store as appStore, type AppStore } from '../core/store/store';
-import type { AppState } from '../core/store/types';
+import { DialogLayerContainer, NotificationListContainer } from './kit';
 import { setNavigate } from './navigation';
 import { AppRoutes } from './routes';
 import styles from './App.module.css';
@@ -14,15 +14,6 @@ function NavigationRegistration() {
     setNavigate(navigate);
     return () => setNavigate(null);
   }, [navigate]);
-  return null;
-}
-
-function DialogLayerContainer() {
-  const dialog = useSelector((state: AppState) => state.ui.dialog);
-  return 'component' in dialog ? dialog.component : null;
-}
-
-function NotificationListContainer() {
   return null;
 }
 

@@ -1,16 +1,32 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from './App';
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { push, replace } from './navigation';
-import { createAppStore, type AppStore } from '../core/store/store';
-import { CHECK, LOGOUT } from '../core/store/actions/auth';
+import { LOGOUT } from '../core/store/actions/auth';
 import { OPEN_DIALOG } from '../core/store/actions/dialog';
 import { SET_IS_MS_TEAMS } from '../core/store/actions/ui';
+import { services } from '../core/services/registry';
+import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './drawApp';
+
+// The signed-in frame's start-up loads are not the business of these tests.
+beforeEach(answerFrameLoads);
 
 // The routes are under test here, not the screens: each built screen draws as its stand-in.
-vi.mock('./shelf', async () => {
+vi.mock('./shelf', async (importOriginal) => {
   const { standIn } = await import('./standIn');
-  return { LibraryContainer: standIn('LibraryContainer') };
+  return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
+});
+
+vi.mock('./account', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  const names = [
+    'LoginLayoutContainer',
+    'LoginContainer',
+    'RegistrationContainer',
+    'ForgotPasswordContainer',
+    'ResetPasswordContainer',
+  ];
+  const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
+  return { ...(await importOriginal<object>()), ...standIns };
 });
 
 afterEach(() => {
@@ -18,36 +34,16 @@ afterEach(() => {
   window.history.replaceState(null, '', '#/');
 });
 
-interface Drawn {
-  store: AppStore;
-  /** every action dispatched, with the location at that moment */
-  actions: { type: string; hash: string }[];
-}
-
-function signInOn(store: AppStore): void {
-  store.dispatch({ type: CHECK, payload: { id: 'u1', username: 'anna@example.org' } });
-}
-
-function drawAt(path: string, { user = false } = {}): Drawn {
-  window.history.replaceState(null, '', `#${path}`);
-  const store = createAppStore();
-  if (user) signInOn(store);
-  const actions: Drawn['actions'] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = (action: Parameters<AppStore['dispatch']>[0]) => {
-    if (typeof action === 'object') actions.push({ type: action.type, hash: location.hash });
-    return dispatch(action);
-  };
-  render(<App store={store} />);
-  return { store, actions };
-}
-
-/** The names of the drawn screens from the outermost inwards, and the innermost one's parameters. */
+/**
+ * The names of the drawn screens from the outermost inwards ("Frame" for the
+ * signed-in frame, known by its header), and the innermost one's parameters.
+ */
 function drawnScreens(): { screens: string[]; params: string } {
   const elements = [...document.querySelectorAll<HTMLElement>('[data-screen]')];
   const leaf = elements.at(-1);
+  const frame = document.querySelector('header') ? ['Frame'] : [];
   return {
-    screens: elements.map((element) => element.dataset.screen ?? ''),
+    screens: [...frame, ...elements.map((element) => element.dataset.screen ?? '')],
     params: leaf?.querySelector('p:nth-of-type(2)')?.textContent ?? '',
   };
 }
@@ -60,22 +56,22 @@ const opened = (drawn: Drawn) => drawn.actions.filter((a) => a.type === OPEN_DIA
 
 describe('routes', () => {
   it.each([
-    ['/', true, '#/shelf', ['FrameContainer', 'LibraryContainer'], ''],
+    ['/', true, '#/shelf', ['Frame', 'LibraryContainer'], ''],
     ['/', false, '#/login/login', ['LoginLayoutContainer', 'LoginContainer'], ''],
     ['/shelf', false, '#/login/login', ['LoginLayoutContainer', 'LoginContainer'], ''],
-    ['/book/42', true, '#/book/42', ['FrameContainer', 'BookViewerContainer'], 'bookId=42'],
+    ['/book/42', true, '#/book/42', ['Frame', 'BookViewerContainer'], 'bookId=42'],
     [
       '/book/unknown/42',
       true,
       '#/book/unknown/42',
-      ['FrameContainer', 'UnknownBookPageContainer'],
+      ['Frame', 'UnknownBookPageContainer'],
       'bookId=42',
     ],
     [
       '/book/undownloaded/42',
       true,
       '#/book/undownloaded/42',
-      ['FrameContainer', 'UndownloadedBookPageContainer'],
+      ['Frame', 'UndownloadedBookPageContainer'],
       'bookId=42',
     ],
     ['/login', false, '#/login', ['LoginLayoutContainer'], ''],
@@ -120,8 +116,8 @@ describe('routes', () => {
     ['/shelf/x', true, '#/shelf/x', ['NotFoundPageContainer'], ''],
     ['/bilo/error/1/2', false, '#/bilo/error/1/2', ['NotFoundPageContainer'], ''],
     ['/no/such/page', false, '#/no/such/page', ['NotFoundPageContainer'], ''],
-  ])('%s with a user %s ends at %s', (path, user, hash, screens, params) => {
-    drawAt(path, { user });
+  ])('%s with a user %s ends at %s', async (path, user, hash, screens, params) => {
+    await drawAt(path, { user });
     expect(location.hash).toBe(hash);
     expect(drawnScreens()).toEqual({ screens, params });
   });
@@ -130,8 +126,8 @@ describe('routes', () => {
     ['/', '/'],
     ['/shelf', '/shelf'],
     ['/book/42?page=3&x=%20y', '/book/42?page=3&x=%20y'],
-  ])('the guard sends %s to the login form with referer %s', (path, referer) => {
-    drawAt(path);
+  ])('the guard sends %s to the login form with referer %s', async (path, referer) => {
+    await drawAt(path);
     expect(location.hash).toBe('#/login/login');
     expect(routerState()).toEqual({ referer });
   });
@@ -140,54 +136,75 @@ describe('routes', () => {
     ['shelf', '#/shelf'],
     ['/shelf', '#/shelf'],
     ['book/7', '#/book/7'],
-  ])('pushing %s leads to %s', (path, hash) => {
-    drawAt('/faq', { user: true });
-    act(() => push(path));
+  ])('pushing %s leads to %s', async (path, hash) => {
+    await drawAt('/faq', { user: true });
+    await go(push, path);
     expect(location.hash).toBe(hash);
-    expect(drawnScreens().screens[0]).toBe('FrameContainer');
+    expect(drawnScreens().screens[0]).toBe('Frame');
   });
 });
 
 describe('enter hooks', () => {
-  it('run when their route is entered, not when only its child changes', () => {
-    const drawn = drawAt('/shelf', { user: true });
+  it('run when their route is entered, not when only its child changes', async () => {
+    const drawn = await drawAt('/shelf', { user: true });
     act(() => {
       drawn.store.dispatch({ type: LOGOUT });
     });
-    act(() => push('/book/1'));
+    await go(push, '/book/1');
     expect(location.hash).toBe('#/book/1');
 
-    act(() => push('/faq'));
-    act(() => push('/shelf'));
+    await go(push, '/faq');
+    await go(push, '/shelf');
     expect(location.hash).toBe('#/login/login');
   });
 });
 
+describe('the entry "/"', () => {
+  it('goes on to "/shelf" before the frame has loaded, and moving to "/" later keeps the frame', async () => {
+    let finishBooks = () => {};
+    vi.spyOn(services.books, 'fetchall').mockImplementation(
+      () => new Promise((resolve) => (finishBooks = () => resolve([]))),
+    );
+    await drawAt('/', { user: true });
+    expect(location.hash).toBe('#/shelf');
+    expect(drawnScreens().screens).toEqual(['Frame']);
+
+    act(() => finishBooks());
+    await settle();
+    expect(drawnScreens().screens).toEqual(['Frame', 'LibraryContainer']);
+
+    await go(push, '/');
+    expect(location.hash).toBe('#/shelf');
+    expect(drawnScreens().screens).toEqual(['Frame', 'LibraryContainer']);
+    expect(services.books.fetchall).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the installer route', () => {
-  it('opens the installer dialog over the library once per entry', () => {
-    const drawn = drawAt('/download', { user: true });
-    expect(drawnScreens().screens).toEqual(['FrameContainer', 'LibraryContainer']);
+  it('opens the installer dialog over the library once per entry', async () => {
+    const drawn = await drawAt('/download', { user: true });
+    expect(drawnScreens().screens).toEqual(['Frame', 'LibraryContainer']);
     expect(screen.getByRole('dialog', { name: 'SoftwareDownloadPageContainer' })).toBeTruthy();
     expect(opened(drawn)).toBe(1);
 
     // Other changes of the store and of the frame's content do not open it again.
     act(() => signInOn(drawn.store));
-    act(() => push('/shelf'));
-    act(() => push('/book/1'));
+    await go(push, '/shelf');
+    await go(push, '/book/1');
     expect(opened(drawn)).toBe(1);
 
-    act(() => push('/download'));
+    await go(push, '/download');
     expect(opened(drawn)).toBe(2);
   });
 
-  it('opens nothing without a user, and opens it once the login goes on to the referer', () => {
-    const drawn = drawAt('/download');
+  it('opens nothing without a user, and opens it once the login goes on to the referer', async () => {
+    const drawn = await drawAt('/download');
     expect(location.hash).toBe('#/login/login');
     expect(opened(drawn)).toBe(0);
 
     const { referer } = routerState() as { referer: string };
     act(() => signInOn(drawn.store));
-    act(() => replace(referer));
+    await go(replace, referer);
     expect(location.hash).toBe('#/download');
     expect(opened(drawn)).toBe(1);
     expect(screen.getByRole('dialog', { name: 'SoftwareDownloadPageContainer' })).toBeTruthy();
@@ -195,8 +212,8 @@ describe('the installer route', () => {
 });
 
 describe('the Teams picker route', () => {
-  it('marks the page as a Teams tab before the guard sends the visitor to the login form', () => {
-    const drawn = drawAt('/msteams/selectDLM');
+  it('marks the page as a Teams tab before the guard sends the visitor to the login form', async () => {
+    const drawn = await drawAt('/msteams/selectDLM');
     expect(location.hash).toBe('#/login/login');
     expect(drawn.store.getState().ui.msTeams).toBe(true);
     expect(drawn.actions.filter((a) => a.type === SET_IS_MS_TEAMS)).toEqual([
@@ -205,7 +222,7 @@ describe('the Teams picker route', () => {
     expect(routerState()).toEqual({ referer: '/msteams/selectDLM' });
 
     act(() => signInOn(drawn.store));
-    act(() => replace('/msteams/selectDLM'));
+    await go(replace, '/msteams/selectDLM');
     expect(drawnScreens().screens).toEqual(['SelectDLMContainer']);
     expect(drawn.store.getState().ui.msTeams).toBe(true);
   });

@@ -1,19 +1,25 @@
 import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
-import { OnEnter, enterSelectDLM, openSoftwareDownloadDialog, requireLogin } from './account';
-import { LibraryContainer } from './shelf';
+import {
+  ForgotPasswordContainer,
+  LoginContainer,
+  LoginLayoutContainer,
+  OnEnter,
+  RegistrationContainer,
+  ResetPasswordContainer,
+  enterSelectDLM,
+  inOrder,
+  openSoftwareDownloadDialog,
+  requireLogin,
+  type EnterHook,
+} from './account';
+import { FrameContainer, LibraryContainer } from './shelf';
 import { standIn } from './standIn';
 
 // One line per screen. A screen that is not built yet stands in under its
 // container's name; replace its line with the import of the real one.
-const FrameContainer = standIn('FrameContainer');
 const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
 const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
 const BookViewerContainer = standIn('BookViewerContainer');
-const LoginLayoutContainer = standIn('LoginLayoutContainer');
-const LoginContainer = standIn('LoginContainer');
-const RegistrationContainer = standIn('RegistrationContainer');
-const ForgotPasswordContainer = standIn('ForgotPasswordContainer');
-const ResetPasswordContainer = standIn('ResetPasswordContainer');
 const BiloContainer = standIn('BiloContainer');
 const BiloRegisterPage = standIn('BiloRegisterPage');
 const BiloLogoutPage = standIn('BiloLogoutPage');
@@ -31,6 +37,15 @@ const SelectDLMContainer = standIn('SelectDLMContainer');
 const NotFoundPageContainer = standIn('NotFoundPageContainer');
 
 /**
+ * "/" itself goes on to the library. On entry this happens before the frame
+ * is drawn (the frame draws its content only after its loads); the index
+ * entry does it when "/" is moved to while the frame stands.
+ */
+const toShelf: EnterHook = ({ location }, replace) => {
+  if (location.pathname === '/') replace({ pathname: '/shelf' });
+};
+
+/**
  * Every route of the app. A screen with child routes gets the child's screen
  * as its `children` (an `<Outlet />`: a screen that hands inputs on to its
  * child may draw its own `<Outlet context={...} />` instead); screens read the
@@ -42,7 +57,7 @@ export const routes: RouteObject[] = [
   {
     path: '/',
     element: (
-      <OnEnter hook={requireLogin}>
+      <OnEnter hook={inOrder(requireLogin, toShelf)}>
         <FrameContainer>
           <Outlet />
         </FrameContainer>

@@ -22,3 +22,24 @@ export function standIn(name: string) {
   StandIn.displayName = name;
   return StandIn;
 }
+
+/**
+ * A dialog that is not built yet: its container's name, and a close button
+ * when the dialog layer lets it close (it is not modal).
+ */
+export function standInDialog(name: string) {
+  function StandInDialog({ onClose }: { onClose?: () => void }) {
+    return (
+      <section role="dialog" aria-label={name}>
+        <p>{name}</p>
+        {onClose && (
+          <button type="button" aria-label="close" onClick={onClose}>
+            ×
+          </button>
+        )}
+      </section>
+    );
+  }
+  StandInDialog.displayName = name;
+  return StandInDialog;
+}

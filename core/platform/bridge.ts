@@ -40,6 +40,8 @@ export interface Bridge {
   getFile(parent: BridgeDirectory, name: string, options?: GetOptions): Promise<BridgeFile>;
   /** the file's content as UTF-8 text */
   readText(file: BridgeFile): Promise<string>;
+  /** the file's last `length` bytes, or all of them when it is shorter */
+  readTail(file: BridgeFile, length: number): Promise<Uint8Array>;
   /**
    * Replaces the file's whole content by the text. Writes, moves and removals
    * of one file run one after another in the order they were called; the

@@ -31,6 +31,30 @@ function queueOf(bridge: Bridge): SerialQueue {
   return queue;
 }
 
+/** Whether the error, or one it wraps ("failed to create dir ..."), reports a missing entry. */
+function reportsMissing(error: unknown): boolean {
+  let cause = error;
+  for (let depth = 0; cause && depth < 4; depth += 1) {
+    if (isNotFound(cause)) return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/**
+ * A bridge may keep entries it found; when one has vanished meanwhile (site
+ * data cleared under the page) it says so once and looks afresh next time.
+ * The folder walk wraps that report, so the cause decides.
+ */
+async function afresh<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (reportsMissing(error)) return operation();
+    throw error;
+  }
+}
+
 export class AnnotationFS implements FileStore {
   /** Without a bridge of its own it uses the page's, as it is at each call. */
   constructor(private readonly ownBridge?: Bridge) {}
@@ -76,10 +100,11 @@ export class AnnotationFS implements FileStore {
 
   /** The stored text, "" when there is none. Creates the record's folders. */
   async getData(name: string): Promise<string> {
+    const bridge = this.bridge;
     const path = this.getFilePath(name);
-    const folder = await this.ensureDir(this.dirName(path));
+    const folder = await afresh(() => this.ensureDir(this.dirName(path)));
     try {
-      return await this.bridge.readText(await this.bridge.getFile(folder, this.fileName(path)));
+      return await bridge.readText(await bridge.getFile(folder, this.fileName(path)));
     } catch (error) {
       if (isNotFound(error)) return '';
       throw error;
@@ -95,14 +120,7 @@ export class AnnotationFS implements FileStore {
       const file = await bridge.getFile(folder, this.fileName(path), { create: true });
       await bridge.writeText(file, text);
     };
-    // A bridge may keep entries it found; when one has vanished meanwhile (site
-    // data cleared under the page) it says so once and looks afresh next time.
-    return queueOf(bridge).run(name, () =>
-      write().catch((error: unknown) => {
-        if (isNotFound(error)) return write();
-        throw error;
-      }),
-    );
+    return queueOf(bridge).run(name, () => afresh(write));
   }
 
   /** Fails when the record's folder does not exist; a missing file is no failure. */

@@ -134,6 +134,41 @@ describe('writing', () => {
   );
 });
 
+describe('after site data was cleared under the page', () => {
+  // The web bridge keeps the folders it found; the first lookup below a
+  // vanished one reports it missing, and the bridge looks afresh after that.
+  function vanishedOnce(operation: BridgeOperation) {
+    let reported = false;
+    bridge.hook = (call) => {
+      if (call.operation === operation && !reported) {
+        reported = true;
+        throw new DOMException('A requested file or directory could not be found', 'NotFoundError');
+      }
+    };
+  }
+
+  it.each<BridgeOperation>(['getDirectory', 'getFile', 'writeText'])(
+    'stores a record when %s first finds its entry gone',
+    async (operation) => {
+      vanishedOnce(operation);
+      await store.storeObject('new-folder', { n: 1 });
+      expect(bridge.fileText(pathOf('new-folder'))).toBe('{"n":1}');
+    },
+  );
+
+  it('reads a record as absent when the folder walk first finds its folder gone', async () => {
+    vanishedOnce('getDirectory');
+    await expect(store.getObject('new-folder')).resolves.toBeUndefined();
+  });
+
+  it('still fails on a second report, and on other failures of the walk', async () => {
+    bridge.hook = ({ operation }) => {
+      if (operation === 'getDirectory') throw new DOMException('gone', 'NotFoundError');
+    };
+    await expect(store.storeObject('k', 1)).rejects.toThrow(/^failed to create dir .*gone/);
+  });
+});
+
 describe('removing', () => {
   it('fails when the record folder was never made', async () => {
     await expect(store.removeData('never')).rejects.toMatchObject({ name: 'NotFoundError' });

@@ -5,7 +5,7 @@ import {
   TRANSFER_CONNECTION,
   TRANSFER_FILE_NOT_FOUND,
 } from './bridge';
-import { MemoryBridge } from './memory/bridge';
+import { EMPTY_ZIP, MemoryBridge, type MemoryTransfer } from './memory/bridge';
 import { KeyValueStore } from './keyValueStore';
 import { AnnotationFS } from './fileStore';
 import { DOWNLOADS } from './storageKeys';
@@ -31,6 +31,8 @@ let actions: Action[];
 const device = () => new KeyValueStore(new AnnotationFS(bridge));
 
 const OLD = '0d3c4a1e-5b6f-4c7d-8e9f-a0b1c2d3e4f5';
+/** a received package: entries, then the archive's end record */
+const PACKAGE = `PK\u0003\u0004 entries ${EMPTY_ZIP}`;
 
 function item(id: string, version: string, file = `https://content.test/media/${id}.zip`) {
   return {
@@ -116,7 +118,7 @@ describe('an item download, from the state table', () => {
     });
 
     const guid = guidOf();
-    lastTransfer().succeed('zip bytes');
+    lastTransfer().succeed(PACKAGE);
     await settle();
     expect(entry('mathe')).toEqual({
       version: '1',
@@ -126,7 +128,7 @@ describe('an item download, from the state table', () => {
       previous_version: '',
     });
     expect(bridge.filePaths().filter((path) => !path.startsWith('annotations/'))).toEqual([guid]);
-    expect(bridge.fileText(guid)).toBe('zip bytes');
+    expect(bridge.fileText(guid)).toBe(PACKAGE);
     expect(await device().getObject(DOWNLOADS)).toEqual({
       mathe: { id: 'mathe', version: '1', guid },
     });
@@ -155,19 +157,33 @@ describe('an item download, from the state table', () => {
     });
   });
 
-  it.each(RESTORED)(
-    'returns %s that fails to the previous state, and keeps what was held',
-    async (_case, held, restored) => {
+  // A transfer that fails, and one whose 200 answer is no ZIP archive.
+  const FAILURES = [
+    ['fails', (transfer: MemoryTransfer) => transfer.fail(TRANSFER_FILE_NOT_FOUND), 1],
+    [
+      'is answered with a login page',
+      (transfer: MemoryTransfer) => transfer.succeed('<!doctype html><form action="/login">'),
+      3,
+    ],
+  ] as const;
+
+  it.each(
+    RESTORED.flatMap(([name, held, restored]) =>
+      FAILURES.map(([how, end, code]) => [name, how, held, restored, end, code] as const),
+    ),
+  )(
+    'returns %s that %s to the previous state, and keeps what was held',
+    async (_case, _how, held, restored, end, code) => {
       if (held) await seedDownloaded('mathe', held);
       const recordBefore = await device().getObject(DOWNLOADS);
       await store.dispatch(downloadBook(item('mathe', '2')));
       await settle();
-      lastTransfer().fail(TRANSFER_FILE_NOT_FOUND);
+      end(lastTransfer());
       await settle();
       expect(entry('mathe')).toEqual(restored);
       const [failure] = ofType(CANCEL_DOWNLOAD_BOOK);
       expect(failure.payload).toEqual({ id: 'mathe' });
-      expect((failure.error as Error).message).toBe('Download error 1');
+      expect((failure.error as Error).message).toBe(`Download error ${code}`);
       expect(store.getState().ui.notifications.at(-1)?.type).toBe('downloaderror');
       expect(bridge.filePaths().filter((path) => path.endsWith('.dwnld'))).toEqual([]);
       expect(bridge.fileText(OLD)).toBe(held ? 'old package' : undefined);
@@ -363,7 +379,7 @@ describe('the download manager', () => {
     bridge.putFile(OLD, 'another package');
     downloads.startMobileDownload(address(guid));
     await settle();
-    lastTransfer().succeed('new package');
+    lastTransfer().succeed(PACKAGE);
     await settle();
     expect(dispatched.map((action) => action.type)).toEqual([CANCEL_DOWNLOAD_BOOK]);
     expect(onDownloaded).not.toHaveBeenCalled();

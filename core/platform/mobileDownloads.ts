@@ -22,6 +22,7 @@ import {
   type Transfer,
   type TransferProgress,
 } from './bridge';
+import { endsAsZipArchive, ZIP_TAIL_LENGTH } from './zipArchive';
 
 /** After the first fraction, progress is dispatched only in steps larger than this. */
 export const PROGRESS_STEP = 0.025;
@@ -179,6 +180,11 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
       }
       run.transfer = bridge.transfer(encoded, directory, run.name, { onProgress });
       file = await run.transfer.promise;
+      // A 200 answer may be a login or error page: such a file never takes
+      // the place of the package held before.
+      if (!endsAsZipArchive(await bridge.readTail(file, ZIP_TAIL_LENGTH))) {
+        throw new TransferError(TRANSFER_CONNECTION, 'the answer is no ZIP archive');
+      }
     } catch (error) {
       console.log('download failed', error);
       const report = leave();

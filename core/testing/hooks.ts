@@ -16,6 +16,10 @@ export interface TestHooks {
   books: typeof bookHooks;
   auth: typeof authHooks;
   downloads: typeof downloadHooks;
+  /** declared here rather than taken from its module, which draws elements */
+  dialogs: { openKitDialog(this: void, title: string, text: string, modal: boolean): void };
+  /** loaders of the lazily loaded parts */
+  lazy: { teamsSdk: () => Promise<typeof import('@microsoft/teams-js')> };
 }
 
 declare global {

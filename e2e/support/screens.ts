@@ -14,7 +14,9 @@ export async function signInThroughForm(
 ): Promise<void> {
   await page.getByPlaceholder(de.email).fill(email);
   await page.getByPlaceholder(de.password).fill(password);
-  if (options.stay) await page.getByText(de.stay_loggedin).click();
+  // the box starts ticked
+  if (options.stay !== undefined)
+    await page.getByRole('checkbox', { name: de.stay_loggedin }).setChecked(options.stay);
   await page.getByRole('button', { name: de.login, exact: true }).click();
   await page.waitForURL(options.expectPath ?? /#\/shelf/);
 }

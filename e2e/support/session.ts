@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { readFile, recordPath } from './opfs.ts';
+import { afterLoginScreenCheck } from './testPage.ts';
 import { E2E_DIST } from './paths.ts';
 import { startServer, type RunningServer } from '../../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../devserver/demo-data.ts';
@@ -31,6 +32,7 @@ export function shelfSession(): ShelfSession {
       );
     },
     async signIn(online: boolean) {
+      await afterLoginScreenCheck(session.page);
       await session.page.evaluate(
         async ({ email, password, online }) => {
           const { store, auth } = window.__shelfTest!;
@@ -56,7 +58,12 @@ export function shelfSession(): ShelfSession {
   return session;
 }
 
-/** A record of the key-value store as the page's private file system holds it, or null. */
+/**
+ * A record of the key-value store as the page's private file system holds it,
+ * or null. A record's first write creates its file empty and fills it when the
+ * write closes, so an empty file counts as not there yet.
+ */
 export async function readRecord<T>(page: Page, key: string): Promise<T | null> {
-  return JSON.parse((await readFile(page, recordPath(key))) ?? 'null') as T | null;
+  const text = await readFile(page, recordPath(key));
+  return text ? (JSON.parse(text) as T) : null;
 }

@@ -13,14 +13,26 @@ export async function openTestPage(context: BrowserContext, serverUrl: string): 
   return page;
 }
 
+/**
+ * The login screen checks for a server login when it is shown and, without
+ * one, posts a logout that nobody waits for. A sign-in behind the screen's
+ * back waits until both have been answered, or the late logout would end
+ * the session it just opened.
+ */
+export async function afterLoginScreenCheck(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => !window.__shelfTest!.store.getState().ui.auth.pending);
+}
+
 /** Signs in as the login screen would: the cookie from "/login", the user from the check. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await afterLoginScreenCheck(page);
   await page.evaluate(
     async ({ email, password }) => {
-      const { services, store } = window.__shelfTest!;
+      const { services, store, auth } = window.__shelfTest!;
       await services.auth.login({ email, password, remember_me: false });
-      const info = await services.auth.check();
-      store.dispatch({ type: 'Shelf/Check', payload: { id: info.id, username: info.user_name } });
+      // the check records the user's EULA state too, so the frame asks for no acceptance
+      await store.dispatch(auth.check());
     },
     { email, password },
   );

@@ -8,9 +8,15 @@ import {
 
 configure({ useWebWorkers: false });
 
-/** A ZIP file with the given entries (texts or bytes), built in memory. */
-export async function buildZip(entries: Record<string, string | Uint8Array>): Promise<Uint8Array> {
-  const writer = new ZipWriter(new Uint8ArrayWriter());
+/**
+ * A ZIP file with the given entries (texts or bytes), built in memory;
+ * deflated, or stored with `{ level: 0 }`.
+ */
+export async function buildZip(
+  entries: Record<string, string | Uint8Array>,
+  options: { level?: number } = {},
+): Promise<Uint8Array> {
+  const writer = new ZipWriter(new Uint8ArrayWriter(), options);
   for (const [name, content] of Object.entries(entries)) {
     await writer.add(
       name,

@@ -23,14 +23,37 @@ export type EnterHook = (
   store: AppStore,
 ) => void;
 
-type Outcome = { kind: 'pending' } | { kind: 'entered' } | { kind: 'redirect'; to: RedirectTarget };
+type Outcome =
+  | { kind: 'pending' }
+  | { kind: 'entered' }
+  | { kind: 'redirect'; to: RedirectTarget; from: Location };
+
+/** Runs the hooks one after the other; the first that sends the visitor elsewhere ends the entry. */
+export function inOrder(...hooks: EnterHook[]): EnterHook {
+  return (next, replace, store) => {
+    let redirected = false;
+    for (const hook of hooks) {
+      hook(
+        next,
+        (to) => {
+          redirected = true;
+          replace(to);
+        },
+        store,
+      );
+      if (redirected) return;
+    }
+  };
+}
 
 /**
  * Runs its hook once when its route is entered, before anything inside is
  * drawn, so that hooks of nested routes run from the outermost inwards and a
  * redirect keeps the inner ones from running at all. The element stays
  * mounted while only a child route changes, so the hook does not run again
- * then; leaving the route and coming back mounts it anew.
+ * then; leaving the route and coming back mounts it anew. A redirect to a
+ * location inside the same route keeps the route entered, so its children are
+ * drawn there without the hook running again.
  */
 export function OnEnter({ hook, children }: { hook: EnterHook; children: ReactNode }) {
   const location = useLocation();
@@ -41,9 +64,13 @@ export function OnEnter({ hook, children }: { hook: EnterHook; children: ReactNo
   useLayoutEffect(() => {
     let target: RedirectTarget | undefined;
     hook({ location, params }, (to) => (target ??= to), store);
-    setOutcome(target ? { kind: 'redirect', to: target } : { kind: 'entered' });
+    setOutcome(target ? { kind: 'redirect', to: target, from: location } : { kind: 'entered' });
     // Only the entry counts: later changes of the location are a child's business.
   }, []);
+
+  useLayoutEffect(() => {
+    if (outcome.kind === 'redirect' && location !== outcome.from) setOutcome({ kind: 'entered' });
+  }, [location, outcome]);
 
   if (outcome.kind === 'pending') return null;
   if (outcome.kind === 'redirect') {

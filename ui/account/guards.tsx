@@ -1,8 +1,11 @@
 import { openDialog } from '../../core/store/actions/dialog';
 import { setIsMSTeams } from '../../core/store/actions/ui';
 import { selectIsLoggedIn } from '../../core/store/selectors/auth';
-import type { EnterHook } from './OnEnter';
-import { SoftwareDownloadPageContainer } from './SoftwareDownloadPageContainer';
+import { inOrder, type EnterHook } from './OnEnter';
+import { standInDialog } from '../standIn';
+
+// The installer dialog is not built yet; replace this line with its import.
+const SoftwareDownloadPageContainer = standInDialog('SoftwareDownloadPageContainer');
 
 export const LOGIN_PATH = '/login/login';
 
@@ -22,10 +25,7 @@ export const enterMSTeams: EnterHook = (_next, _replace, store) => {
 };
 
 /** The Teams picker's entry: the mark first, so the login screen already has the Teams look. */
-export const enterSelectDLM: EnterHook = (next, replace, store) => {
-  enterMSTeams(next, replace, store);
-  requireLogin(next, replace, store);
-};
+export const enterSelectDLM: EnterHook = inOrder(enterMSTeams, requireLogin);
 
 /** Opens the installer dialog over the library. */
 export const openSoftwareDownloadDialog: EnterHook = (_next, _replace, store) => {

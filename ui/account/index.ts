@@ -1,4 +1,4 @@
-export { OnEnter, type EnterHook, type EnterState, type RedirectTarget } from './OnEnter';
+export { OnEnter, inOrder, type EnterHook, type EnterState, type RedirectTarget } from './OnEnter';
 export {
   LOGIN_PATH,
   enterMSTeams,
@@ -6,4 +6,9 @@ export {
   openSoftwareDownloadDialog,
   requireLogin,
 } from './guards';
-export { SoftwareDownloadPageContainer } from './SoftwareDownloadPageContainer';
+export { loadTeamsSdk } from './teamsSdk';
+export { isEmail } from './isEmail';
+export { LoginLayout, LoginLayoutContainer } from './login/LoginLayout';
+export { LoginContainer } from './login/LoginForm';
+export { RegistrationContainer } from './login/RegistrationForm';
+export { ForgotPasswordContainer, ResetPasswordContainer } from './login/PasswordForms';

@@ -22,6 +22,7 @@ export type BridgeOperation =
   | 'getDirectory'
   | 'getFile'
   | 'readText'
+  | 'readTail'
   | 'writeText'
   | 'moveFile'
   | 'removeFile'
@@ -35,7 +36,7 @@ export interface MemoryTransfer {
   readonly aborted: boolean;
   /** reports a progress event, whether or not the transfer still runs */
   progress(received: number, total: number | null): void;
-  /** ends the transfer with the body in the file */
+  /** ends the transfer with the body in the file; by default an empty ZIP archive */
   succeed(body?: string): void;
   fail(code: TransferErrorCode): void;
 }
@@ -52,6 +53,9 @@ export interface OperationCall {
  * earlier writes to that file have ended.
  */
 export type OperationHook = (call: OperationCall) => void | Promise<void>;
+
+/** An empty ZIP archive (its end record alone) as the text of a memory file. */
+export const EMPTY_ZIP = 'PK\u0005\u0006' + '\0'.repeat(18);
 
 function parentOf(path: string): string {
   const slash = path.lastIndexOf('/');
@@ -142,6 +146,14 @@ export class MemoryBridge implements Bridge {
     return this.files.get(file.path) ?? '';
   }
 
+  /** A file's bytes are its text in UTF-8. */
+  async readTail(file: BridgeFile, length: number): Promise<Uint8Array> {
+    await this.before('readTail', file.path);
+    this.expectFile(file.path);
+    const bytes = new TextEncoder().encode(this.files.get(file.path) ?? '');
+    return bytes.slice(Math.max(0, bytes.length - length));
+  }
+
   writeText(file: BridgeFile, text: string): Promise<void> {
     return this.queue.run(file.path, async () => {
       await this.before('writeText', file.path);
@@ -206,7 +218,7 @@ export class MemoryBridge implements Bridge {
         return aborted;
       },
       progress: (received, total) => options.onProgress?.({ received, total }),
-      succeed: (body = 'package') => end(() => succeed(body)),
+      succeed: (body = EMPTY_ZIP) => end(() => succeed(body)),
       fail: (code) => end(() => failWith(new TransferError(code, `transfer failed (${code})`))),
     });
     const promise = this.queue.run(path, async (): Promise<BridgeFile> => {

@@ -227,11 +227,19 @@ export function createWebBridge(): Bridge {
     },
 
     async readText(file) {
-      return checked(
-        own(file, WebFile)
-          .handle.getFile()
-          .then((blob) => blob.text()),
-      );
+      const { handle, path } = own(file, WebFile);
+      // A snapshot of the file can no longer be read once a write to it has
+      // closed ("NotReadableError"): reads wait their turn behind the writes
+      // started before them, and so see the old or the new content.
+      return queue.run(path, () => checked(handle.getFile().then((blob) => blob.text())));
+    },
+
+    async readTail(file, length) {
+      const { handle, path } = own(file, WebFile);
+      return queue.run(path, async () => {
+        const blob = await checked(handle.getFile());
+        return new Uint8Array(await blob.slice(Math.max(0, blob.size - length)).arrayBuffer());
+      });
     },
 
     async writeText(file, text) {

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '../registry';
-import { requestQueue } from '../queue';
+import { queueKey, requestQueue } from '../queue';
+import { store } from '../../store/store';
+import { CHECK, LOGOUT } from '../../store/actions/auth';
 import { StorageType, type AnnotationRecord } from './types';
 import { config } from '../../config';
 import { setBridge } from '../../platform/bridge';
 import { MemoryBridge } from '../../platform/memory/bridge';
 import { KeyValueStore } from '../../platform/keyValueStore';
+import { readRecord } from '../../platform/recordUpdates';
 import {
   installFakeFetch,
   jsonAnswer,
@@ -72,6 +75,13 @@ function deviceText(key: string): string | undefined {
 
 /** The queued jobs without the ids the queue gives them. */
 const queued = () => requestQueue.jobs.map(({ _id, ...job }) => job);
+const job = (key: string, payload: string) => ({
+  type: 'ANNOTATION_JOB',
+  catalogId: BOOK,
+  key,
+  payload,
+  user: USER,
+});
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -80,10 +90,15 @@ beforeEach(() => {
   setBridge(bridge);
   server = fakeServer();
   requestQueue.jobs = [];
+  // the writer of the annotations is signed in, as when a medium writes them
+  store.dispatch({ type: CHECK, payload: { id: '1', username: USER } });
   logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // the queue's saves run on: let them end before the next test's device
+  bridge.hook = null;
+  await readRecord(KeyValueStore.create(), queueKey(USER));
   requestQueue.clearQueueTimeOut();
   requestQueue.jobs = [];
   vi.unstubAllGlobals();
@@ -113,11 +128,34 @@ describe('writing one annotation', () => {
       await expect(annotations.storeAnnotation(record('note', 'first'))).resolves.toBeUndefined();
       await annotations.storeAnnotation(record('note', 'second'));
       expect(deviceText('note')).toBe('second');
-      expect(queued()).toEqual([
-        { type: 'ANNOTATION_JOB', catalogId: BOOK, key: 'note', payload: 'second' },
-      ]);
+      expect(queued()).toEqual([job('note', 'second')]);
     },
   );
+
+  it.each([
+    ['up', 'payload=a%EF%BF%BDb', []],
+    ['down', undefined, [job('note', 'a\uD800b')]],
+  ] as const)(
+    'with data holding a lone surrogate and the server %s sends or queues it like any other',
+    async (mode, body, jobs) => {
+      server.state.mode = mode;
+      await expect(
+        annotations.storeAnnotation(record('note', 'a\uD800b')),
+      ).resolves.toBeUndefined();
+      if (body) expect(server.requests[0].body).toContain(body);
+      expect(queued()).toEqual(jobs);
+    },
+  );
+
+  it('of a user who is no longer signed in queues the job for that user, not the one signed in', async () => {
+    server.state.mode = 'down';
+    store.dispatch({ type: LOGOUT });
+    store.dispatch({ type: CHECK, payload: { id: '2', username: 'ben@example.org' } });
+    await annotations.storeAnnotation(record('note', 'private'));
+    expect(queued()).toEqual([]);
+    const saved = await readRecord(KeyValueStore.create(), queueKey(USER));
+    expect(saved).toEqual([expect.objectContaining(job('note', 'private'))]);
+  });
 
   it('fails at once when the device write fails, and sends nothing', async () => {
     const failure = new Error('disk full');
@@ -160,10 +198,7 @@ describe('writing several annotations', () => {
   it('queues one job per item in list order when the batch fails', async () => {
     server.state.mode = 'down';
     await annotations.storeAnnotations(records);
-    expect(queued()).toEqual([
-      { type: 'ANNOTATION_JOB', catalogId: BOOK, key: 'b', payload: 'two' },
-      { type: 'ANNOTATION_JOB', catalogId: BOOK, key: 'a', payload: 'one' },
-    ]);
+    expect(queued()).toEqual([job('b', 'two'), job('a', 'one')]);
   });
 
   it('stops at the first device failure and sends nothing', async () => {

@@ -41,8 +41,9 @@ function toItem(record: AnnotationRecord): AnnotationItem {
   return { catalogId: record.book, key: record.key, payload: record.data };
 }
 
-function queueItem(item: AnnotationItem): void {
-  const job: AnnotationJob = { type: 'ANNOTATION_JOB', ...item };
+/** Hands a failed server write to the queue, for the user whose record it is. */
+function queueItem(item: AnnotationItem, user: string): void {
+  const job: AnnotationJob = { type: 'ANNOTATION_JOB', ...item, user };
   // Nobody waits for the queue; a failed save of its list must not go unnoticed.
   requestQueue.addJob(job).catch((error: unknown) => {
     console.error('Could not queue annotation', error);
@@ -86,15 +87,16 @@ async function storeAnnotation(record: AnnotationRecord, flags?: StorageFlags): 
   const where = flags || BOTH;
   if (where & StorageType.offline) await writeToDevice(record);
   if (where & StorageType.online) {
-    const body = formBody([
-      ['catalogId', record.book],
-      ['key', record.key],
-      ['payload', record.data],
-    ]);
     try {
+      // Encoded in here: a text the encoder cannot take must not cost the write.
+      const body = formBody([
+        ['catalogId', record.book],
+        ['key', record.key],
+        ['payload', record.data],
+      ]);
       await post('/store', body);
     } catch {
-      queueItem(toItem(record));
+      queueItem(toItem(record), record.user);
     }
   }
 }
@@ -108,11 +110,10 @@ async function storeAnnotations(
     for (const record of records) await writeToDevice(record);
   }
   if (where & StorageType.online) {
-    const items = records.map(toItem);
     try {
-      await post('/storeAll', JSON.stringify(items), JSON_HEADERS);
+      await post('/storeAll', JSON.stringify(records.map(toItem)), JSON_HEADERS);
     } catch {
-      items.forEach(queueItem);
+      for (const record of records) queueItem(toItem(record), record.user);
     }
   }
 }

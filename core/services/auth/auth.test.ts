@@ -14,7 +14,7 @@ import {
   type FakeHandler,
 } from '../../testing/fakeFetch';
 import type { UserInfo } from '../../model/types';
-import { NO_USERINFO } from '.';
+import { NAMELESS_USERINFO, NO_USERINFO } from '.';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 4, 1, 12);
@@ -120,6 +120,51 @@ describe('silent check', () => {
       expect(store.getState().ui.auth.user).toBeNull();
       expect(await stored()).toBeUndefined();
     }
+  });
+
+  it.each([
+    ['4.9 s', 4900, false],
+    ['5.1 s', 5100, true],
+  ])('with the answer after %s fails: %s', async (_time, delay, fails) => {
+    server(() => new Promise((resolve) => setTimeout(() => resolve(jsonAnswer(ANNA)), delay)));
+    const result = outcome(store.dispatch(check()));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect((await result).failed).toBe(fails);
+    expect(store.getState().ui.auth.user).toEqual(fails ? null : ANNA);
+  });
+
+  it.each([
+    ['a login date that is a text', { login_date: new Date(NOW).toISOString() }],
+    ['no login date', { login_date: undefined }],
+    ['no user name', { user_name: undefined }],
+    ['an empty user name', { user_name: '' }],
+    ['no id', { id: undefined }],
+  ])('offline with a stored record with %s counts as no record', async (_case, damage) => {
+    await records().storeObject(USERINFO, { ...storedInfo(1), ...damage });
+    server(() => 'drop');
+    expect(await outcome(store.dispatch(check()))).toEqual({
+      failed: true,
+      value: new Error(NO_USERINFO),
+    });
+    expect(store.getState().ui.auth.user).toBeNull();
+    expect(await stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['no user name', { id: 'u2' }],
+    ['no id', { username: 'ben@example.org' }],
+    ['null', null],
+    ['a list', [ANNA]],
+  ])('fails on an answer of %s and keeps the stored record', async (_case, answer) => {
+    await records().storeObject(USERINFO, storedInfo(1));
+    server(() => jsonAnswer(answer));
+    expect(await outcome(store.dispatch(check()))).toEqual({
+      failed: true,
+      value: new Error(NAMELESS_USERINFO),
+    });
+    expect(store.getState().ui.auth.user).toBeNull();
+    expect(await stored()).toEqual(storedInfo(1));
   });
 
   it('offline without a record fails; an error answer fails and keeps the record', async () => {

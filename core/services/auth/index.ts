@@ -38,8 +38,30 @@ function clearLocalIndex(): Promise<void> {
   return services.books.clearLocalIndex();
 }
 
-function isStale(record: UserInfo, now: number): boolean {
-  return !record.login_date || now - record.login_date > USERINFO_MAX_AGE;
+const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isId = (value: unknown): boolean =>
+  isName(value) || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * A stored record serves only while it names a user and has a login date at
+ * most 30 days old. One without a usable date would never expire, and one
+ * without a name (as a nameless answer once stored it) would sign in nobody.
+ */
+function isStale(record: unknown, now: number): boolean {
+  if (typeof record !== 'object' || record === null) return true;
+  const { id, user_name, login_date } = record as Partial<Record<keyof UserInfo, unknown>>;
+  if (!isId(id) || !isName(user_name)) return true;
+  if (typeof login_date !== 'number' || !Number.isFinite(login_date) || !login_date) return true;
+  return now - login_date > USERINFO_MAX_AGE;
+}
+
+/** An answer that names nobody signs nobody in and leaves the stored record as it is. */
+export const NAMELESS_USERINFO = 'The user info names no user';
+
+function namesUser(body: unknown): body is UserInfoResponse {
+  if (typeof body !== 'object' || body === null) return false;
+  const { id, username } = body as Partial<Record<keyof UserInfoResponse, unknown>>;
+  return isId(id) && isName(username);
 }
 
 /**
@@ -48,7 +70,7 @@ function isStale(record: UserInfo, now: number): boolean {
  */
 async function check(): Promise<UserInfo> {
   let stored = await userinfo.get();
-  if (stored && isStale(stored, Date.now())) {
+  if (stored !== undefined && isStale(stored, Date.now())) {
     await userinfo.clear();
     await clearLocalIndex();
     stored = undefined;
@@ -68,7 +90,8 @@ async function check(): Promise<UserInfo> {
   } finally {
     clearTimeout(timer);
   }
-  const body = (await answer.json()) as UserInfoResponse;
+  const body: unknown = await answer.json();
+  if (!namesUser(body)) throw new Error(NAMELESS_USERINFO);
   const record: UserInfo = {
     id: body.id,
     user_name: body.username,

@@ -32,8 +32,10 @@ import {
   markAsRemoved,
   markAsUnremoved,
 } from '../../store/actions/library';
-import { CHECK } from '../../store/actions/auth';
-import { requestQueue } from '../queue';
+import { CHECK, LOGOUT } from '../../store/actions/auth';
+import { store as globalStore } from '../../store/store';
+import { queueKey, requestQueue, type Queued } from '../queue';
+import { readRecord } from '../../platform/recordUpdates';
 import { booksService } from '.';
 
 let bridge: MemoryBridge;
@@ -236,6 +238,35 @@ describe('the view history', () => {
   });
 });
 
+describe('a write that fails after another user signed in', () => {
+  afterEach(() => {
+    globalStore.dispatch({ type: LOGOUT });
+  });
+
+  it('is queued for the user who started it, never for the one signed in now', async () => {
+    const ada = { id: '1', username: 'ada@example.org' };
+    const ben = { id: '2', username: 'ben@example.org' };
+    let fail: () => void = () => {};
+    const { requests } = installFakeFetch(
+      () => new Promise((resolve) => (fail = () => resolve('drop'))),
+    );
+    globalStore.dispatch({ type: CHECK, payload: ada });
+    const write = booksService.markAsLastViewed('mathe');
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    globalStore.dispatch({ type: LOGOUT });
+    globalStore.dispatch({ type: CHECK, payload: ben });
+    fail();
+    await write;
+    expect(requestQueue.jobs).toEqual([]);
+    const queueOf = (user: string) =>
+      readRecord(KeyValueStore.create(), queueKey(user)) as Promise<Queued[] | undefined>;
+    expect(await queueOf(ada.username)).toEqual([
+      expect.objectContaining({ input: expect.stringMatching(/id=mathe$/), user: ada.username }),
+    ]);
+    expect(await queueOf(ben.username)).toBeUndefined();
+  });
+});
+
 describe('favourites', () => {
   it('toggled offline, end in the queue with the whole list as raw JSON', async () => {
     const { requests } = installFakeFetch(() => 'drop');
@@ -273,6 +304,29 @@ describe('favourites', () => {
       'key=favourites&payload=["x"]',
     ]);
     expect(requestQueue.jobs).toEqual([]);
+  });
+
+  it('toggled 50 ms apart against a server answering in 200 ms, both stay everywhere', async () => {
+    let onServer: unknown;
+    installFakeFetch(
+      (request) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            onServer = JSON.parse(new URLSearchParams(request.body).get('payload')!);
+            resolve(textAnswer(''));
+          }, 200),
+        ),
+    );
+    const store = signedInStore();
+    store.dispatch({ type: 'Shelf/Load_favourites', payload: ['x'] });
+    const first = store.dispatch(markAsFavourite('a'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const second = store.dispatch(markAsFavourite('b'));
+    await Promise.all([first, second]);
+    expect([...store.getState().data.favourites].sort()).toEqual(['a', 'b', 'x']);
+    expect(onServer).toEqual(['x', 'a', 'b']);
+    await settle();
+    expect(await device().getObject(FAVOURITES)).toEqual(['x', 'a', 'b']);
   });
 
   it.each<[string, FakeHandler, string[] | undefined]>([

@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { readRecord, replaceRecord, updateRecord } from '../../platform/recordUpdates';
+import { SerialQueue } from '../../platform/serialQueue';
 import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
 import {
   FORM_HEADERS,
@@ -23,13 +24,18 @@ function asList(value: unknown): string[] {
   return Array.isArray(value) ? (value as string[]) : [];
 }
 
-/** Sends a write now; when it fails in any way, the queue retries it later. */
+/**
+ * Sends a write now; when it fails in any way, the queue retries it later,
+ * for the user who was signed in when the write started.
+ */
 async function sendOrQueue(input: string | URL, init?: RequestJob['init']): Promise<void> {
+  const user = requestQueue.currentUser();
   try {
     await fetch(input, init);
   } catch {
     const job: RequestJob = { type: 'REQUEST_JOB', input };
     if (init) job.init = init;
+    if (user !== undefined) job.user = user;
     requestQueue
       .addJob(job)
       .catch((error: unknown) => console.error('Error while saving queue', error));
@@ -102,20 +108,39 @@ export function fetchFavourites(): Promise<string[] | undefined> {
   });
 }
 
-/** Toggles the id in the given list and stores the whole new list on the device and the server. */
+/** Favourites requests leave one after another, so that the server ends with the last list. */
+const favouriteSends = new SerialQueue();
+
+/** Toggles whose server write has not yet completed, and the list the last of them made. */
+const toggles = { pending: 0, last: [] as string[] };
+
+/**
+ * Toggles the id and stores the whole new list on the device and the server.
+ * The store's list, passed in, changes only once a toggle's write has been
+ * answered: a toggle made before then works on the list the one before made,
+ * so that quick toggles never lose one another.
+ */
 export async function markAsFavourite(favourites: readonly string[], id: string): Promise<void> {
-  const set = unique(favourites);
+  const set = unique(toggles.pending > 0 ? toggles.last : favourites);
   const next = set.includes(id) ? set.filter((other) => other !== id) : [...set, id];
-  replaceRecord(fs, FAVOURITES, next).catch((error: unknown) =>
-    console.error('Could not write favourites to fs', error),
-  );
-  // The server takes the list as raw JSON after "payload=".
-  const body = `key=${FAVOURITES}&payload=${JSON.stringify(next)}`;
-  await sendOrQueue(`${config.RESOURCE}/api/store`, {
-    method: 'POST',
-    headers: FORM_HEADERS,
-    body,
-  });
+  toggles.last = next;
+  toggles.pending += 1;
+  try {
+    replaceRecord(fs, FAVOURITES, next).catch((error: unknown) =>
+      console.error('Could not write favourites to fs', error),
+    );
+    // The server takes the list as raw JSON after "payload=".
+    const body = `key=${FAVOURITES}&payload=${JSON.stringify(next)}`;
+    await favouriteSends.run(FAVOURITES, () =>
+      sendOrQueue(`${config.RESOURCE}/api/store`, {
+        method: 'POST',
+        headers: FORM_HEADERS,
+        body,
+      }),
+    );
+  } finally {
+    toggles.pending -= 1;
+  }
 }
 
 export async function getRemoved(username: string): Promise<string[]> {

@@ -7,6 +7,8 @@ import {
   ConnectionError,
   encodeValues,
   fetch,
+  formBody,
+  queryAddress,
   isConnectionError,
   isFetchError,
   unique,
@@ -126,6 +128,18 @@ describe('request values', () => {
       remember: 'true',
       n: '3',
     });
+  });
+
+  // The URI encoders throw on a lone surrogate; a value holding one is sent
+  // with U+FFFD in its place, as a text body would be, and pairs stay intact.
+  it.each([
+    ['a lone high surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+    ['a lone low surrogate at the end', 'ab\uDC00', 'ab%EF%BF%BD'],
+    ['a pair', 'a\uD83D\uDE00', 'a%F0%9F%98%80'],
+  ])('encodes a value with %s as well-formed text', (_case, value, encoded) => {
+    expect(formBody([['v', value]])).toBe(`v=${encoded}`);
+    expect(encodeValues({ v: value }).v).toBe(encoded);
+    expect(queryAddress('http://host/p', 'v', value).search).toBe(`?v=${encoded}`);
   });
 
   it('unique keeps each element at its first place', () => {

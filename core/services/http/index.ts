@@ -100,6 +100,23 @@ export function encodeAddress(address: string): string {
   return encodeURI(address);
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate replaced by U+FFFD, as a body text is
+ * sent anyway. The URI encoders throw on a lone surrogate, which would fail
+ * a write before it is sent or queued. A whole address is not mended: one
+ * that holds a lone surrogate is no valid address and fails as such.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** One value's text encoded as one URI component. */
+function encodeComponent(value: unknown): string {
+  return encodeURIComponent(wellFormed(String(value)));
+}
+
 /** The headers of a form body and of a JSON body. */
 export const FORM_HEADERS: Readonly<Record<string, string>> = {
   'content-type': 'application/x-www-form-urlencoded',
@@ -110,7 +127,7 @@ export const JSON_HEADERS: Readonly<Record<string, string>> = {
 
 /** A form body: name=value pairs in the given order, each value encoded as one URI component. */
 export function formBody(pairs: readonly (readonly [string, unknown])[]): string {
-  return pairs.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+  return pairs.map(([name, value]) => `${name}=${encodeComponent(value)}`).join('&');
 }
 
 /**
@@ -120,7 +137,7 @@ export function formBody(pairs: readonly (readonly [string, unknown])[]): string
  */
 export function queryAddress(address: string, name: string, value: string): URL {
   const url = new URL(address);
-  url.search = `?${name}=${encodeURIComponent(value)}`;
+  url.search = `?${name}=${encodeComponent(value)}`;
   return url;
 }
 
@@ -128,7 +145,7 @@ export function queryAddress(address: string, name: string, value: string): URL 
 export function encodeValues<K extends string>(record: Record<K, unknown>): Record<K, string> {
   const encoded = {} as Record<K, string>;
   for (const key of Object.keys(record) as K[]) {
-    encoded[key] = encodeURIComponent(String(record[key]));
+    encoded[key] = encodeComponent(record[key]);
   }
   return encoded;
 }

@@ -2,15 +2,21 @@
  * The persisted queue of writes that could not reach the content server.
  * Jobs are kept per user and retried every 10 seconds: request jobs one by
  * one, then all annotation jobs in one batch.
+ *
+ * A job belongs to the user who started its write, and is only ever sent in
+ * that user's session and saved under that user's key. A job stays in the
+ * saved list until its request has completed: the writes are idempotent, so
+ * one sent twice after the app was closed mid-request does no harm.
  */
 import { v4 as guid } from 'uuid';
 import { config } from '../../config';
 import type { User } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
+import { readRecord, replaceRecord, updateRecord } from '../../platform/recordUpdates';
 import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
-import { JSON_HEADERS, encodeAddress, fetch, isConnectionError } from '../http';
+import { JSON_HEADERS, encodeAddress, fetch, isConnectionError, isFetchError } from '../http';
 
 /** Request options that survive being saved as JSON. */
 export interface QueuedRequestInit {
@@ -24,6 +30,8 @@ export interface RequestJob {
   /** the whole address: a text is URI-encoded once, a URL is taken as it stands */
   input: string | URL;
   init?: QueuedRequestInit;
+  /** the user name of whoever started the write; the signed-in user when absent */
+  user?: string;
 }
 
 export interface AnnotationJob {
@@ -31,6 +39,8 @@ export interface AnnotationJob {
   catalogId: string;
   key: string;
   payload: string;
+  /** the user name of whoever started the write; the signed-in user when absent */
+  user?: string;
 }
 
 export type QueueJob = RequestJob | AnnotationJob;
@@ -38,10 +48,14 @@ export type QueueJob = RequestJob | AnnotationJob;
 /**
  * A job as the queue holds and saves it: with its id, and with its address
  * ready to send, so that a job read back from the device is not encoded twice.
+ * Jobs saved by earlier versions have no `user`: their list's user owns them.
  */
 export type Queued = ((Omit<RequestJob, 'input'> & { input: string }) | AnnotationJob) & {
   _id: string;
 };
+
+type QueuedRequest = Extract<Queued, { type: 'REQUEST_JOB' }>;
+type QueuedAnnotation = Extract<Queued, { type: 'ANNOTATION_JOB' }>;
 
 function isAnnotation<J extends { type: string }>(
   job: J,
@@ -49,17 +63,103 @@ function isAnnotation<J extends { type: string }>(
   return job.type === 'ANNOTATION_JOB';
 }
 
-function ready(job: QueueJob): Queued {
-  if (isAnnotation(job)) return { ...job, _id: guid() };
-  const input = typeof job.input === 'string' ? encodeAddress(job.input) : job.input.href;
-  return { ...job, input, _id: guid() };
-}
-
 /** Annotation jobs for one item and key replace each other. */
 const annotationKey = (job: AnnotationJob): string => JSON.stringify([job.catalogId, job.key]);
 
 /** Jobs of one user are saved under the user's own key. */
 export const queueKey = (username: string): string => perUserKey(REQUEST_QUEUE, username);
+
+/**
+ * Statuses that say the request itself is at fault: sending it again cannot
+ * help. A refused session (401, 403), a timeout (408), a rate limit (429) and
+ * server faults (5xx) pass and are retried.
+ */
+const REFUSED = new Set([400, 413, 415, 422]);
+
+function isRefusal(error: unknown): boolean {
+  return isFetchError(error) && REFUSED.has(error.status);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isAbsoluteAddress(value: unknown): boolean {
+  if (!isText(value)) return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isRequestInit(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (!isRecord(value)) return false;
+  const { method, headers, body } = value;
+  return (
+    (method === undefined || isText(method)) &&
+    (body === undefined || isText(body)) &&
+    (headers === undefined || (isRecord(headers) && Object.values(headers).every(isText)))
+  );
+}
+
+/** Whether a value read from the device is a job the queue can send. */
+function isJob(value: unknown): value is Queued {
+  if (!isRecord(value) || !isText(value._id)) return false;
+  if (value.user !== undefined && !isText(value.user)) return false;
+  if (value.type === 'REQUEST_JOB')
+    return isAbsoluteAddress(value.input) && isRequestInit(value.init);
+  if (value.type === 'ANNOTATION_JOB')
+    return isText(value.catalogId) && isText(value.key) && isText(value.payload);
+  return false;
+}
+
+/**
+ * The jobs of a saved list. What is not of the job form (a damaged record, a
+ * job without a usable address) is dropped with a log line, so that one bad
+ * entry cannot stall the queue for good.
+ */
+function savedJobs(value: unknown): Queued[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) {
+    console.warn('Dropping a damaged queue snapshot', value);
+    return [];
+  }
+  return (value as unknown[]).filter((job): job is Queued => {
+    if (isJob(job)) return true;
+    console.warn('Dropping a damaged queue job', job);
+    return false;
+  });
+}
+
+/**
+ * `older` without the annotation jobs that a newer job in `newer`, or a later
+ * one of `older` itself, covers for the same item and key.
+ */
+function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[] {
+  const covered = new Set(newer.filter(isAnnotation).map(annotationKey));
+  const kept: Queued[] = [];
+  for (const job of [...older].reverse()) {
+    if (isAnnotation(job)) {
+      if (covered.has(annotationKey(job))) continue;
+      covered.add(annotationKey(job));
+    }
+    kept.push(job);
+  }
+  return kept.reverse();
+}
+
+function describeJob(job: Queued): string {
+  return isAnnotation(job)
+    ? `annotation ${JSON.stringify(job.catalogId)} ${JSON.stringify(job.key)}`
+    : `${job.init?.method ?? 'GET'} ${job.input}`;
+}
+
+function logSaveFailure(error: unknown): void {
+  console.error('Error while saving queue', error);
+}
 
 export class RequestQueue {
   static DELAY = 10000;
@@ -72,6 +172,7 @@ export class RequestQueue {
   /** the last user seen signed in; a different one means the device changed hands */
   private lastSignedIn: string | undefined;
   private running = false;
+  private watching = false;
 
   constructor(private readonly getStore: () => AppStore = () => store) {
     this.fs = KeyValueStore.create();
@@ -81,26 +182,44 @@ export class RequestQueue {
     return this.getStore().getState().ui.auth.user;
   }
 
+  /** Notices a change of hands as soon as the store shows it, not at the next pass. */
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.getStore().subscribe(() => this.noticeHandOver());
+  }
+
   /**
    * When another user has signed in since the queue last looked, it serves
-   * nobody and forgets the jobs in memory: they are saved under their own
-   * user's key already. A moment without a user (a running check, a logout)
-   * is no change of hands.
+   * nobody and forgets the jobs in memory, which stay saved for their own
+   * user. A moment without a user (a running check, a logout) is no change of
+   * hands.
    */
   private noticeHandOver(): void {
     const name = this.signedIn()?.username;
     if (name === undefined) return;
-    if (this.lastSignedIn !== undefined && name !== this.lastSignedIn) {
-      this.jobs = [];
-      if (this._user) this._user = null;
-    }
+    const previous = this.lastSignedIn;
     this.lastSignedIn = name;
+    if (previous !== undefined && name !== previous) this.handOver();
+  }
+
+  private handOver(): void {
+    // Every job in memory is saved for its own user already.
+    this.jobs = [];
+    this._user = null;
+    // The next user must see neither the previous one's count nor error.
+    this.getStore().dispatch(setQueueJobsCount(0));
   }
 
   /** Whether the queue still serves this user (and no other has signed in). */
-  private serves(owner: User): boolean {
+  private serves(owner: string): boolean {
     this.noticeHandOver();
-    return this._user?.username === owner.username;
+    return this._user?.username === owner;
+  }
+
+  /** The user name a write started now belongs to: the signed-in user's. */
+  currentUser(): string | undefined {
+    return this.signedIn()?.username;
   }
 
   get user(): User | null {
@@ -116,7 +235,9 @@ export class RequestQueue {
     return this._user;
   }
 
-  init(): void {}
+  init(): void {
+    this.watch();
+  }
 
   /**
    * Appends the user's saved jobs. The jobs in memory were added since the
@@ -127,24 +248,19 @@ export class RequestQueue {
   async load(username: string): Promise<void> {
     let saved: Queued[] = [];
     try {
-      const value = await this.fs.getObject(queueKey(username));
-      if (Array.isArray(value)) saved = value as Queued[];
+      saved = savedJobs(await readRecord(this.fs, queueKey(username)));
     } catch (error) {
       console.error('Error while loading queue snapshot', error);
     }
     this.noticeHandOver();
     // Read for a user who has handed the device on: those jobs stay saved for them.
     if (this.lastSignedIn !== undefined && this.lastSignedIn !== username) return;
-    const covered = new Set(this.jobs.filter(isAnnotation).map(annotationKey));
-    const kept: Queued[] = [];
-    for (const job of [...saved].reverse()) {
-      if (isAnnotation(job)) {
-        if (covered.has(annotationKey(job))) continue;
-        covered.add(annotationKey(job));
-      }
-      kept.push(job);
-    }
-    this.jobs.push(...kept.reverse());
+    // A job that nobody signed in started belongs to no one and is not adopted.
+    const fresh = this.jobs.filter((job) => job.user === username);
+    // The jobs in memory are saved too: each is taken once, at its place in memory.
+    const ids = new Set(fresh.map((job) => job._id));
+    const older = saved.filter((job) => !ids.has(job._id));
+    this.jobs = [...fresh, ...uncovered(older, fresh).map((job) => ({ ...job, user: username }))];
     this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
   }
 
@@ -157,6 +273,7 @@ export class RequestQueue {
   async process(): Promise<void> {
     if (this.running) return;
     this.running = true;
+    this.watch();
     try {
       await this.pass();
     } finally {
@@ -168,6 +285,7 @@ export class RequestQueue {
 
   private async pass(): Promise<void> {
     console.debug('queue process ...');
+    this.noticeHandOver();
     const signedIn = this.signedIn();
     if (!signedIn) {
       this.jobs = [];
@@ -175,105 +293,149 @@ export class RequestQueue {
       console.debug('queue user is null');
       return;
     }
+    const owner = signedIn.username;
     const { dispatch } = this.getStore();
     try {
-      this.noticeHandOver();
-      if (this._user?.username !== signedIn.username) {
+      if (this._user?.username !== owner) {
         this._user = null;
-        await this.load(signedIn.username);
-        if (this.lastSignedIn !== signedIn.username) return;
+        await this.load(owner);
+        if (this.lastSignedIn !== owner) return;
         this._user = signedIn;
+        this.save(owner).catch(logSaveFailure);
       }
-      const owner = this._user;
       dispatch(setQueueJobsCount(this.jobs.length));
       await this.processRequestJobs(owner);
       if (!this.serves(owner)) return;
-      await this.processAnnotationJobs();
+      await this.processAnnotationJobs(owner);
       if (!this.serves(owner)) return;
-      this.save(owner).catch((error: unknown) => console.error('Error while saving queue', error));
+      this.save(owner).catch(logSaveFailure);
       dispatch(setQueueJobsCount(this.jobs.length));
     } catch (error) {
       console.error('queue pass failed', error);
-      if (!isConnectionError(error)) dispatch(setQueueError(error));
+      // A failure of the previous user's job is no concern of the next one.
+      if (this.serves(owner) && !isConnectionError(error)) dispatch(setQueueError(error));
     }
   }
 
-  /** Sends all annotation jobs in one batch; jobs added meanwhile stay. */
-  async processAnnotationJobs(): Promise<void> {
-    const items = this.jobs.filter(isAnnotation).map(({ catalogId, key, payload, _id }) => ({
+  /**
+   * Sends all annotation jobs in one batch; jobs added meanwhile stay. When
+   * the server refuses the batch for what it holds, its jobs are sent one at
+   * a time, once, so that only the refused ones are dropped.
+   */
+  async processAnnotationJobs(owner = this._user?.username): Promise<void> {
+    if (owner === undefined) return;
+    const batch = this.jobs.filter(isAnnotation);
+    if (batch.length === 0) return;
+    try {
+      await this.sendBatch(batch);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      if (batch.length === 1) return this.drop(owner, batch[0], error);
+      for (const job of batch) {
+        if (!this.serves(owner)) return;
+        try {
+          await this.sendBatch([job]);
+        } catch (single) {
+          if (!isRefusal(single)) throw single;
+          await this.drop(owner, job, single);
+          continue;
+        }
+        await this.forget(owner, [job]);
+      }
+      return;
+    }
+    await this.forget(owner, batch);
+  }
+
+  private async sendBatch(jobs: readonly QueuedAnnotation[]): Promise<void> {
+    const items = jobs.map(({ catalogId, key, payload, _id }) => ({
       catalogId,
       key,
       payload,
       _id,
     }));
-    if (items.length === 0) return;
     await fetch(`${config.RESOURCE}/storeAll`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify(items),
     });
-    const sent = new Set(items.map((item) => item._id));
-    this.jobs = this.jobs.filter((job) => !sent.has(job._id));
   }
 
   /**
    * Goes once through the jobs that were there at the start: request jobs run
    * in order, annotation jobs move behind, and the first request that fails
-   * moves to the end and ends the pass.
+   * moves to the end and ends the pass. A request stays first in the list,
+   * and saved, until it has completed.
    */
-  async processRequestJobs(owner: User | null = this.user): Promise<void> {
-    let left = this.jobs.length;
-    while (left > 0) {
-      if (owner && !this.serves(owner)) return;
-      const job = await this.popJob();
-      left -= 1;
+  async processRequestJobs(owner = this._user?.username): Promise<void> {
+    if (owner === undefined) return;
+    for (let left = this.jobs.length; left > 0 && this.serves(owner); left -= 1) {
+      const job = this.jobs[0];
       if (!job) return;
       if (isAnnotation(job)) {
-        this.putBack(job, owner).catch((error: unknown) =>
-          console.error('Error while saving queue', error),
-        );
+        this.jobs = [...this.jobs.slice(1), { ...job, _id: guid() }];
+        this.save(owner).catch(logSaveFailure);
         continue;
       }
       try {
         await this.executeJob(job);
       } catch (error) {
-        await this.putBack(job, owner);
+        if (isRefusal(error)) {
+          await this.drop(owner, job, error);
+          continue;
+        }
+        if (this.serves(owner)) {
+          this.jobs = [...this.without([job]), { ...job, _id: guid() }];
+          await this.save(owner);
+        }
         throw error;
       }
+      await this.forget(owner, [job]);
     }
   }
 
-  executeJob(job: Queued & { type: 'REQUEST_JOB' }): Promise<Response> {
+  executeJob(job: QueuedRequest): Promise<Response> {
     return fetch(new URL(job.input), job.init);
   }
 
   /**
    * Queues a job under a fresh id. It takes effect at once; the returned
-   * promise completes when the jobs are saved for the user the queue serves.
+   * promise completes when the job is saved for its user. A job of a user who
+   * is not signed in goes straight to that user's saved list.
    */
   addJob(job: QueueJob): Promise<void> {
-    return this.enqueue(ready(job));
-  }
-
-  private enqueue(job: Queued): Promise<void> {
-    if (this.timer === undefined) this.startQueueTimeOut();
+    this.watch();
     this.noticeHandOver();
-    if (isAnnotation(job)) {
-      const key = annotationKey(job);
-      this.jobs = this.jobs.filter(
-        (queued) => !isAnnotation(queued) || annotationKey(queued) !== key,
-      );
+    const signedIn = this.signedIn()?.username;
+    const user = job.user ?? signedIn;
+    const ready: Queued = isAnnotation(job)
+      ? { ...job, _id: guid() }
+      : {
+          ...job,
+          input: typeof job.input === 'string' ? encodeAddress(job.input) : job.input.href,
+          _id: guid(),
+        };
+    if (user !== undefined) ready.user = user;
+    if (this.timer === undefined) this.startQueueTimeOut();
+    // The served user's jobs in memory are that user's saved list, also in
+    // the moment after a logout before the next pass.
+    if (user !== undefined && user === this._user?.username) {
+      this.jobs = [...uncovered(this.jobs, [ready]), ready];
+      return this.save(user);
     }
-    this.jobs.push(job);
-    const user = this.user;
-    return user ? this.save(user) : Promise.resolve();
+    if (user !== undefined && user !== signedIn) return this.saveFor(user, ready);
+    // The signed-in user's first pass has not run yet: it places the job
+    // before that user's saved ones. It is saved already, so that a reload
+    // before that pass does not lose it. A job that nobody signed in
+    // started is kept in memory only, for nobody.
+    this.jobs = [...uncovered(this.jobs, [ready]), ready];
+    return user === undefined ? Promise.resolve() : this.saveFor(user, ready);
   }
 
   async popJob(): Promise<Queued | undefined> {
     this.noticeHandOver();
     const job = this.jobs.shift();
-    const user = this.user;
-    if (user) await this.save(user);
+    if (this._user) await this.save(this._user.username);
     return job;
   }
 
@@ -287,28 +449,45 @@ export class RequestQueue {
     this.timer = undefined;
   }
 
-  private save(user: User): Promise<void> {
-    return this.fs.storeObject(queueKey(user.username), this.jobs);
+  /** Saves the jobs in memory as the user's list, after every earlier write of it. */
+  private save(username: string): Promise<void> {
+    return replaceRecord(this.fs, queueKey(username), [...this.jobs]);
+  }
+
+  private without(jobs: readonly Queued[]): Queued[] {
+    const ids = new Set(jobs.map((job) => job._id));
+    return this.jobs.filter((job) => !ids.has(job._id));
   }
 
   /**
-   * Returns a job taken off the list. When its user has handed the device to
-   * another meanwhile, it goes back to its own user's saved list instead.
+   * Takes completed jobs off their user's list: off the jobs in memory while
+   * the queue serves that user, else straight off the saved list, where they
+   * would otherwise be sent again at the user's next sign-in.
    */
-  private async putBack(job: Queued, owner: User | null): Promise<void> {
-    if (!owner || this.serves(owner)) {
-      // A newer annotation for the same item and key came in while this one was out.
-      const superseded =
-        isAnnotation(job) &&
-        this.jobs.some(
-          (queued) => isAnnotation(queued) && annotationKey(queued) === annotationKey(job),
-        );
-      return superseded ? undefined : this.enqueue({ ...job, _id: guid() });
+  private async forget(owner: string, jobs: readonly Queued[]): Promise<void> {
+    if (this.serves(owner)) {
+      this.jobs = this.without(jobs);
+      await this.save(owner);
+      return;
     }
-    const key = queueKey(owner.username);
-    const saved = await this.fs.getObject(key);
-    const jobs = Array.isArray(saved) ? (saved as Queued[]) : [];
-    await this.fs.storeObject(key, [...jobs, { ...job, _id: guid() }]);
+    const ids = new Set(jobs.map((job) => job._id));
+    await updateRecord(this.fs, queueKey(owner), (saved) =>
+      savedJobs(saved).filter((job) => !ids.has(job._id)),
+    );
+  }
+
+  private drop(owner: string, job: Queued, error: unknown): Promise<void> {
+    const status = isFetchError(error) ? error.status : undefined;
+    console.error(`Dropping queue job ${describeJob(job)}: the server refused it with ${status}`);
+    return this.forget(owner, [job]);
+  }
+
+  /** Appends a job to its user's saved list; it replaces an older one for the same annotation. */
+  private async saveFor(owner: string, job: Queued): Promise<void> {
+    await updateRecord(this.fs, queueKey(owner), (saved) => [
+      ...uncovered(savedJobs(saved), [job]),
+      job,
+    ]);
   }
 }
 

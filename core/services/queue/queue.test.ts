@@ -7,6 +7,7 @@ import { setQueueError } from '../../store/actions/queue';
 import { setBridge } from '../../platform/bridge';
 import { MemoryBridge } from '../../platform/memory/bridge';
 import { KeyValueStore } from '../../platform/keyValueStore';
+import { readRecord } from '../../platform/recordUpdates';
 import { installFakeFetch, textAnswer, type FakeAnswer } from '../../testing/fakeFetch';
 import type { User } from '../../model/types';
 import { RequestQueue, queueKey, type AnnotationJob, type Queued, type RequestJob } from '.';
@@ -29,12 +30,18 @@ let store: AppStore;
 let queue: RequestQueue;
 
 const signIn = (user: User) => store.dispatch({ type: CHECK, payload: user });
-const saved = (user: User) => KeyValueStore.create().getObject<Queued[]>(queueKey(user.username));
-const withoutIds = (jobs: Queued[] | undefined) => jobs?.map(({ _id, ...job }) => job);
+/** The user's saved list, once the writes started before have ended. */
+const saved = (user: User) =>
+  readRecord(KeyValueStore.create(), queueKey(user.username)) as Promise<Queued[] | undefined>;
+/** The jobs as they were queued: without the id and the owner the queue records. */
+const withoutIds = (jobs: Queued[] | undefined) => jobs?.map(({ _id, user, ...job }) => job);
+const owners = (jobs: Queued[] | undefined) => jobs?.map((job) => job.user);
 
 /** The stand-in content server: answers every request with `answer`, and records the paths. */
-function server(answer: (path: string) => FakeAnswer | Promise<FakeAnswer> = () => textAnswer('')) {
-  const { requests } = installFakeFetch((request) => answer(request.path));
+function server(
+  answer: (path: string, body: string) => FakeAnswer | Promise<FakeAnswer> = () => textAnswer(''),
+) {
+  const { requests } = installFakeFetch((request) => answer(request.path, request.body ?? ''));
   return {
     paths: () => requests.map((request) => request.path),
     batches: () =>
@@ -151,7 +158,7 @@ describe('a pass', () => {
 });
 
 describe('saved jobs', () => {
-  it('are appended behind newer ones; an older saved annotation for the same key is left out', async () => {
+  it('come behind the jobs added before the first pass; an older annotation for the same key is left out', async () => {
     await KeyValueStore.create().storeObject(queueKey(ANNA.username), [
       { ...note('b1', 'k', 'saved'), _id: 's1' },
       { ...push('saved'), _id: 's2' },
@@ -159,11 +166,20 @@ describe('saved jobs', () => {
     const requests = server();
     await queue.process();
     signIn(ANNA);
+    await queue.addJob(push('fresh'));
     await queue.addJob(note('b1', 'k', 'fresh'));
-    // added before the first pass for the user: in memory only
-    expect(withoutIds(await saved(ANNA))).toEqual([note('b1', 'k', 'saved'), push('saved')]);
+    // added before the first pass for the user: saved at once, so a reload keeps them
+    expect(withoutIds(await saved(ANNA))).toEqual([
+      push('saved'),
+      push('fresh'),
+      note('b1', 'k', 'fresh'),
+    ]);
     await queue.process();
-    expect(requests.paths()).toEqual(['/api/push_dlm?id=saved', '/storeAll']);
+    expect(requests.paths()).toEqual([
+      '/api/push_dlm?id=fresh',
+      '/api/push_dlm?id=saved',
+      '/storeAll',
+    ]);
     expect(requests.batches()[0].map((item) => item.payload)).toEqual(['fresh']);
     await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
   });
@@ -225,10 +241,302 @@ describe('a change of user', () => {
     await pass;
     expect(requests.paths()).toEqual(['/api/push_dlm?id=anna1']);
     expect(queue.jobs).toEqual([]);
-    expect(withoutIds(await saved(ANNA))).toEqual([push('anna2'), push('anna1')]);
+    // still saved where it stood: it was never taken off before it completed
+    expect(withoutIds(await saved(ANNA))).toEqual([push('anna1'), push('anna2')]);
+    expect(owners(await saved(ANNA))).toEqual([ANNA.username, ANNA.username]);
+    expect(store.getState().ui.queueError).toBeNull();
 
     await queue.process();
     expect(requests.paths()).toEqual(['/api/push_dlm?id=anna1']);
     expect(await saved(BEN)).toEqual([]);
+  });
+});
+
+/** An answer that waits until the test lets it go. */
+function held() {
+  let release: (answer: FakeAnswer) => void = () => {};
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release };
+}
+
+describe('a job of one user while another is signed in', () => {
+  it('goes to its own user’s saved list and is sent at that user’s next sign-in only', async () => {
+    signIn(BEN);
+    const requests = server();
+    await queue.process();
+    // A's write failed after B had signed in
+    await queue.addJob({ ...push('anna'), user: ANNA.username });
+    expect(queue.jobs).toEqual([]);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('anna')]);
+    await queue.addJob(push('ben'));
+    await queue.process();
+    expect(requests.paths()).toEqual(['/api/push_dlm?id=ben']);
+    expect(await saved(BEN)).toEqual([]);
+
+    store.dispatch({ type: LOGOUT });
+    await queue.process();
+    signIn(ANNA);
+    await queue.process();
+    expect(requests.paths()).toEqual(['/api/push_dlm?id=ben', '/api/push_dlm?id=anna']);
+    expect(await saved(ANNA)).toEqual([]);
+  });
+
+  it('added before the first user’s first pass is kept for that user when another signs in', async () => {
+    server(() => 'drop');
+    await queue.process();
+    signIn(ANNA);
+    await queue.addJob(push('anna'));
+    signIn(BEN);
+    expect(queue.jobs).toEqual([]);
+    await vi.waitFor(async () => expect(withoutIds(await saved(ANNA))).toEqual([push('anna')]));
+    expect(await saved(BEN)).toBeUndefined();
+  });
+
+  it('that nobody signed in started is sent for nobody', async () => {
+    const requests = server();
+    await queue.addJob(push('nobody'));
+    signIn(ANNA);
+    await queue.process();
+    expect(requests.paths()).toEqual([]);
+    expect(await saved(ANNA)).toEqual([]);
+  });
+});
+
+describe('a batch in flight when another user signs in', () => {
+  it.each<[string, FakeAnswer, string[]]>([
+    ['succeeds: its jobs leave the first user’s saved list', textAnswer(''), []],
+    ['fails: its jobs stay there', textAnswer('', 500), ['x', 'y']],
+  ])('that %s', async (_case, outcome, left) => {
+    signIn(ANNA);
+    const batch = held();
+    const requests = server(() => batch.answer);
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'x'));
+    await queue.addJob(note('b2', 'k', 'y'));
+    const pass = queue.process();
+    await vi.waitFor(() => expect(requests.batches()).toHaveLength(1));
+    signIn(BEN);
+    batch.release(outcome);
+    await pass;
+    expect((await saved(ANNA))?.map((job) => (job as AnnotationJob).payload)).toEqual(left);
+    expect(await saved(BEN)).toBeUndefined();
+    expect(store.getState().ui.queueError).toBeNull();
+  });
+});
+
+describe('the next user', () => {
+  it('sees neither the count nor the error of the one before', async () => {
+    signIn(ANNA);
+    const first = held();
+    server(() => first.answer);
+    await queue.process();
+    await queue.addJob(push('a1'));
+    await queue.addJob(push('a2'));
+    store.dispatch(setQueueError({ status: 500, text: 'earlier' }));
+    const pass = queue.process();
+    await vi.waitFor(() => expect(store.getState().ui.queueJobsCount).toBe(2));
+    signIn(BEN);
+    expect(store.getState().ui.queueJobsCount).toBe(0);
+    expect(store.getState().ui.queueError).toBeNull();
+    first.release(textAnswer('down', 500));
+    await pass;
+    expect(store.getState().ui.queueJobsCount).toBe(0);
+    expect(store.getState().ui.queueError).toBeNull();
+  });
+});
+
+describe('a damaged saved list', () => {
+  const good = { ...push('good'), _id: 'g1' };
+  it.each<[string, (fs: KeyValueStore, key: string) => Promise<void>, string[]]>([
+    ['holding null', (fs, key) => fs.storeObject(key, [null, good]), ['good']],
+    ['holding an empty record', (fs, key) => fs.storeObject(key, [{}, good]), ['good']],
+    [
+      'holding a request job with a relative address',
+      (fs, key) =>
+        fs.storeObject(key, [{ ...push('x'), input: '/api/push_dlm?id=x', _id: 'r' }, good]),
+      ['good'],
+    ],
+    [
+      'holding an annotation job without its payload',
+      (fs, key) =>
+        fs.storeObject(key, [{ type: 'ANNOTATION_JOB', catalogId: 'b', key: 'k', _id: 'a' }, good]),
+      ['good'],
+    ],
+    ['that is a record, not a list', (fs, key) => fs.storeObject(key, { 0: good }), []],
+    ['that is no JSON', (fs, key) => fs.storeData(key, '[{"type":"REQUEST_JOB"'), []],
+  ])('%s is served without what is damaged', async (_case, damage, fromSaved) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await damage(KeyValueStore.create(), queueKey(ANNA.username));
+    signIn(ANNA);
+    const requests = server();
+    await queue.addJob(push('fresh'));
+    await queue.process();
+    expect(requests.paths()).toEqual(['fresh', ...fromSaved].map((id) => `/api/push_dlm?id=${id}`));
+    expect(warn).toHaveBeenCalled();
+    await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
+    // new jobs are saved again
+    server(() => 'drop');
+    await queue.addJob(push('later'));
+    expect(withoutIds(await saved(ANNA))).toEqual([push('later')]);
+  });
+});
+
+describe('an annotation batch', () => {
+  it.each([
+    ['an error status', () => textAnswer('down', 500)],
+    ['no answer', (): FakeAnswer => 'drop'],
+  ])('that gets %s keeps its jobs, saved', async (_case, answer) => {
+    signIn(ANNA);
+    server(answer);
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'x'));
+    await queue.addJob(note('b2', 'k', 'y'));
+    await queue.process();
+    const kept = [note('b1', 'k', 'x'), note('b2', 'k', 'y')];
+    expect(withoutIds(queue.jobs)).toEqual(kept);
+    expect(withoutIds(await saved(ANNA))).toEqual(kept);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['succeeds', textAnswer('')],
+    ['fails', textAnswer('down', 503)],
+    ['gets no answer', 'drop'],
+  ])(
+    'that %s keeps the jobs added while it was out; a newer one for a sent key wins',
+    async (_case, outcome) => {
+      signIn(ANNA);
+      const batch = held();
+      const requests = server(() => batch.answer);
+      await queue.process();
+      await queue.addJob(note('b1', 'k', 'old'));
+      await queue.addJob(note('b2', 'k', 'other'));
+      const pass = queue.process();
+      await vi.waitFor(() => expect(requests.batches()).toHaveLength(1));
+      await queue.addJob(note('b1', 'k', 'new'));
+      await queue.addJob(push('meanwhile'));
+      batch.release(outcome);
+      await pass;
+      const sentOk = outcome !== 'drop' && outcome.ok;
+      const left = [
+        ...(sentOk ? [] : [note('b2', 'k', 'other')]),
+        note('b1', 'k', 'new'),
+        push('meanwhile'),
+      ];
+      expect(withoutIds(queue.jobs)).toEqual(left);
+      await vi.waitFor(async () => expect(withoutIds(await saved(ANNA))).toEqual(left));
+    },
+  );
+});
+
+describe('the timer', () => {
+  it('runs a pass 10 s after a job is added, not before', async () => {
+    signIn(ANNA);
+    const requests = server();
+    await queue.process();
+    await queue.addJob(push('a'));
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(requests.paths()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(requests.paths()).toEqual(['/api/push_dlm?id=a']);
+  });
+});
+
+describe('a job in flight', () => {
+  it.each([
+    ['request job', push('a'), '/api/push_dlm?id=a'],
+    ['annotation job', note('b1', 'k', 'x'), '/storeAll'],
+  ])(
+    'stays saved until its %s has completed, so a reload sends it again',
+    async (_case, job, path) => {
+      signIn(ANNA);
+      const first = held();
+      const requests = server(() => first.answer);
+      await queue.process();
+      await queue.addJob(job);
+      void queue.process();
+      await vi.waitFor(() => expect(requests.paths()).toEqual([path]));
+      expect(withoutIds(await saved(ANNA))).toEqual([job]);
+
+      // the app is closed here: the answer never arrives
+      queue.clearQueueTimeOut();
+      const reloaded = new RequestQueue(() => store);
+      const again = server();
+      await reloaded.process();
+      expect(again.paths()).toEqual([path]);
+      await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
+      reloaded.clearQueueTimeOut();
+    },
+  );
+});
+
+describe('a job the server refuses', () => {
+  it.each([
+    [400, true],
+    [413, true],
+    [415, true],
+    [422, true],
+    [401, false],
+    [403, false],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+  ])('with %i is dropped with a log line: %s', async (status, dropped) => {
+    signIn(ANNA);
+    const requests = server((path) => textAnswer('no', path.endsWith('id=a') ? status : 200));
+    await queue.process();
+    await queue.addJob(push('a'));
+    await queue.addJob(push('b'));
+    await queue.process();
+    if (dropped) {
+      expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/api/push_dlm?id=b']);
+      expect(queue.jobs).toEqual([]);
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`GET .*/api/push_dlm\\?id=a.*${status}`)),
+      );
+    } else {
+      expect(requests.paths()).toEqual(['/api/push_dlm?id=a']);
+      expect(withoutIds(queue.jobs)).toEqual([push('b'), push('a')]);
+    }
+  });
+
+  it('in a batch: the others are sent one at a time once, only the refused one is dropped', async () => {
+    signIn(ANNA);
+    const refuses = (body: string) => body.includes('"key":"bad"');
+    const requests = server((_path, body) => textAnswer('', refuses(body) ? 400 : 200));
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'one'));
+    await queue.addJob(note('b1', 'bad', 'two'));
+    await queue.addJob(note('b2', 'k', 'three'));
+    await queue.process();
+    expect(requests.batches().map((batch) => batch.map((item) => item.payload))).toEqual([
+      ['one', 'two', 'three'],
+      ['one'],
+      ['two'],
+      ['three'],
+    ]);
+    expect(queue.jobs).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/annotation "b1" "bad".*400/));
+    await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
+    // later batches of the user go through again
+    await queue.addJob(note('b3', 'k', 'four'));
+    await queue.process();
+    expect(requests.batches()).toHaveLength(5);
+    expect(queue.jobs).toEqual([]);
+  });
+
+  it('in a batch, when a single send gets no answer, keeps that one and those behind it', async () => {
+    signIn(ANNA);
+    let batches = 0;
+    server(() => {
+      batches += 1;
+      return batches === 1 ? textAnswer('', 422) : batches === 2 ? textAnswer('') : 'drop';
+    });
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'one'));
+    await queue.addJob(note('b2', 'k', 'two'));
+    await queue.addJob(note('b3', 'k', 'three'));
+    await queue.process();
+    expect(withoutIds(queue.jobs)).toEqual([note('b2', 'k', 'two'), note('b3', 'k', 'three')]);
   });
 });

@@ -1,13 +1,16 @@
+// Types as a plain server sends them, without a charset: a medium declares
+// its own (a page in ISO-8859-1 with its <meta charset>), and without one the
+// browser's default decides, as it would for the same files on a server.
 const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  htm: 'text/html; charset=utf-8',
+  html: 'text/html',
+  htm: 'text/html',
   xhtml: 'application/xhtml+xml',
-  js: 'text/javascript; charset=utf-8',
-  mjs: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
+  js: 'text/javascript',
+  mjs: 'text/javascript',
+  css: 'text/css',
   json: 'application/json',
   xml: 'application/xml',
-  txt: 'text/plain; charset=utf-8',
+  txt: 'text/plain',
   vtt: 'text/vtt',
   svg: 'image/svg+xml',
   png: 'image/png',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePackagePath } from './entryPath';
+import { parsePackagePath, staysInside } from './entryPath';
 import { contentTypeOf } from './contentTypes';
 
 const GUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -34,12 +34,36 @@ describe('parsePackagePath', () => {
   );
 });
 
+describe('staysInside', () => {
+  it.each(['index.html', 'a/b/c.js', 'media/clip one.mp4', '..hidden', 'a/..b/c'])(
+    '%s is inside the package',
+    (name) => {
+      expect(staysInside(name)).toBe(true);
+    },
+  );
+
+  it.each([
+    'a/../b.html',
+    '../x',
+    '/rooted.html',
+    'C:/drive.html',
+    'c:drive',
+    'a\\..\\b',
+    './a',
+    'a//b',
+  ])('%s is not', (name) => {
+    expect(staysInside(name)).toBe(false);
+  });
+});
+
 describe('contentTypeOf', () => {
   it.each([
-    ['index.html', 'text/html; charset=utf-8'],
+    // no charset: the page's own declaration, or the browser's default, decides
+    ['index.html', 'text/html'],
     ['a/B.JPG', 'image/jpeg'],
     ['lib.v2/readme', 'application/octet-stream'],
-    ['style.css', 'text/css; charset=utf-8'],
+    ['style.css', 'text/css'],
+    ['media/clip.wav', 'audio/wav'],
   ])('%s is %s', (path, type) => {
     expect(contentTypeOf(path)).toBe(type);
   });

@@ -6,6 +6,12 @@ export interface PackageRequest {
 
 const PACKAGE_PATH = /^\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\/(.*)$/i;
 
+function insideSegments(segments: string[]): boolean {
+  return !segments.some(
+    (segment) => segment === '' || segment === '.' || segment === '..' || /[/\\\0]/.test(segment),
+  );
+}
+
 /**
  * Splits "/<guid>/<path>" into the package and the entry it names. A path
  * ending in "/" names that folder's index.html. Segments "." and ".." and
@@ -22,8 +28,15 @@ export function parsePackagePath(pathname: string): PackageRequest | null {
     return { guid, entry: null };
   }
   if (segments[segments.length - 1] === '') segments[segments.length - 1] = 'index.html';
-  const refused = segments.some(
-    (segment) => segment === '' || segment === '.' || segment === '..' || /[/\\\0]/.test(segment),
-  );
-  return { guid, entry: refused ? null : segments.join('/') };
+  return { guid, entry: insideSegments(segments) ? segments.join('/') : null };
+}
+
+/**
+ * Whether an entry name of an archive stays inside the package: relative,
+ * without "." or ".." segments, back-slashes or a drive letter. Archives made
+ * by careless tools hold such names beside good ones; those entries are
+ * never served, the rest of the package is.
+ */
+export function staysInside(name: string): boolean {
+  return !/^[a-z]:/i.test(name) && insideSegments(name.split('/'));
 }

@@ -1,6 +1,7 @@
 import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
 import { recordPath } from '../../digest';
 import { DOWNLOADS } from '../../storageKeys';
+import { staysInside } from './entryPath';
 
 // Entries are inflated on this thread with the platform's DecompressionStream;
 // a worker per request would cost more than the entry itself.
@@ -14,14 +15,44 @@ interface DownloadRecord {
   guid?: string | null;
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// How often, and after how long, a read that a write overtook is tried anew.
+const READ_RETRIES = [0, 5, 10, 20, 40, 80, 160];
+
+const nameOf = (error: unknown) => (error as { name?: unknown } | null)?.name;
+
+/**
+ * The page writes a record into a swap file that replaces it on close. While
+ * that happens the file may be briefly missing or empty, and a snapshot taken
+ * before the close can no longer be read ("NotReadableError"). The worker
+ * cannot wait in the page's queue, so it looks and reads again. A record
+ * whose folders are missing is null at once; one still missing or empty
+ * after the retries is null.
+ */
 async function readText(dir: FileSystemDirectoryHandle, path: string[]): Promise<string | null> {
+  let folder = dir;
   try {
-    let folder = dir;
     for (const part of path.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
-    const handle = await folder.getFileHandle(path[path.length - 1]);
-    return await (await handle.getFile()).text();
-  } catch {
-    return null;
+  } catch (error) {
+    if (nameOf(error) === 'NotFoundError' || nameOf(error) === 'TypeMismatchError') return null;
+    throw error;
+  }
+  for (let attempt = 0; ; attempt += 1) {
+    let last: unknown = null;
+    try {
+      const handle = await folder.getFileHandle(path[path.length - 1]);
+      const text = await (await handle.getFile()).text();
+      if (text !== '') return text;
+    } catch (error) {
+      if (nameOf(error) === 'TypeMismatchError') return null;
+      last = error;
+    }
+    if (attempt >= READ_RETRIES.length) {
+      if (last === null || nameOf(last) === 'NotFoundError') return null;
+      throw last;
+    }
+    await wait(READ_RETRIES[attempt]);
   }
 }
 
@@ -39,6 +70,12 @@ export async function finishedGuids(root: FileSystemDirectoryHandle): Promise<Se
     // a damaged record serves nothing
   }
   return guids;
+}
+
+export interface PackageEntry {
+  /** the package file the entry was read from */
+  file: File;
+  entry: FileEntry;
 }
 
 interface OpenPackage {
@@ -62,10 +99,12 @@ async function packageFile(root: FileSystemDirectoryHandle, guid: string): Promi
 }
 
 async function openPackage(file: File): Promise<OpenPackage> {
-  const reader = new ZipReader(new BlobReader(file));
+  // Names are read tolerantly: one entry named "../x" must not make every
+  // other entry of the package unreadable. Such entries are left out.
+  const reader = new ZipReader(new BlobReader(file), { filenameValidation: 'tolerant' });
   const entries = new Map<string, FileEntry>();
   for (const entry of await reader.getEntries()) {
-    if (isFile(entry)) entries.set(entry.filename, entry);
+    if (isFile(entry) && staysInside(entry.filename)) entries.set(entry.filename, entry);
   }
   return { file, entries };
 }
@@ -82,7 +121,7 @@ export async function findEntry(
   root: FileSystemDirectoryHandle,
   guid: string,
   name: string,
-): Promise<FileEntry | null> {
+): Promise<PackageEntry | null> {
   const file = await packageFile(root, guid);
   if (!file) {
     opened.delete(guid);
@@ -100,7 +139,8 @@ export async function findEntry(
       throw error;
     }
   }
-  return pkg.entries.get(name) ?? null;
+  const entry = pkg.entries.get(name);
+  return entry ? { file: pkg.file, entry } : null;
 }
 
 /** Drops what is known of packages that are no longer finished downloads. */

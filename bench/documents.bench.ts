@@ -1,0 +1,77 @@
+/**
+ * What the bundled documents cost: the first-load script built as shipped and
+ * built again with every document emptied, and each table that is fetched
+ * when first shown, built on its own, gzipped.
+ */
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, type InlineConfig, type Plugin } from 'vite';
+import { ROOT } from '../e2e/support/paths.ts';
+import { report } from './support.ts';
+
+const LAZY_TABLES = ['imprint', 'privacy', 'terms', 'revocation', 'faq'];
+const DOCUMENT = /[\\/]docs[\\/][^\\/]+[\\/][^\\/]+\.html\?raw$/;
+
+/** Reads every document as an empty text. */
+const withoutDocuments: Plugin = {
+  name: 'without-documents',
+  enforce: 'pre',
+  load: (id) => (DOCUMENT.test(id) ? 'export default "";' : null),
+};
+
+/** The page's script when the build names one, else every script of the build. */
+function gzippedScripts(folder: string): number {
+  const entry = join(folder, 'shelf.js');
+  if (existsSync(entry)) return gzipSync(readFileSync(entry), { level: 9 }).length;
+  let total = 0;
+  for (const name of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+    const path = join(folder, name);
+    if (name.endsWith('.js') && statSync(path).isFile())
+      total += gzipSync(readFileSync(path), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function buildInto(config: InlineConfig): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), 'documents-bench-'));
+  try {
+    await build({
+      root: ROOT,
+      logLevel: 'silent',
+      ...config,
+      build: { ...config.build, outDir, emptyOutDir: true },
+    });
+    return gzippedScripts(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<boolean> {
+  const shipped = { configFile: join(ROOT, 'vite.config.ts'), mode: 'production' };
+  const withTables = await buildInto(shipped);
+  const withoutTables = await buildInto({ ...shipped, plugins: [withoutDocuments] });
+  report({
+    name: 'first-load script with the documents, gzipped',
+    value: withTables,
+    unit: 'bytes',
+  });
+  report({
+    name: 'first-load script with every document emptied, gzipped',
+    value: withoutTables,
+    unit: 'bytes',
+  });
+  for (const kind of LAZY_TABLES) {
+    const size = await buildInto({
+      configFile: false,
+      build: {
+        minify: true,
+        lib: { entry: join(ROOT, 'docs', 'tables', `${kind}.ts`), formats: ['es'], fileName: kind },
+      },
+    });
+    report({ name: `${kind} table gzipped`, value: size, unit: 'bytes' });
+  }
+  return true;
+}

@@ -1,0 +1,26 @@
+import { closeDialog, openDialog } from '../store/actions/dialog';
+import { store } from '../store/store';
+import { DialogBase, dialogStyles } from '../../ui/kit';
+
+/**
+ * Opens a dialog in the kit's frame, with one action row that closes it, for
+ * browser tests of the dialog layer before the screens that open real ones.
+ */
+function openKitDialog(title: string, text: string, modal: boolean): void {
+  store.dispatch(
+    openDialog(
+      <DialogBase title={title} text={text}>
+        <ul className={dialogStyles.actionbuttons}>
+          <li>
+            <button type="button" onClick={() => store.dispatch(closeDialog())}>
+              OK
+            </button>
+          </li>
+        </ul>
+      </DialogBase>,
+      modal,
+    ),
+  );
+}
+
+export const dialogHooks = { openKitDialog };

@@ -1,0 +1,135 @@
+/**
+ * The log of the requests the stand-in received, for tests to read. It is
+ * bounded by size rather than by count, since a long-running development
+ * server may receive many large bodies: each body is kept cut to a few kB
+ * and the oldest entries go once the whole log passes its bound.
+ */
+import type { IncomingMessage } from 'node:http';
+import { Form, MAX_JSON_DEPTH, jsonShape, mediaType, parseForm } from './http.ts';
+
+export interface LoggedRequest {
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  /**
+   * a form as a record, JSON as its value, other text as it stands; null
+   * without body; a body over `LOGGED_BODY` bytes as its text cut to that size
+   */
+  body: unknown;
+  /** the user name of the session the request came with */
+  user: string | null;
+  /** the answer's status once sent; "dropped" when a knob dropped the connection */
+  status: number | 'dropped' | null;
+}
+
+/** The bytes of a body that the log keeps. */
+export const LOGGED_BODY = 4 * 1024;
+
+/** The default bound of the whole log, in bytes (roughly: texts are counted by length). */
+export const LOG_BYTES = 8 * 1024 * 1024;
+
+// what an entry costs besides its texts: the record, its fields and numbers
+const ENTRY_OVERHEAD = 200;
+
+// what one parsed value (a list, a record, a text, a form field) costs besides its text
+const VALUE_COST = 64;
+
+// Passwords never reach the log, which tests print when they fail.
+const SECRET_FIELDS = new Set(['password', 'passwordAgain', 'newPassword', 'newPasswordAgain']);
+
+/** Strict form parsing, or for broken percent sequences the lenient reading. */
+function lenientForm(text: string): Form {
+  try {
+    return parseForm(text);
+  } catch {
+    return new Form([...new URLSearchParams(text)]);
+  }
+}
+
+export function queryRecord(url: URL): Record<string, string | string[]> {
+  return lenientForm(url.search.slice(1)).toRecord();
+}
+
+function cut(text: string, bytes: number): string {
+  if (bytes <= LOGGED_BODY) return text;
+  return `${Buffer.from(text).subarray(0, LOGGED_BODY).toString('utf8')}… (${bytes} bytes)`;
+}
+
+function formForLog(text: string, bytes: number): { body: unknown; values: number } {
+  const pairs = lenientForm(text).pairs.map(([name, value]): [string, string] => [
+    name,
+    SECRET_FIELDS.has(name) ? '***' : value,
+  ]);
+  if (bytes <= LOGGED_BODY) return { body: new Form(pairs).toRecord(), values: pairs.length };
+  return {
+    body: cut(pairs.map(([name, value]) => `${name}=${value}`).join('&'), bytes),
+    values: 1,
+  };
+}
+
+/** The body as the log keeps it, and about how many bytes that takes. */
+export function bodyForLog(req: IncomingMessage, raw: Buffer): { body: unknown; size: number } {
+  if (raw.length === 0) return { body: null, size: 0 };
+  const text = raw.toString('utf8');
+  // a parsed body costs far more than its text when it holds many small values
+  const size = (values: number) => Math.min(raw.length, LOGGED_BODY + 64) + VALUE_COST * values;
+  const type = mediaType(req);
+  if (type === 'application/x-www-form-urlencoded') {
+    const { body, values } = formForLog(text, raw.length);
+    return { body, size: size(values) };
+  }
+  if (type === 'application/json' && raw.length <= LOGGED_BODY) {
+    const shape = jsonShape(text);
+    if (shape.depth <= MAX_JSON_DEPTH) {
+      try {
+        return { body: JSON.parse(text) as unknown, size: size(shape.values) };
+      } catch {
+        // logged as the text it is
+      }
+    }
+  }
+  return { body: cut(text, raw.length), size: size(1) };
+}
+
+export class RequestLog {
+  /** oldest first; the same array for the server's whole life */
+  readonly entries: LoggedRequest[] = [];
+  private sizes = new WeakMap<LoggedRequest, number>();
+  private bytes = 0;
+
+  constructor(private readonly limit = LOG_BYTES) {}
+
+  add(entry: LoggedRequest, querySize: number): void {
+    this.entries.push(entry);
+    this.grow(entry, ENTRY_OVERHEAD + entry.path.length + querySize + (entry.user?.length ?? 0));
+  }
+
+  setBody(entry: LoggedRequest, req: IncomingMessage, raw: Buffer): void {
+    const { body, size } = bodyForLog(req, raw);
+    entry.body = body;
+    // an entry that left the log already counts no more
+    if (this.sizes.has(entry)) this.grow(entry, size);
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+    this.sizes = new WeakMap();
+    this.bytes = 0;
+  }
+
+  private grow(entry: LoggedRequest, size: number): void {
+    this.sizes.set(entry, (this.sizes.get(entry) ?? 0) + size);
+    this.bytes += size;
+    if (this.bytes <= this.limit) return;
+    // the newest entry always stays, so that a test can read what it just sent
+    let drop = 0;
+    while (this.bytes > this.limit && drop < this.entries.length - 1) {
+      const old = this.entries[drop];
+      this.bytes -= this.sizes.get(old) ?? 0;
+      this.sizes.delete(old);
+      drop += 1;
+    }
+    this.entries.splice(0, drop);
+  }
+}

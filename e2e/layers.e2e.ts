@@ -1,0 +1,133 @@
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shelfSession } from './support/session.ts';
+
+const session = shelfSession();
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * Opens messages as the screens do, through the store: the newest first.
+ * The last one carries a title that tries to run code.
+ */
+async function openMessages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { store } = window.__shelfTest!;
+    const open = (payload: Record<string, unknown>) =>
+      store.dispatch({ type: 'Shelf/Open_Notification', payload });
+    open({
+      guid: 'm3',
+      type: 'downloaderror',
+      text: 'Download fehlgeschlagen',
+      title:
+        'Bio <b>7</b><img src="x" onerror="window.__ran = true"><script>window.__ran = true</script>',
+      disappearing: false,
+    });
+    open({ guid: 'm2', type: 'success', text: 'Gespeichert', disappearing: false });
+    open({
+      guid: 'm1',
+      text: 'Eine neue Version ist verfügbar',
+      disappearing: false,
+      actions: {
+        Aktualisieren: { type: 'primary', handler: () => new Promise((r) => setTimeout(r, 300)) },
+      },
+    });
+  });
+}
+
+/** What the user would hit at the middle of the element. */
+async function hitAt(page: Page, selector: string): Promise<string> {
+  return page.evaluate((selector) => {
+    const box = document.querySelector(selector)!.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (!hit) return 'nothing';
+    if (hit.closest('[role="dialog"]')) return 'dialog';
+    if (hit.closest('[role="status"]')) return 'message';
+    return hit.closest('section')?.childElementCount === 1 ? 'backdrop' : 'page';
+  }, selector);
+}
+
+describe('the dialog and notification layers in the built page', () => {
+  it('stacks the messages, covers them with a dialog and passes the accessibility check', async () => {
+    const { page, server } = session;
+    await page.setViewportSize({ width: 375, height: 812 });
+    await session.open();
+    await session.signIn(true);
+    await page.goto(`${server.url}/de/#/shelf`);
+    await openMessages(page);
+
+    const messages = page.getByRole('status');
+    await expect.poll(() => messages.count()).toBe(3);
+    const tops = await messages.evaluateAll((items) =>
+      items.map((item) => Math.round(item.getBoundingClientRect().top)),
+    );
+    expect(tops[0]).toBeLessThan(tops[1]);
+    expect(tops[1]).toBeLessThan(tops[2]);
+    expect(await messages.nth(2).locator('b').textContent()).toBe('7');
+    expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+    expect(await messages.nth(2).locator('img, script').count()).toBe(0);
+
+    await page.evaluate(() =>
+      window.__shelfTest!.dialogs.openKitDialog('Hinweis', 'Ein Dialog über allem.', false),
+    );
+    const dialog = page.getByRole('dialog', { name: 'Hinweis' });
+    await dialog.waitFor();
+    await page.waitForTimeout(400); // the backdrop's change of look
+    expect(await hitAt(page, '[role="status"]')).toBe('backdrop');
+
+    await page.addScriptTag({ path: axePath });
+    const findings = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document);
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(findings).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    // without a dialog the layer lets the pointer through to the messages and the page
+    await page.waitForTimeout(400);
+    expect(await hitAt(page, '[role="status"]')).toBe('message');
+
+    // a modal dialog stays on Escape and on a click beside it, and has no close control
+    await page.evaluate(() =>
+      window.__shelfTest!.dialogs.openKitDialog('Bitte bestätigen', 'Modal.', true),
+    );
+    const modal = page.getByRole('dialog', { name: 'Bitte bestätigen' });
+    await modal.waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 800);
+    expect(await modal.count()).toBe(1);
+    expect(await modal.getByRole('button', { name: 'Schließen' }).count()).toBe(0);
+    await modal.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => modal.count()).toBe(0);
+    await page.waitForTimeout(400);
+
+    await page.getByRole('button', { name: 'Aktualisieren' }).click();
+    await expect.poll(() => messages.count(), { timeout: 3000 }).toBe(2);
+    await messages.first().getByRole('button', { name: 'Schließen' }).click();
+    await expect.poll(() => messages.count()).toBe(1);
+  });
+
+  it('closes a message on its own after 8 seconds unless the pointer rests on it', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.evaluate(() => {
+      const { store } = window.__shelfTest!;
+      store.dispatch({
+        type: 'Shelf/Open_Notification',
+        payload: { guid: 'held', text: 'Halten' },
+      });
+      store.dispatch({ type: 'Shelf/Open_Notification', payload: { guid: 'gone', text: 'Weg' } });
+    });
+    const held = page.getByRole('status').filter({ hasText: 'Halten' });
+    await held.waitFor();
+    // both open at once; the pointer rests on the second one from the top
+    await held.hover();
+    await page.waitForTimeout(9000);
+    expect(await page.getByRole('status').filter({ hasText: 'Weg' }).count()).toBe(0);
+    expect(await held.count()).toBe(1);
+  }, 20_000);
+});

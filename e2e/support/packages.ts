@@ -1,0 +1,53 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../../devserver/server.ts';
+import { launchBrowser } from './browser.ts';
+import { E2E_DIST } from './paths.ts';
+import { recordPath, writeFile } from './opfs.ts';
+
+/**
+ * Puts the packages into the page's data directory as finished downloads
+ * (the file named by its guid, and a record under "downloads" for each), then
+ * registers the package server and waits until it controls the page.
+ */
+export async function serveAsDownloads(
+  page: Page,
+  packages: Record<string, Uint8Array>,
+): Promise<void> {
+  const downloads: Record<string, { id: string; version: string; guid: string }> = {};
+  for (const [index, [guid, bytes]] of Object.entries(packages).entries()) {
+    await writeFile(page, guid, bytes);
+    downloads[`item-${index + 1}`] = { id: `item-${index + 1}`, version: '1', guid };
+  }
+  await writeFile(page, recordPath('downloads'), JSON.stringify(downloads));
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+export interface PackagePage {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A browser on the stand-in server's page, served the packages as finished downloads. */
+export async function openPackagePage(packages: Record<string, Uint8Array>): Promise<PackagePage> {
+  const [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${server.url}/de/`);
+  await serveAsDownloads(page, packages);
+  return {
+    page,
+    context,
+    async close() {
+      await context.close();
+      await Promise.all([browser.close(), server.close()]);
+    },
+  };
+}

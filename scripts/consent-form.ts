@@ -1,0 +1,17 @@
+import type { Plugin } from 'vite';
+import { CONSENT_FORM_FILE, consentFormPdf } from '../docs/consentForm.ts';
+
+/** Writes the declaration of consent into the build as "docs/<file>", where the page links to it. */
+export function consentForm(): Plugin {
+  return {
+    name: 'consent-form',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: `docs/${CONSENT_FORM_FILE}`,
+        source: consentFormPdf(),
+      });
+    },
+  };
+}

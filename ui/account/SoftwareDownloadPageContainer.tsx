@@ -1,5 +1,0 @@
-import { StandInDialog } from './StandInDialog';
-
-export function SoftwareDownloadPageContainer({ onClose }: { onClose?: () => void }) {
-  return <StandInDialog name="SoftwareDownloadPageContainer" onClose={onClose} />;
-}

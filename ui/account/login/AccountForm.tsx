@@ -1,0 +1,116 @@
+/** The pieces the login, registration and password forms are made of. */
+import type { FormEvent, ReactElement, ReactNode } from 'react';
+import clsx from 'clsx';
+import type { Dictionary } from '../../../i18n/types';
+import { dictionaryText } from '../../../i18n/text';
+import {
+  Button,
+  ErrorText,
+  LegalFooter,
+  Logo,
+  PendingOverlay,
+  TextInput,
+  type FormApi,
+} from '../../kit';
+import styles from './AccountForm.module.css';
+
+/** Enter in a field sends nothing: the account forms are sent by their button only. */
+function suppressSubmit(event: FormEvent<HTMLFormElement>): void {
+  event.preventDefault();
+}
+
+/**
+ * The frame of an account form: the busy overlay while a login or check
+ * runs, the big logo above the form's content, the legal footer below.
+ */
+export function AccountScreen({
+  pending,
+  isMSTeams = false,
+  children,
+}: {
+  pending: boolean;
+  isMSTeams?: boolean;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div className={clsx(styles.screen, isMSTeams && styles.msteams)}>
+      {pending && <PendingOverlay />}
+      <form
+        className={clsx(styles.form, isMSTeams && styles.msteams)}
+        onSubmit={suppressSubmit}
+        noValidate
+      >
+        <Logo big />
+        {children}
+      </form>
+      <div className={styles.footer}>
+        <LegalFooter />
+      </div>
+    </div>
+  );
+}
+
+/** A text field of an account form; its placeholder, the text under `name`, also names it. */
+export function AccountInput({
+  i18n,
+  field,
+  name = field,
+  icon,
+  type,
+  tabIndex,
+  autoFocus,
+}: {
+  i18n: Dictionary;
+  field: string;
+  /** the dictionary key of the placeholder, when it is not the field's name */
+  name?: string;
+  icon: string;
+  type?: 'email' | 'password';
+  tabIndex?: number;
+  autoFocus?: boolean;
+}): ReactElement {
+  const placeholder = dictionaryText(i18n, name) ?? '';
+  return (
+    <TextInput
+      field={field}
+      icon={icon}
+      type={type}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      tabIndex={tabIndex}
+      autoFocus={autoFocus}
+      primary
+      normal
+    />
+  );
+}
+
+/** The form's one way to be sent; it waits while a submission runs. */
+export function SendButton({
+  form,
+  label,
+  tabIndex,
+}: {
+  form: Pick<FormApi, 'submit' | 'submitting'>;
+  label: string;
+  tabIndex?: number;
+}): ReactElement {
+  return (
+    <Button
+      label={label}
+      primary
+      block
+      tabIndex={tabIndex}
+      disabled={form.submitting}
+      className={styles.submit}
+      onClick={() => void form.submit()}
+    />
+  );
+}
+
+/** The line above the fields with a failure of the whole form, when there is one. */
+export function FormErrorLine({ form }: { form: Pick<FormApi, 'getFieldErrors'> }) {
+  const globalError = form.getFieldErrors('global')[0];
+  if (globalError === undefined) return null;
+  return <ErrorText text={globalError} block center className={styles.error} role="alert" />;
+}

@@ -1,0 +1,29 @@
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import clsx from 'clsx';
+import styles from './AccountForm.module.css';
+
+/**
+ * A link that does its own move: the address is there for the keyboard,
+ * assistive tools and a long press, while a click calls `onActivate`.
+ */
+export function ActionLink({
+  href,
+  onActivate,
+  className,
+  children,
+}: {
+  href: string;
+  onActivate: () => void;
+  className?: string;
+  children: ReactNode;
+}): ReactElement {
+  const activate = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    onActivate();
+  };
+  return (
+    <a href={href} className={clsx(styles.link, className)} onClick={activate}>
+      {children}
+    </a>
+  );
+}

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'react-redux';
+import { describe, expect, it, vi } from 'vitest';
+import { openDialog } from '../../core/store/actions/dialog';
+import { createAppStore } from '../../core/store/store';
+import { DialogBase } from './DialogBase';
+import { DialogLayer, DialogLayerContainer } from './DialogLayer';
+
+const dialog = (
+  <DialogBase title="Hinweis" text="Ein Text">
+    <button type="button">OK</button>
+  </DialogBase>
+);
+
+function backdrop(): HTMLElement {
+  return screen.getByRole('dialog').parentElement!;
+}
+
+describe('DialogLayer', () => {
+  it('closes a non-modal dialog on Escape, on the dark area and by its close control', async () => {
+    const onClose = vi.fn();
+    render(<DialogLayer component={dialog} onClose={onClose} />);
+
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.click(screen.getByRole('heading', { name: 'Hinweis' }));
+    expect(onClose).not.toHaveBeenCalled();
+
+    await userEvent.click(backdrop());
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Schließen' }));
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('also takes the Escape key code alone, as older web views send it', () => {
+    const onClose = vi.fn();
+    render(<DialogLayer component={dialog} onClose={onClose} />);
+    fireEvent.keyDown(window, { keyCode: 27 });
+    fireEvent.keyDown(window, { key: 'Enter', keyCode: 13 });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a modal dialog open on Escape and beside it, and gives it no close control', async () => {
+    const onClose = vi.fn();
+    render(<DialogLayer component={dialog} modal onClose={onClose} />);
+    expect(screen.queryByRole('button', { name: 'Schließen' })).toBeNull();
+
+    await userEvent.click(backdrop());
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('reacts to nothing without a dialog, and to no key once it is gone', async () => {
+    const onClose = vi.fn();
+    const { container, rerender, unmount } = render(<DialogLayer onClose={onClose} />);
+    const layer = container.firstElementChild as HTMLElement;
+    expect(layer.childElementCount).toBe(0);
+    await userEvent.click(layer);
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+
+    // the one key listener follows the dialog of the moment
+    rerender(<DialogLayer component={dialog} onClose={onClose} />);
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    unmount();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the store dialog and closes it through the store', async () => {
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        <DialogLayerContainer />
+      </Provider>,
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => void store.dispatch(openDialog(dialog)));
+    expect(screen.getByRole('dialog', { name: 'Hinweis' })).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.getState().ui.dialog).toEqual({});
+
+    act(() => void store.dispatch(openDialog(dialog, true)));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});

@@ -1,0 +1,94 @@
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { config } from '../../core/config';
+import { systemBrowser } from '../../core/platform';
+import { loadLatestEULAVersion } from '../../core/store/actions/auth';
+import { loadAllBooks } from '../../core/store/actions/books';
+import { openDialog } from '../../core/store/actions/dialog';
+import { loadAllDownloads } from '../../core/store/actions/downloads';
+import { selectUsername } from '../../core/store/selectors/auth';
+import type { AppStore } from '../../core/store/store';
+import type { AppDispatch, AppState, AppThunk } from '../../core/store/types';
+import { push } from '../navigation';
+import { standInDialog } from '../standIn';
+import { Frame } from './Frame';
+
+// The dialogs of the account menu are not built yet; replace each line with
+// the import of the real container.
+const ProfileDialogContainer = standInDialog('ProfileDialogContainer');
+const AboutDialogContainer = standInDialog('AboutDialogContainer');
+const FeedbackFormContainer = standInDialog('FeedbackFormContainer');
+const LogoutDialogContainer = standInDialog('LogoutDialogContainer');
+const EULADialogContainer = standInDialog('EULADialogContainer');
+
+/** The user has to be asked to accept the EULA: it is not known to be accepted, and there is a version to accept. */
+export function eulaDialogDue(state: AppState): boolean {
+  const { outdated } = state.ui.auth.eula;
+  const { latestVersion } = state.data.eula;
+  // An answer that names no version counts as none, like a failed request.
+  return (
+    outdated !== false &&
+    latestVersion !== null &&
+    latestVersion !== undefined &&
+    !state.ui.eulaDialogShown
+  );
+}
+
+/**
+ * The frame's start-up: the catalogue, the downloads and the latest EULA
+ * version, strictly one after the other, then the EULA dialog when it is due.
+ */
+export function initFrame(): AppThunk {
+  return async (dispatch, getState) => {
+    await dispatch(loadAllBooks());
+    await dispatch(loadAllDownloads());
+    await dispatch(loadLatestEULAVersion());
+    if (eulaDialogDue(getState())) dispatch(openDialog(<EULADialogContainer />, true));
+  };
+}
+
+/**
+ * The server's EULA page of the latest version in the UI language; the time
+ * makes every opening a fresh address. Null while no latest version is known.
+ */
+export function eulaPageAddress(state: AppState, now: number): string | null {
+  const version = state.data.eula.latestVersion;
+  if (version === null || version === undefined) return null;
+  const query = new URLSearchParams({ lang: state.ui.language, t: String(now) });
+  return `${config.RESOURCE}/public/eula/${encodeURIComponent(version)}?${query.toString()}`;
+}
+
+export function FrameContainer({ children }: { children?: ReactNode }): ReactElement {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore() as AppStore;
+  const i18n = useSelector((state: AppState) => state.ui.i18n);
+  const hideHeader = useSelector((state: AppState) => state.ui.headerHidden);
+  const username = useSelector(selectUsername);
+  const eulaPresent = useSelector((state: AppState) => state.ui.auth.eula.acceptedVersion != null);
+
+  const init = useCallback(() => dispatch(initFrame()), [dispatch]);
+  const onShowEULA = useCallback(() => {
+    // With no latest version known (the request failed) the entry opens nothing.
+    const address = eulaPageAddress(store.getState(), Date.now());
+    if (address !== null) systemBrowser.open(address);
+  }, [store]);
+
+  return (
+    <Frame
+      i18n={i18n}
+      hideHeader={hideHeader}
+      username={username}
+      eulaPresent={eulaPresent}
+      init={init}
+      onShowProfile={() => dispatch(openDialog(<ProfileDialogContainer />))}
+      onShowAbout={() => dispatch(openDialog(<AboutDialogContainer />))}
+      onShowEULA={onShowEULA}
+      onShowPrivacy={() => push('/privacy')}
+      onShowFAQ={() => push('/faq')}
+      onShowFeedback={() => dispatch(openDialog(<FeedbackFormContainer />))}
+      onLogout={() => dispatch(openDialog(<LogoutDialogContainer />))}
+    >
+      {children}
+    </Frame>
+  );
+}
