@@ -10,6 +10,7 @@ import { dictionaryText } from '../../../i18n/text';
 import { Checkbox, displayFormFailure, withForm, type FormApi } from '../../kit';
 import { push } from '../../navigation';
 import { ActionLink } from './ActionLink';
+import { ThreePartText } from '../ThreePartText';
 import { LOGIN_PATH, eulaAddress, onRegister, showAGBs } from './accountActions';
 import { ConsentModalContainer, selectConsentLabelText } from '../../../docs';
 import { messageTexts, validateRegistration } from './validation';
@@ -29,12 +30,6 @@ export interface RegistrationFormProps {
   showAGBs: () => void;
   showConsentModal: () => void;
   form: FormApi<RegistrationValues>;
-}
-
-/** The three parts of a text around one link; a key of another kind gives empty parts. */
-function threeParts(i18n: Dictionary, key: string): [string, string, string] {
-  const value = Object.hasOwn(i18n, key) ? i18n[key] : undefined;
-  return Array.isArray(value) ? value : ['', '', ''];
 }
 
 function RegistrationFormView(props: RegistrationFormProps): ReactElement {
@@ -65,7 +60,6 @@ function RegistrationFormView(props: RegistrationFormProps): ReactElement {
     });
   }, []);
 
-  const [before, link, after] = threeParts(i18n, 'accept_agb');
   return (
     <AccountScreen pending={pending}>
       <FormErrorLine form={form} />
@@ -92,15 +86,12 @@ function RegistrationFormView(props: RegistrationFormProps): ReactElement {
         leftAligned
         className={styles.consent}
         label={
-          <>
-            {before}
-            {'\u00a0'}
-            <ActionLink href={props.eulaHref} onActivate={props.showAGBs}>
-              {link}
-            </ActionLink>
-            {'\u00a0'}
-            {after}
-          </>
+          <ThreePartText
+            i18n={i18n}
+            textKey="accept_agb"
+            href={props.eulaHref}
+            onActivate={props.showAGBs}
+          />
         }
       />
       <Checkbox
