@@ -12,3 +12,23 @@ export { LoginLayout, LoginLayoutContainer } from './login/LoginLayout';
 export { LoginContainer } from './login/LoginForm';
 export { RegistrationContainer } from './login/RegistrationForm';
 export { ForgotPasswordContainer, ResetPasswordContainer } from './login/PasswordForms';
+export {
+  BiloContainer,
+  HandOverChildWrapper,
+  ProviderContainer,
+  providerName,
+} from './handover/HandOver';
+export {
+  BiloLogoutPage,
+  BiloRegisterPage,
+  ProviderLogoutPage,
+  ProviderRegisterPage,
+  SignInErrorPage,
+} from './handover/HandOverPages';
+export {
+  ImprintDialog,
+  ImprintDialogContainer,
+  TermsDialog,
+  TermsDialogContainer,
+} from './handover/TextDialogs';
+export { SelectDLM, SelectDLMContainer } from './teams/SelectDLM';
