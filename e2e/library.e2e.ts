@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoCatalogue } from '../devserver/demo-d
 import { packagePath } from '../devserver/catalogue.ts';
 import { shelfSession } from './support/session.ts';
 import { signInThroughForm } from './support/screens.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 
 const session = shelfSession();
 const RING_EMPTY = 628;
@@ -91,10 +92,12 @@ describe('the library', () => {
       .selectOption({ label: de.alphabetical });
     expect((await titles(page)).slice(0, 2)).toEqual(['Abiturvorbereitung (gesperrt)', 'Allerlei']);
 
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Liste' }).click();
     await item(page, 'Weltatlas (großes Paket)')
       .getByText(/52\.\dMB/)
       .waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
     expect(await scriptRuns(page)).toBe(0);
 
     await page.reload();
@@ -109,6 +112,7 @@ describe('the library', () => {
   it('marks a favourite and shows favourites only', async () => {
     const { page } = session;
     const menu = await openMenuOf(page, 'Mathematik 7');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await menu.getByRole('button', { name: de.add_to_favourites }).click();
     await menu.waitFor({ state: 'detached' });
     await item(page, 'Mathematik 7')
