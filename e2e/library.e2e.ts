@@ -50,20 +50,9 @@ async function ringOffset(row: Locator): Promise<number> {
   return Number(await row.locator('circle[stroke-dasharray]').getAttribute('stroke-dashoffset'));
 }
 
-/**
- * Reaches the library after a start: the login screen's silent check (which
- * waits up to 5 s for the server) leads there by itself; only when it does
- * not is the form filled in.
- */
+/** Reaches the library after a reload: the login screen's silent check leads there by itself. */
 async function enterLibrary(page: Page): Promise<void> {
-  const listed = page.getByRole('listitem').first();
-  try {
-    await listed.waitFor({ timeout: 8_000 });
-    return;
-  } catch {
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
-  }
-  await listed.waitFor();
+  await page.getByRole('listitem').first().waitFor();
 }
 
 const scriptRuns = (page: Page) =>
