@@ -9,19 +9,13 @@ import { selectSelectedBook } from '../../core/store/selectors/books';
 import type { AppStore } from '../../core/store/store';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
+import { FeedbackFormContainer } from '../account';
 import { push } from '../navigation';
-import { standInDialog } from '../standIn';
 import { BookViewer } from './BookViewer';
 import { OfflineDialog } from './OfflineDialog';
 import type { ShareLink } from './scormApi';
 import { selectBookType, selectFrameUrl } from './selectors';
 import { ShareLinksDialogContainer } from './ShareLinksDialog';
-
-// The feedback dialog is not built yet; replace this line with the import of the real one.
-const FeedbackFormContainer = standInDialog('FeedbackFormContainer') as (props: {
-  data?: Record<string, unknown>;
-  onClose?: () => void;
-}) => ReactElement;
 
 /** The viewer of the route "/book/:bookId". */
 export function BookViewerContainer(): ReactElement {
