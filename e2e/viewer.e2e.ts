@@ -11,6 +11,7 @@ import {
   type DemoItem,
 } from '../devserver/demo-data.ts';
 import { startServer, type RunningServer } from '../devserver/server.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 import { launchBrowser } from './support/browser.ts';
 import { recordConsole, type ConsoleLog } from './support/console.ts';
 import { E2E_DIST } from './support/paths.ts';
@@ -135,6 +136,7 @@ describe('the viewer', () => {
       timeout: 20_000,
     });
     await page.screenshot({ path: `${SHOTS}/viewer-warnings-1280.png` });
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await warning.click();
     const help = page.getByRole('dialog');
@@ -169,6 +171,7 @@ describe('the viewer', () => {
     const panel = page.getByRole('dialog', { name: de.last_viewed });
     await panel.getByRole('heading', { name: de.last_viewed }).waitFor();
     await page.screenshot({ path: `${SHOTS}/viewer-history-1280.png` });
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.setViewportSize({ width: 375, height: 812 });
     await page.screenshot({ path: `${SHOTS}/viewer-history-375.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -193,12 +196,24 @@ describe('the viewer', () => {
     );
     expect(await dialog.getByRole('textbox', { name: 'Anfang' }).inputValue()).toBe(base);
     await page.screenshot({ path: `${SHOTS}/viewer-share-1280.png` });
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await dialog.getByRole('button', { name: de.copy }).first().click();
     await expect
       .poll(() => consoleLog.texts('log'))
       .toContain('Copied url to clipboard successfully');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base}?pi=5`);
+    await dialog.getByRole('button', { name: 'Schließen' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it("opens the feedback dialog with the medium's data, sent as the signed-in user", async () => {
+    await medium().getByRole('button', { name: 'Rückmeldung geben' }).click();
+    const dialog = page.getByRole('dialog', { name: de.send_feedback });
+    await dialog.getByText(de.details).click();
+    const details = await dialog.getByRole('table').textContent();
+    expect(details).toContain('12');
+    expect(details).toContain(USER.username);
     await dialog.getByRole('button', { name: 'Schließen' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
