@@ -60,6 +60,9 @@ const SCRIPT = `(function () {
   on('open-script', function () {
     api.LMSOpenHref('javascript:window.parent.__mediumScriptRan=true');
   });
+  on('fullscreen', function () {
+    document.documentElement.requestFullscreen();
+  });
   on('feedback', function () {
     api.LMSSendFeedback({ page: 12 });
   });
@@ -146,6 +149,7 @@ export function mediumEntries(info: MediumInfo): PackageEntry[] {
       <button id="open-faq" type="button">Hilfe öffnen</button>
       <button id="open-script" type="button">Skript-Link öffnen</button>
       <button id="feedback" type="button">Rückmeldung geben</button>
+      <button id="fullscreen" type="button">Vollbild</button>
     </p>
     <script src="medium.js"></script>
   </body>

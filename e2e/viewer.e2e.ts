@@ -155,7 +155,22 @@ describe('the viewer', () => {
     await expect.poll(() => shown('deeplink').textContent()).toBe('?ztpage=12');
   });
 
-  it('returns to the library on Escape inside the medium', async () => {
+  it('returns to the library on Escape inside the medium, except in full screen', async () => {
+    await medium().getByRole('button', { name: 'Vollbild' }).click();
+    const fullScreen = () =>
+      medium()
+        .locator('body')
+        .evaluate(() => document.fullscreenElement !== null);
+    await expect.poll(fullScreen).toBe(true);
+    await medium().locator('body').press('Escape');
+    // a step of the page's event loop for a move that must not come
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(page.url()).toMatch(/#\/book\/mathe-7\?pi=12$/);
+    await medium()
+      .locator('body')
+      .evaluate(() => document.fullscreenElement && document.exitFullscreen());
+    await expect.poll(fullScreen).toBe(false);
+
     await medium().locator('body').click();
     await medium().locator('body').press('Escape');
     await page.waitForURL(/#\/shelf$/);
@@ -235,11 +250,12 @@ describe('the viewer', () => {
   });
 
   it.each([
-    ['gibt-es-nicht', '#/book/unknown/gibt-es-nicht'],
-    ['englisch-uebungen', '#/book/undownloaded/englisch-uebungen'],
-  ])('sends the item %s to its notice', async (id, notice) => {
+    ['gibt-es-nicht', '#/book/unknown/gibt-es-nicht', de.unknown_book],
+    ['englisch-uebungen', '#/book/undownloaded/englisch-uebungen', de.undownloaded_book],
+  ])('sends the item %s to its notice', async (id, notice, title) => {
     await page.evaluate((id) => (location.hash = `#/book/${id}`), id);
     await page.waitForURL((url) => url.hash === notice);
+    await page.getByRole('heading', { name: title }).waitFor();
   });
 
   it('shows an error and the library when the package lacks its start page', async () => {
