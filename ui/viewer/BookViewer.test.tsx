@@ -74,6 +74,17 @@ describe('opening an item', () => {
     expect(screen.queryByRole('banner')).toBeNull();
   });
 
+  it("shows the medium's alerts and confirmations as the page's own", async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await openAt('/book/b1');
+    const framed = frame()!.contentWindow!;
+    framed.alert('Gespeichert');
+    expect(framed.confirm('Weiter?')).toBe(true);
+    expect(alert).toHaveBeenCalledWith('Gespeichert');
+    expect(confirm).toHaveBeenCalledWith('Weiter?');
+  });
+
   it.each([
     ['/book/b2?pi=12', '/g2/index.html?ztpage=12', 'yes'],
     ['/book/b2?ipp=a%20b', '/g2/index.html#deeplink=a%2520b', 'yes'],

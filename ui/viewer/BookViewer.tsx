@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
 import { platform } from '../../core/platform';
 import { services } from '../../core/services/registry';
 import { UndownloadedBookError, UnknownBookError } from '../../core/store/actions/books';
@@ -172,14 +172,15 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
     };
   }, []);
 
+  // Stable, so a redraw does not detach and attach the same frame again.
+  const attach = useCallback((frame: HTMLIFrameElement | null) => {
+    frameRef.current = frame;
+    if (frame) handOverDialogs(frame);
+  }, []);
+
   if (!url) return null;
 
   const src = url + getDLMParametersFromURL();
-
-  const attach = (frame: HTMLIFrameElement | null) => {
-    frameRef.current = frame;
-    if (frame) handOverDialogs(frame);
-  };
 
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const frame = event.currentTarget;
