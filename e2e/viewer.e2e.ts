@@ -89,7 +89,7 @@ async function download(id: string, title: string): Promise<void> {
 /** Opens the item from the library and waits until its medium has found the bridge. */
 async function openFromLibrary(title: string): Promise<void> {
   await tile(title).click();
-  await expect.poll(() => shown('status').textContent()).toBe('verbunden');
+  await expect.poll(() => shown('status').textContent(), POLL).toBe('verbunden');
 }
 
 async function toLibrary(): Promise<void> {
@@ -97,6 +97,9 @@ async function toLibrary(): Promise<void> {
   await page.getByRole('button', { name: de.back_to_shelf }).click();
   await page.waitForURL(/#\/shelf$/);
 }
+
+/** Waits of the checks: the browser tests run side by side and load the machine. */
+const POLL = { timeout: 10_000 };
 
 const serverNote = () => server.state.annotationsOf(USER.username, 'mathe-7').get('notiz');
 
@@ -122,9 +125,13 @@ describe('the viewer', () => {
   });
 
   it('stores an annotation on the stand-in; with its route failing the warnings show', async () => {
+    // the medium fills the field with what it has read once it has synchronised
+    await expect.poll(() => shown('note-status').textContent(), POLL).toBe('geladen');
     await medium().getByRole('textbox', { name: 'Notiz' }).fill('Pythagoras & mehr');
     await medium().getByRole('button', { name: 'Notiz speichern' }).click();
-    await expect.poll(() => serverNote()).toBe('Pythagoras & mehr');
+    await expect.poll(() => serverNote(), POLL).toBe('Pythagoras & mehr');
+    // and reads it back after saving
+    await expect.poll(() => shown('note').textContent(), POLL).toBe('Pythagoras & mehr');
 
     for (const route of ['POST /store', 'POST /storeAll']) server.knob(route, { status: 500 });
     await medium().getByRole('textbox', { name: 'Notiz' }).fill('offline geschrieben');
@@ -152,7 +159,7 @@ describe('the viewer', () => {
 
   it('passes the route parameter "pi" to the medium as "ztpage"', async () => {
     await page.evaluate(() => (location.hash = '#/book/mathe-7?pi=12'));
-    await expect.poll(() => shown('deeplink').textContent()).toBe('?ztpage=12');
+    await expect.poll(() => shown('deeplink').textContent(), POLL).toBe('?ztpage=12');
   });
 
   it('returns to the library on Escape inside the medium, except in full screen', async () => {
@@ -161,7 +168,7 @@ describe('the viewer', () => {
       medium()
         .locator('body')
         .evaluate(() => document.fullscreenElement !== null);
-    await expect.poll(fullScreen).toBe(true);
+    await expect.poll(fullScreen, POLL).toBe(true);
     await medium().locator('body').press('Escape');
     // a step of the page's event loop for a move that must not come
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -169,7 +176,7 @@ describe('the viewer', () => {
     await medium()
       .locator('body')
       .evaluate(() => document.fullscreenElement && document.exitFullscreen());
-    await expect.poll(fullScreen).toBe(false);
+    await expect.poll(fullScreen, POLL).toBe(false);
 
     await medium().locator('body').click();
     await medium().locator('body').press('Escape');
@@ -196,8 +203,8 @@ describe('the viewer', () => {
 
     await panel.getByRole('button', { name: CHEMISTRY }).click();
     await page.waitForURL(/#\/book\/chemie-zt-wbt$/);
-    await expect.poll(() => shown('dlm').textContent()).toBe('chemie-zt-wbt');
-    await expect.poll(() => shown('status').textContent()).toBe('verbunden');
+    await expect.poll(() => shown('dlm').textContent(), POLL).toBe('chemie-zt-wbt');
+    await expect.poll(() => shown('status').textContent(), POLL).toBe('verbunden');
     expect(await page.getByRole('banner').isVisible()).toBe(false);
   });
 
@@ -215,7 +222,7 @@ describe('the viewer', () => {
 
     await dialog.getByRole('button', { name: de.copy }).first().click();
     await expect
-      .poll(() => consoleLog.texts('log'))
+      .poll(() => consoleLog.texts('log'), POLL)
       .toContain('Copied url to clipboard successfully');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base}?pi=5`);
     await dialog.getByRole('button', { name: 'Schließen' }).click();
@@ -239,7 +246,7 @@ describe('the viewer', () => {
 
     await medium().getByRole('button', { name: 'Skript-Link öffnen' }).click();
     await expect
-      .poll(() => consoleLog.texts('warning').some((text) => text.startsWith('not opened')))
+      .poll(() => consoleLog.texts('warning').some((text) => text.startsWith('not opened')), POLL)
       .toBe(true);
     expect(await page.evaluate(() => 'mediumScriptRan' in window)).toBe(false);
     expect(page.url()).toMatch(/#\/book\/chemie-zt-wbt$/);
