@@ -140,7 +140,8 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
     chain().catch(onInitError);
   }, [bookId]);
 
-  // Leaving: the bridge goes, the header comes back, the selection is cleared.
+  // The relayout after rotations (iPad and iPhone), for as long as the viewer
+  // stands. Leaving: the bridge goes, the header comes back, the selection is cleared.
   useEffect(() => {
     let waiting: ReturnType<typeof setTimeout> | undefined;
     const relayout = () => {
