@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type SyntheticEvent,
+} from 'react';
 import { platform } from '../../core/platform';
 import { services } from '../../core/services/registry';
 import { UndownloadedBookError, UnknownBookError } from '../../core/store/actions/books';
