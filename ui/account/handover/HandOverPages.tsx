@@ -29,8 +29,8 @@ function PrivacyLink({ inputs }: { inputs: HandOverInputs }): ReactElement {
   const privacy = dictionaryText(inputs.i18n, 'privacy') ?? '';
   return (
     <p className={styles.privacy}>
-      <ActionLink href="#/privacy" onActivate={inputs.showPrivacy}>
-        <span title={privacy}>{privacy}</span>
+      <ActionLink href="#/privacy" title={privacy} onActivate={inputs.showPrivacy}>
+        {privacy}
       </ActionLink>
     </p>
   );
