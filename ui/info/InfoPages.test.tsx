@@ -99,8 +99,9 @@ describe('the info routes', () => {
     await settle();
     expect(screen.getByRole('heading', { level: 2, name: title })).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    // the frame's header menu stands above it
+    // the frame's header menu stands above it, and its content area is the one main part
     expect(screen.getByRole('button', { name: /anna@example.org/ })).toBeTruthy();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
   });
 });
 
