@@ -211,6 +211,24 @@ describe('createTeamsTab', () => {
     expect(sdk.calls.slice(2)).toEqual(['setSettings m8', 'notifySuccess']);
   });
 
+  it('reports a failed initialisation once and drops the calls after it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sdk = fakeSdk();
+    const tab = createTeamsTab(() =>
+      sdk.load().then((teams) => {
+        (teams as { app: { initialize(): Promise<void> } }).app.initialize = () =>
+          Promise.reject(new Error('No Parent window found'));
+        return teams;
+      }),
+    );
+    tab.initialize();
+    tab.registerOnSaveHandler(() => undefined);
+    tab.setValidityState(true);
+    await settle();
+    expect(sdk.calls).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['https://host', 'https://host', true],
     ['https://host/', 'https://host', true],
