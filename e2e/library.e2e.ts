@@ -29,6 +29,22 @@ async function openMenuOf(page: Page, title: string): Promise<Locator> {
   return menu;
 }
 
+/** Waits until the item's menu offers to delete its download, closing the menu each time. */
+async function downloaded(page: Page, title: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const menu = await openMenuOf(page, title);
+        const entries = await menu.getByRole('button').allTextContents();
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+        return entries.includes(de.delete_download);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 async function ringOffset(row: Locator): Promise<number> {
   return Number(await row.locator('circle[stroke-dasharray]').getAttribute('stroke-dashoffset'));
 }
@@ -132,18 +148,7 @@ describe('the library', () => {
       .getByRole('dialog')
       .getByRole('button', { name: /^Download starten/ })
       .click();
-    await expect
-      .poll(
-        async () => {
-          const menu = await openMenuOf(page, 'Mathematik 7');
-          const entries = await menu.getByRole('button').allTextContents();
-          await page.keyboard.press('Escape');
-          await menu.waitFor({ state: 'detached' });
-          return entries.includes(de.delete_download);
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await downloaded(page, 'Mathematik 7');
 
     const menu = await openMenuOf(page, 'Mathematik 7');
     await menu.getByRole('button', { name: de.delete_download }).click();
@@ -176,13 +181,17 @@ describe('the library', () => {
     expect(await titles(page)).not.toContain(title);
   });
 
-  it('runs nothing of a title that holds a script, in its tile, row or menu', async () => {
+  it('runs nothing of a title that holds a script, in its tile, row, menu or download notice', async () => {
     const { page } = session;
     const title = 'Titel mit Skript';
     await page.getByRole('button', { name: 'Kacheln' }).click();
     await item(page, title).waitFor();
     await openMenuOf(page, title);
-    await page.keyboard.press('Escape');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Download starten/ })
+      .click();
+    await downloaded(page, title);
     await page.getByRole('button', { name: 'Liste' }).click();
     await item(page, title).waitFor();
     expect(await scriptRuns(page)).toBe(0);
