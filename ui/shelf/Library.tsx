@@ -23,7 +23,7 @@ import {
   makeFilterBook,
   makeSortBooks,
   stableSort,
-  typeOptions,
+  renderTypeOptions,
   whatIsShown,
   type ListStyle,
 } from './libraryRules';
@@ -145,7 +145,7 @@ function LibraryView(props: LibraryProps): ReactElement {
   }, []);
 
   const favouriteIds = useMemo(() => new Set(favourites), [favourites]);
-  const options = useMemo(() => typeOptions(books, i18n), [books, i18n]);
+  const options = useMemo(() => renderTypeOptions(books, i18n), [books, i18n]);
 
   const filterBook = makeFilterBook({
     filter: view.filter,
@@ -153,10 +153,9 @@ function LibraryView(props: LibraryProps): ReactElement {
     favouritesVisible: view.favouritesVisible,
     favourites,
   });
-  const result = stableSort(
-    books.filter(filterBook),
-    makeSortBooks(view.sortCriteria, viewHistory),
-  );
+  const sortBooks = makeSortBooks(view.sortCriteria, viewHistory);
+  const getFilteredAndSortedBooks = () => stableSort(books.filter(filterBook), sortBooks);
+  const result = getFilteredAndSortedBooks();
   const shown = whatIsShown({
     count: books.length,
     loading,
@@ -180,6 +179,11 @@ function LibraryView(props: LibraryProps): ReactElement {
       onShowMenu,
     };
   };
+
+  const renderThumbnails = () =>
+    result.map((book) => <BookThumbnail key={book.id} {...getBookData(book)} />);
+  const renderList = () =>
+    result.map((book) => <BookListItem key={book.id} {...getBookData(book)} />);
 
   const styleSwitch = (style: ListStyle, label: string, icon: ReactNode) => {
     const active = view.listStyle === style;
@@ -256,9 +260,7 @@ function LibraryView(props: LibraryProps): ReactElement {
         )}
         {shown.tiles && (
           <div className={styles.tiles} role="list" ref={itemsArea}>
-            {result.map((book) => (
-              <BookThumbnail key={book.id} {...getBookData(book)} />
-            ))}
+            {renderThumbnails()}
             {Array.from({ length: SPACERS }, (_, index) => (
               <div key={index} className={styles.spacer} aria-hidden="true" />
             ))}
@@ -266,9 +268,7 @@ function LibraryView(props: LibraryProps): ReactElement {
         )}
         {shown.list && (
           <div className={styles.list} role="list" ref={itemsArea}>
-            {result.map((book) => (
-              <BookListItem key={book.id} {...getBookData(book)} />
-            ))}
+            {renderList()}
           </div>
         )}
         {shown.noResults && <NoResultsContainer onResetSearch={operations.onResetSearch} />}
