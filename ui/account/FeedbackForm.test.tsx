@@ -9,8 +9,11 @@ import { openDialog } from '../../core/store/actions/dialog';
 import { de } from '../../i18n/de';
 import { settle } from '../drawApp';
 import { book } from '../shelf/testFixtures';
+import { createAppStore } from '../../core/store/store';
+import { CHECK } from '../../core/store/actions/auth';
+import { SET_LANGUAGE } from '../../core/store/actions/language';
 import { FeedbackFormContainer, privacyPageAddress } from './FeedbackForm';
-import type { FeedbackData } from './feedbackData';
+import { selectFeedbackData, type FeedbackData } from './feedbackData';
 import { USER, drawSignedIn, drawWithDialog, freshDevice } from './testDialogs';
 
 beforeEach(freshDevice);
@@ -67,6 +70,18 @@ describe('the feedback details', () => {
       [de.dlmId, 'mathe-7'],
       ['dlmTitle', 'Mathe <b>7</b>'],
     ]);
+  });
+});
+
+describe('selectFeedbackData', () => {
+  it('is computed anew only when the user or the selected item changes', () => {
+    const store = createAppStore();
+    store.dispatch({ type: CHECK, payload: { id: 'u1', username: USER } });
+    const first = selectFeedbackData(store.getState());
+    store.dispatch({ type: SET_LANGUAGE, payload: 'de' });
+    expect(selectFeedbackData(store.getState())).toBe(first);
+    store.dispatch({ type: CHECK, payload: { id: 'u2', username: 'ben@example.org' } });
+    expect(selectFeedbackData(store.getState())).toMatchObject({ email: 'ben@example.org' });
   });
 });
 
