@@ -20,6 +20,10 @@ export interface DocumentShape {
   icons?: number;
   /** A style element is allowed. */
   styleElement?: boolean;
+  /** The root element's own style sets white-space to pre-line, so the text's line breaks show. */
+  preLine?: boolean;
+  /** How many paragraph elements the document has, where its form fixes the number. */
+  paragraphs?: number;
   /** The text is in Unicode normal form D (decomposed umlauts). */
   nfd?: boolean;
   /** Every heading carries an id made from its text in lower case with hyphens. */

@@ -25,6 +25,31 @@ vi.mock('./account', async (importOriginal) => {
     'RegistrationContainer',
     'ForgotPasswordContainer',
     'ResetPasswordContainer',
+    'BiloContainer',
+    'BiloRegisterPage',
+    'BiloLogoutPage',
+    'SignInErrorPage',
+    'ProviderContainer',
+    'ProviderRegisterPage',
+    'ProviderLogoutPage',
+    'SelectDLMContainer',
+  ];
+  const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
+  return { ...(await importOriginal<object>()), ...standIns };
+});
+
+vi.mock('./info', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  const names = [
+    'UnknownBookPageContainer',
+    'UndownloadedBookPageContainer',
+    'LoggedInPageContainer',
+    'LoggedInErrorPageContainer',
+    'PrivacyPageContainer',
+    'RevocationPageContainer',
+    'ImprintPageContainer',
+    'FAQPageContainer',
+    'NotFoundPageContainer',
   ];
   const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
   return { ...(await importOriginal<object>()), ...standIns };

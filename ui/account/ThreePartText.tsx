@@ -1,12 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Dictionary } from '../../i18n/types';
 import { ActionLink } from './login/ActionLink';
-
-/** The three parts of a text around one link; a key of another kind gives empty parts. */
-function threeParts(i18n: Dictionary, key: string): [string, string, string] {
-  const value = Object.hasOwn(i18n, key) ? i18n[key] : undefined;
-  return Array.isArray(value) ? value : ['', '', ''];
-}
+import { threeParts } from './texts';
 
 /**
  * A three-part text with its middle part as a link that does its own move;

@@ -24,3 +24,23 @@ export {
   downloadLinks,
 } from './SoftwareDownloadPage';
 export { SoftwareDownloadProgress, installerProgressIcon } from './SoftwareDownloadProgress';
+export {
+  BiloContainer,
+  HandOverChildWrapper,
+  ProviderContainer,
+  providerName,
+} from './handover/HandOver';
+export {
+  BiloLogoutPage,
+  BiloRegisterPage,
+  ProviderLogoutPage,
+  ProviderRegisterPage,
+  SignInErrorPage,
+} from './handover/HandOverPages';
+export {
+  ImprintDialog,
+  ImprintDialogContainer,
+  TermsDialog,
+  TermsDialogContainer,
+} from './handover/TextDialogs';
+export { SelectDLM, SelectDLMContainer } from './teams/SelectDLM';

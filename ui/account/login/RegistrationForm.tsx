@@ -7,13 +7,12 @@ import { replaceExternalLinks } from '../../../core/platform/links';
 import { config } from '../../../core/config';
 import type { Dictionary } from '../../../i18n/types';
 import { dictionaryText } from '../../../i18n/text';
-import { Checkbox, displayFormFailure, withForm, type FormApi } from '../../kit';
+import { displayFormFailure, withForm, type FormApi } from '../../kit';
 import { push } from '../../navigation';
 import { ActionLink } from './ActionLink';
-import { ThreePartText } from '../ThreePartText';
+import { ConsentBox, EulaBox } from './ConsentBoxes';
 import { LOGIN_PATH, eulaAddress, onRegister, showAGBs } from './accountActions';
-import { selectConsentLabelText } from '../../../docs';
-import { ConsentModalContainer } from './documents';
+import { ConsentModalContainer, selectConsentLabelText } from '../../../docs';
 import { messageTexts, validateRegistration } from './validation';
 import { AccountInput, AccountScreen, FormErrorLine, SendButton } from './AccountForm';
 import styles from './AccountForm.module.css';
@@ -81,28 +80,13 @@ function RegistrationFormView(props: RegistrationFormProps): ReactElement {
       <AccountInput i18n={i18n} field="email" icon="email" type="email" tabIndex={3} />
       <AccountInput i18n={i18n} field="password" icon="lock" type="password" tabIndex={4} />
       <AccountInput i18n={i18n} field="password_repeat" icon="lock" type="password" tabIndex={5} />
-      <Checkbox
-        field="agb"
-        primary
-        leftAligned
+      <EulaBox
+        i18n={i18n}
+        eulaHref={props.eulaHref}
+        showAGBs={props.showAGBs}
         className={styles.consent}
-        label={
-          <ThreePartText
-            i18n={i18n}
-            textKey="accept_agb"
-            href={props.eulaHref}
-            onActivate={props.showAGBs}
-          />
-        }
       />
-      <Checkbox
-        field="consent"
-        primary
-        leftAligned
-        htmlLabel
-        className={styles.consent}
-        label={props.text ?? ''}
-      />
+      <ConsentBox label={props.text} className={styles.consent} />
       <SendButton form={form} label={text('register')} tabIndex={6} />
       <p className={styles.line}>
         <ActionLink href={`#${LOGIN_PATH}`} onActivate={props.onGoToLogin}>
