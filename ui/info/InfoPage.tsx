@@ -19,7 +19,8 @@ export interface InfoPageProps {
 }
 
 /**
- * A full page with one body and one way back. The body is the document when
+ * A full page with one body and one way back, the body on the card under
+ * the title. The body is the document when
  * there is one, else the notice, else the caller's children. The documents
  * are the app's own and are inserted as they stand, links and styles and all.
  */
@@ -57,8 +58,8 @@ export function InfoPage({
       <main className={styles.column}>
         <div className={styles.card}>
           <h2 className={styles.title}>{title}</h2>
+          {body}
         </div>
-        {body}
       </main>
     </div>
   );
