@@ -115,6 +115,18 @@ function check(text: string, shape: DocumentShape): void {
     expect(icon.querySelectorAll('foreignObject, image, use').length, 'icon content').toBe(0);
   }
 
+  if (shape.preLine) {
+    expect((doc.top[0] as HTMLElement).style.whiteSpace, "the root element's white-space").toBe(
+      'pre-line',
+    );
+  }
+  if (shape.title !== undefined) {
+    const first = doc.top[0]?.firstElementChild;
+    expect(first?.localName === 'h3', 'a title heading first').toBe(shape.title);
+  }
+  if (shape.paragraphs !== undefined) {
+    expect(doc.querySelectorAll('p').length, 'paragraphs').toBe(shape.paragraphs);
+  }
   if (shape.nfd) expect(text === text.normalize('NFD'), 'decomposed umlauts').toBe(true);
   if (shape.headingIds) {
     for (const heading of doc.querySelectorAll('h1, h2, h3, h4, h5, h6')) {

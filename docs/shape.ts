@@ -20,6 +20,15 @@ export interface DocumentShape {
   icons?: number;
   /** A style element is allowed. */
   styleElement?: boolean;
+  /** The root element's own style sets white-space to pre-line, so the text's line breaks show. */
+  preLine?: boolean;
+  /**
+   * Whether the document opens with a level-3 heading that names it (true), or
+   * with its first block and relies on the title of the page showing it (false).
+   */
+  title?: boolean;
+  /** How many paragraph elements the document has, where its form fixes the number. */
+  paragraphs?: number;
   /** The text is in Unicode normal form D (decomposed umlauts). */
   nfd?: boolean;
   /** Every heading carries an id made from its text in lower case with hyphens. */

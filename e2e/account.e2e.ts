@@ -67,6 +67,8 @@ describe('login', () => {
     }
     expect(shown).toEqual(refusals.map(([, , text]) => text));
     expect(page.url()).toMatch(/#\/login\/login$/);
+    // the error line reads as well as the rest
+    expect(await seriousAxeFindings(page, FIXED_TAB_ORDER)).toEqual([]);
   });
 
   it('signs in staying signed in, and a reload opens the shelf through the silent check', async () => {
@@ -147,6 +149,7 @@ describe('registration and a new password', () => {
     const emailField = page.getByPlaceholder(de.email).locator('xpath=../..');
     await emailField.getByText(de.username_already_taken).waitFor();
     expect(await errorLine(page).count()).toBe(0);
+    expect(await seriousAxeFindings(page, FIXED_TAB_ORDER)).toEqual([]);
 
     await page.getByPlaceholder(de.email).fill(fresh);
     await page.getByRole('button', { name: de.register, exact: true }).click();

@@ -41,7 +41,9 @@ describe('the app root', () => {
 
 describe('the lazily loaded parts', () => {
   it('are fetched from beside the script only when first needed, also while offline', async () => {
-    const { page, server, context } = session;
+    const { server, context } = session;
+    // a page of its own, so that no load of an earlier test's page is counted
+    const page = await context.newPage();
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${server.url}/de/`);
@@ -67,6 +69,7 @@ describe('the lazily loaded parts', () => {
     } finally {
       await context.setOffline(false);
       await context.unrouteAll();
+      await page.close();
     }
   });
 });

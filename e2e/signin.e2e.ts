@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFile, recordPath } from './support/opfs.ts';
 import { servePageFromDisk, waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
+import { afterLoginScreenCheck } from './support/testPage.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 
 const session = shelfSession();
@@ -33,6 +34,7 @@ describe('first start', () => {
 describe('sign-in', () => {
   it('signs in at the stand-in, and again from the stored record after an offline reload', async () => {
     const { page, server, context } = session;
+    await afterLoginScreenCheck(page);
     await page.evaluate(
       async ({ email, password }) => {
         const { store, auth } = window.__shelfTest!;

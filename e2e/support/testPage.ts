@@ -29,10 +29,10 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await afterLoginScreenCheck(page);
   await page.evaluate(
     async ({ email, password }) => {
-      const { services, store } = window.__shelfTest!;
+      const { services, store, auth } = window.__shelfTest!;
       await services.auth.login({ email, password, remember_me: false });
-      const info = await services.auth.check();
-      store.dispatch({ type: 'Shelf/Check', payload: { id: info.id, username: info.user_name } });
+      // the check records the user's EULA state too, so the frame asks for no acceptance
+      await store.dispatch(auth.check());
     },
     { email, password },
   );

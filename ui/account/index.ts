@@ -12,6 +12,18 @@ export { LoginLayout, LoginLayoutContainer } from './login/LoginLayout';
 export { LoginContainer } from './login/LoginForm';
 export { RegistrationContainer } from './login/RegistrationForm';
 export { ForgotPasswordContainer, ResetPasswordContainer } from './login/PasswordForms';
+export { ProfileDialog, ProfileDialogContainer } from './ProfileDialog';
+export { AboutDialog, AboutDialogContainer } from './AboutDialog';
+export { LogoutDialog, LogoutDialogContainer } from './LogoutDialog';
+export { EULADialog, EULADialogContainer } from './EULADialog';
+export { FeedbackForm, FeedbackFormContainer } from './FeedbackForm';
+export { selectFeedbackData, type FeedbackData } from './feedbackData';
+export {
+  SoftwareDownloadPage,
+  SoftwareDownloadPageContainer,
+  downloadLinks,
+} from './SoftwareDownloadPage';
+export { SoftwareDownloadProgress, installerProgressIcon } from './SoftwareDownloadProgress';
 export {
   BiloContainer,
   HandOverChildWrapper,

@@ -21,7 +21,8 @@ export interface InfoPageProps {
 }
 
 /**
- * A full page with one body and one way back. The body is the document when
+ * A full page with one body and one way back, the body on the card under
+ * the title. The body is the document when
  * there is one, else the notice, else the caller's children. The documents
  * are the app's own and are inserted as they stand, links and styles and all.
  */
@@ -61,8 +62,8 @@ export function InfoPage({
       <Column className={styles.column}>
         <div className={styles.card}>
           <h2 className={styles.title}>{title}</h2>
+          {body}
         </div>
-        {body}
       </Column>
     </div>
   );

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Dictionary } from '../../../i18n/types';
 import { Checkbox } from '../../kit';
-import { threeParts } from '../texts';
-import { ActionLink } from './ActionLink';
+import { ThreePartText } from '../ThreePartText';
 
 /** The EULA agreement `agb`: the three-part text `accept_agb` around the link to the EULA. */
 export function EulaBox({
@@ -17,7 +16,6 @@ export function EulaBox({
   showAGBs: () => void;
   className?: string;
 }): ReactElement {
-  const [before, link, after] = threeParts(i18n, 'accept_agb');
   return (
     <Checkbox
       field="agb"
@@ -25,15 +23,7 @@ export function EulaBox({
       leftAligned
       className={className}
       label={
-        <>
-          {before}
-          {'\u00a0'}
-          <ActionLink href={eulaHref} onActivate={showAGBs}>
-            {link}
-          </ActionLink>
-          {'\u00a0'}
-          {after}
-        </>
+        <ThreePartText i18n={i18n} textKey="accept_agb" href={eulaHref} onActivate={showAGBs} />
       }
     />
   );
