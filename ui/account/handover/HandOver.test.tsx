@@ -85,6 +85,10 @@ describe('the register pages', () => {
   it('hands BILDUNGSLOGIN over without fields, also with both boxes ticked', async () => {
     await drawAt('/bilo/register');
     expect(services.eula.loadLatestEULAVersion).toHaveBeenCalled();
+    // the consent label's form opens beside the app, from the content server
+    const form = screen.getByRole('link', { name: 'Einwilligungserklärung' });
+    expect(form.getAttribute('href')).toBe('#');
+    expect(form.getAttribute('onclick')).toContain(`${config.RESOURCE}/de/dist/docs/`);
     await tick(AGB);
     await tick(CONSENT);
     // ticking the consent box asks whether the user is really under 16
