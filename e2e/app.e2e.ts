@@ -33,8 +33,9 @@ describe('the app root', () => {
       .click({ position: { x: 2, y: 2 } });
     await faq.click();
     await page.waitForURL(/#\/faq$/);
-    // The FAQ page lies outside the frame, so the frame's header and its menu go.
+    // The FAQ page lies outside the frame, so the frame's header with its menu goes.
     await opener.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { level: 2, name: de.faq, exact: true }).waitFor();
   });
 });
 

@@ -16,10 +16,13 @@ export interface InfoPageProps {
   text?: string | null;
   children?: ReactNode;
   onBack: () => void;
+  /** drawn inside the signed-in frame, whose content area is the page's main part already */
+  inFrame?: boolean;
 }
 
 /**
- * A full page with one body and one way back. The body is the document when
+ * A full page with one body and one way back, the body on the card under
+ * the title. The body is the document when
  * there is one, else the notice, else the caller's children. The documents
  * are the app's own and are inserted as they stand, links and styles and all.
  */
@@ -30,6 +33,7 @@ export function InfoPage({
   text,
   children,
   onBack,
+  inFrame = false,
 }: InfoPageProps): ReactElement {
   const back = dictionaryText(i18n, 'back_to_shelf') ?? '';
   const goBack = (event: MouseEvent) => {
@@ -40,6 +44,7 @@ export function InfoPage({
   if (html) body = <div className={styles.document} dangerouslySetInnerHTML={{ __html: html }} />;
   else if (text) body = <div className={styles.centred}>{text}</div>;
   else body = <div className={styles.centred}>{children}</div>;
+  const Column = inFrame ? 'div' : 'main';
   return (
     <div className={styles.page}>
       <header className={styles.header}>
@@ -54,12 +59,12 @@ export function InfoPage({
           {back}
         </a>
       </header>
-      <main className={styles.column}>
+      <Column className={styles.column}>
         <div className={styles.card}>
           <h2 className={styles.title}>{title}</h2>
+          {body}
         </div>
-        {body}
-      </main>
+      </Column>
     </div>
   );
 }

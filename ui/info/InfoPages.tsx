@@ -24,11 +24,11 @@ import styles from './InfoPages.module.css';
 const selectI18n = (state: AppState) => state.ui.i18n;
 const text = (i18n: Dictionary, key: string) => dictionaryText(i18n, key) ?? '';
 
-/** An info page of a title and a notice, both dictionary texts. */
+/** A notice inside the signed-in frame, its title and text both dictionary texts. */
 function noticePage(titleKey: string, textKey: string) {
   return function NoticePageContainer(): ReactElement {
     const i18n = useSelector(selectI18n);
-    return <InfoPageContainer title={text(i18n, titleKey)} text={text(i18n, textKey)} />;
+    return <InfoPageContainer title={text(i18n, titleKey)} text={text(i18n, textKey)} inFrame />;
   };
 }
 

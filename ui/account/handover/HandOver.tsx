@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useCallback, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useDispatch, useStore } from 'react-redux';
 import { Outlet, useOutletContext, useParams } from 'react-router';
 import { loadLatestEULAVersion, openDialog } from '../../../core/store';
 import type { AppDispatch, AppState } from '../../../core/store/types';
@@ -54,7 +54,10 @@ async function logoutFirst(): Promise<void> {
 
 function useCommonInputs() {
   const dispatch = useDispatch<AppDispatch>();
-  const state = useSelector((all: AppState) => all);
+  // the pages are handed the whole state, as it changes
+  const store = useStore<AppState>();
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const state = useSyncExternalStore(subscribe, () => store.getState());
   const params = useParams();
   return {
     dispatch,

@@ -29,8 +29,8 @@ function PrivacyLink({ inputs }: { inputs: HandOverInputs }): ReactElement {
   const privacy = dictionaryText(inputs.i18n, 'privacy') ?? '';
   return (
     <p className={styles.privacy}>
-      <ActionLink href="#/privacy" onActivate={inputs.showPrivacy}>
-        <span title={privacy}>{privacy}</span>
+      <ActionLink href="#/privacy" title={privacy} onActivate={inputs.showPrivacy}>
+        {privacy}
       </ActionLink>
     </p>
   );
@@ -93,11 +93,11 @@ function RegisterPageView({
   return (
     <HandOverPage>
       <PageTextArea>
-        <h2>{texts.heading}</h2>
+        <h2 className={styles.heading}>{texts.heading}</h2>
         <p>{texts.info}</p>
       </PageTextArea>
       <PageActionArea>
-        <h3>{texts.label}</h3>
+        <h3 className={styles.subheading}>{texts.label}</h3>
         <EulaBox i18n={inputs.i18n} eulaHref={inputs.agbHref} showAGBs={inputs.showAGBs} />
         <ConsentBox
           label={label === undefined ? undefined : replaceExternalLinks(label, config.RESOURCE)}
@@ -140,11 +140,11 @@ function LogoutPage({ info }: { info: (inputs: HandOverInputs) => string }): Rea
   return (
     <HandOverPage>
       <PageTextArea>
-        <h2>{text('need_to_logout_at_first')}</h2>
+        <h2 className={styles.heading}>{text('need_to_logout_at_first')}</h2>
         <p>{info(inputs)}</p>
       </PageTextArea>
       <PageActionArea>
-        <h3>{text('need_to_logout_at_first_label')}</h3>
+        <h3 className={styles.subheading}>{text('need_to_logout_at_first_label')}</h3>
         <Button primary label={text('need_to_logout_at_first_button')} onClick={logout} />
         <PrivacyLink inputs={inputs} />
       </PageActionArea>
@@ -178,7 +178,7 @@ export function SignInErrorPage(): ReactElement {
   return (
     <HandOverPage>
       <PageTextArea>
-        <h2>{inputs.message}</h2>
+        <h2 className={styles.heading}>{inputs.message}</h2>
       </PageTextArea>
       <PageActionArea>
         <Button

@@ -38,10 +38,19 @@ export function createTeamsTab(load: () => Promise<Sdk> = loadTeamsSdk): TeamsTa
       await teams.app.initialize();
       return teams;
     }));
+  // without an initialised SDK (outside a Teams host) the calls are dropped:
+  // the failed initialisation has been reported once
   const later = (call: (teams: Sdk) => void) => {
-    sdk()
-      .then(call)
-      .catch((error: unknown) => console.warn('Teams tab call failed', error));
+    sdk().then(
+      (teams) => {
+        try {
+          call(teams);
+        } catch (error) {
+          console.warn('Teams tab call failed', error);
+        }
+      },
+      () => undefined,
+    );
   };
   return {
     initialize() {
