@@ -41,6 +41,32 @@ const SCRIPT = `(function () {
   api.LMSSetValue('demo.visits', String(visits));
   show('visits', api.LMSGetValue('demo.visits'));
 
+  show('deeplink', (location.search + location.hash) || '-');
+
+  // The shelf's own calls: share a place, open links, send feedback.
+  function on(id, handler) {
+    document.getElementById(id).addEventListener('click', handler);
+  }
+  var shelf = location.origin + '/de/';
+  on('share', function () {
+    api.LMSShareHref(
+      { name: 'Seite 5', params: { ztpage: { type: 'query', value: '5' } } },
+      { name: 'Anfang' }
+    );
+  });
+  on('open-faq', function () {
+    api.LMSOpenHref(shelf + '#/faq');
+  });
+  on('open-script', function () {
+    api.LMSOpenHref('javascript:window.parent.__mediumScriptRan=true');
+  });
+  on('fullscreen', function () {
+    document.documentElement.requestFullscreen();
+  });
+  on('feedback', function () {
+    api.LMSSendFeedback({ page: 12 });
+  });
+
   var lms = api.ASYNC;
   function failed(error) {
     show('note-status', 'Fehler: ' + (error && error.message ? error.message : error));
@@ -80,13 +106,18 @@ dt { font-weight: bold; }
 textarea { width: 100%; min-height: 4rem; }
 `;
 
-function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+
+/** A catalogue title (markup) as the text it shows. */
+function plainText(markup: string): string {
+  return markup
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39);/g, (entity, name: string) => ENTITIES[name] ?? entity);
 }
 
 /** The files of the demo medium for one item; the version shows so an update can be seen. */
 export function mediumEntries(info: MediumInfo): PackageEntry[] {
-  const title = escapeMarkup(stripTags(info.title));
+  const title = escapeMarkup(plainText(info.title));
   const page = `<!doctype html>
 <html lang="de">
   <head>
@@ -110,6 +141,16 @@ export function mediumEntries(info: MediumInfo): PackageEntry[] {
     <textarea id="note-input" aria-label="Notiz"></textarea>
     <button id="save" type="button">Notiz speichern</button>
     <p id="note-status"></p>
+    <dl>
+      <dt>Sprungmarke</dt><dd id="deeplink">-</dd>
+    </dl>
+    <p>
+      <button id="share" type="button">Link teilen</button>
+      <button id="open-faq" type="button">Hilfe öffnen</button>
+      <button id="open-script" type="button">Skript-Link öffnen</button>
+      <button id="feedback" type="button">Rückmeldung geben</button>
+      <button id="fullscreen" type="button">Vollbild</button>
+    </p>
     <script src="medium.js"></script>
   </body>
 </html>

@@ -17,6 +17,14 @@ vi.mock('./shelf', async (importOriginal) => {
   return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
 });
 
+vi.mock('./viewer', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  return {
+    ...(await importOriginal<object>()),
+    BookViewerContainer: standIn('BookViewerContainer'),
+  };
+});
+
 vi.mock('./account', async (importOriginal) => {
   const { standIn } = await import('./standIn');
   const names = [

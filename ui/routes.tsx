@@ -32,11 +32,7 @@ import {
   UnknownBookPageContainer,
 } from './info';
 import { FrameContainer, LibraryContainer } from './shelf';
-import { standIn } from './standIn';
-
-// One line per screen. A screen that is not built yet stands in under its
-// container's name; replace its line with the import of the real one.
-const BookViewerContainer = standIn('BookViewerContainer');
+import { BookViewerContainer } from './viewer';
 
 /**
  * "/" itself goes on to the library. On entry this happens before the frame
