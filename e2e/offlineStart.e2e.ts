@@ -51,6 +51,10 @@ describe('a start without the stand-in', () => {
       30_000,
     );
     const { guid, version } = downloads!['mathe-7'];
+    await waitUntil(
+      () => readRecord<unknown[]>(page, 'channel_index'),
+      (catalogue) => catalogue !== null,
+    );
 
     await server.stop();
     const refused = await page.evaluate(() =>
