@@ -69,8 +69,11 @@ export async function storePageFiles(
   fetchFile: Fetch = (request) => fetch(request),
 ): Promise<void> {
   const name = cacheNameOf(manifest);
-  const fetched = await Promise.all(
-    manifest.files.map(async (file) => {
+  const fetched: { url: string; response: Response }[] = [];
+  try {
+    // One at a time: the page's own requests share the browser's few
+    // connections to the server with these, and must not wait behind them.
+    for (const file of manifest.files) {
       const url = fileUrl(manifest, file.path, origin);
       const response = await fetchFile(new Request(url, { cache: 'no-cache' }));
       if (response.status !== 200) {
@@ -83,14 +86,9 @@ export async function storePageFiles(
       const headers: Record<string, string> = { 'Content-Length': String(bytes.byteLength) };
       const type = response.headers.get('content-type');
       if (type) headers['Content-Type'] = type;
-      return { url, response: new Response(bytes, { status: 200, headers }) };
-    }),
-  ).catch(async (error: unknown) => {
-    await caches.delete(name);
-    throw error;
-  });
-  const cache = await caches.open(name);
-  try {
+      fetched.push({ url, response: new Response(bytes, { status: 200, headers }) });
+    }
+    const cache = await caches.open(name);
     await Promise.all(fetched.map(({ url, response }) => cache.put(url, response)));
   } catch (error) {
     await caches.delete(name);
