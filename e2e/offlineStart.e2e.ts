@@ -8,6 +8,7 @@ import { launchBrowser } from './support/browser.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
 import { signInThroughForm } from './support/screens.ts';
+import { waitForWorker } from './support/testPage.ts';
 import { E2E_DIST, ROOT } from './support/paths.ts';
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
@@ -28,17 +29,12 @@ function item(page: Page, title: string): Locator {
     .filter({ has: page.getByRole('button', { name: title, exact: true }) });
 }
 
-/** Resolves once a worker controls the page and its build's files are kept. */
-function workerInControl(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => !!navigator.serviceWorker.controller);
-}
-
 describe('a start without the stand-in', () => {
   it('opens the shelf with the stored login and catalogue, plays a download, and queues a write until the stand-in is back', async () => {
     const { page, server } = session;
     await page.goto(`${server.url}/de/`);
     await signInThroughForm(page, USER, DEMO_PASSWORD);
-    await workerInControl(page);
+    await waitForWorker(page);
 
     await item(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
     await page
@@ -152,7 +148,7 @@ describe('a rebuilt page', () => {
   async function reload() {
     await page.reload();
     await page.waitForFunction(() => performance.getEntriesByName('shelf:first-render').length > 0);
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await waitForWorker(page);
   }
 
   /** Asks for the newest worker and answers how its install ended ("none" when there is none). */
