@@ -2,6 +2,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, generateCatalogue } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
+import { waitForWorker } from '../e2e/support/testPage.ts';
 import { median, report } from './support.ts';
 
 const ITEMS = 5000;
@@ -22,6 +23,8 @@ export async function run(): Promise<boolean> {
     const page = await context.newPage();
     await page.goto(`${server.url}/de/`);
     await page.waitForFunction(() => window.__shelfTest !== undefined);
+    // measured once the worker's first install has kept the page's files
+    await waitForWorker(page);
     const measured = await page.evaluate(
       async ({ email, password, runs, items }) => {
         const { services, store, books } = window.__shelfTest!;

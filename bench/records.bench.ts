@@ -1,7 +1,7 @@
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
-import { openTestPage } from '../e2e/support/testPage.ts';
+import { openTestPage, waitForWorker } from '../e2e/support/testPage.ts';
 import { median, report } from './support.ts';
 
 const ROUND_TRIPS = 50;
@@ -18,6 +18,8 @@ export async function run(): Promise<boolean> {
   try {
     const context = await browser.newContext();
     const page = await openTestPage(context, server.url);
+    // measured once the worker's first install has kept the page's files
+    await waitForWorker(page);
     const measured = await page.evaluate(
       async ({ roundTrips, batches, batchSize }) => {
         const store = window.__shelfTest!.KeyValueStore.create();
