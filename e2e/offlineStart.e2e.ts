@@ -77,12 +77,8 @@ describe('a start without the stand-in', () => {
     // the downloaded item opens, and its package is served from its stored file
     await item(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
     await page.waitForURL(/#\/book\/mathe-7$/);
-    const medium = page.frameLocator(`iframe[src="/${guid}/index.html"]`);
-    await page.evaluate((guid) => {
-      const frame = document.createElement('iframe');
-      frame.src = `/${guid}/index.html`;
-      document.body.appendChild(frame);
-    }, guid);
+    // the viewer frames the medium from the package's stored file
+    const medium = page.frameLocator(`iframe[title="Medium"][src="/${guid}/index.html"]`);
     expect(await medium.locator('#title').textContent()).toBe(TITLE);
     expect(await medium.locator('#version').textContent()).toBe(version);
 
