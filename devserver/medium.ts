@@ -2,7 +2,7 @@
  * The small demo medium inside every package: a page that finds the
  * viewer's LMS bridge and exercises it, so the viewer can be tried for real.
  */
-import { escapeMarkup } from './http.ts';
+import { escapeMarkup, markupText } from './http.ts';
 import type { PackageEntry } from './zip.ts';
 
 export interface MediumInfo {
@@ -80,13 +80,9 @@ dt { font-weight: bold; }
 textarea { width: 100%; min-height: 4rem; }
 `;
 
-function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
-}
-
 /** The files of the demo medium for one item; the version shows so an update can be seen. */
 export function mediumEntries(info: MediumInfo): PackageEntry[] {
-  const title = escapeMarkup(stripTags(info.title));
+  const title = escapeMarkup(markupText(info.title));
   const page = `<!doctype html>
 <html lang="de">
   <head>
