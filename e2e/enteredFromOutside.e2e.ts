@@ -142,6 +142,22 @@ describe('the hand-over pages', () => {
     }
   });
 
+  it.each(['/bilo/register', '/provider/mls/logout', '/loggedIn'])(
+    '%s draws the page background down to the bottom of the view',
+    async (route) => {
+      const page = await freshPage();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await enter(page, route);
+      await page.getByRole('link', { name: de.imprint, exact: true }).waitFor();
+      const bottomPainted = await page.evaluate(() => {
+        for (let at = document.elementFromPoint(5, 795); at; at = at.parentElement)
+          if (getComputedStyle(at).backgroundImage.startsWith('url(')) return true;
+        return false;
+      });
+      expect(bottomPainted).toBe(true);
+    },
+  );
+
   it('opens the imprint from the page footer as a dialog, not as its route', async () => {
     const page = await freshPage();
     await enter(page, '/bilo/logout');
