@@ -2,7 +2,7 @@
  * The small demo medium inside every package: a page that finds the
  * viewer's LMS bridge and exercises it, so the viewer can be tried for real.
  */
-import { escapeMarkup } from './http.ts';
+import { escapeMarkup, markupText } from './http.ts';
 import type { PackageEntry } from './zip.ts';
 
 export interface MediumInfo {
@@ -106,18 +106,9 @@ dt { font-weight: bold; }
 textarea { width: 100%; min-height: 4rem; }
 `;
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
-
-/** A catalogue title (markup) as the text it shows. */
-function plainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|quot|#39);/g, (entity, name: string) => ENTITIES[name] ?? entity);
-}
-
 /** The files of the demo medium for one item; the version shows so an update can be seen. */
 export function mediumEntries(info: MediumInfo): PackageEntry[] {
-  const title = escapeMarkup(plainText(info.title));
+  const title = escapeMarkup(markupText(info.title));
   const page = `<!doctype html>
 <html lang="de">
   <head>

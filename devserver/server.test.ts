@@ -426,6 +426,15 @@ describe('the catalogue', () => {
     expect((await call('/media/pruefung-2024/cover.svg', { cookie })).status).toBe(404);
   });
 
+  it.each([
+    ['chemie-zt-wbt', '>Chemie Grundlagen &amp; Prax</text>'],
+    ['titel-mit-skript', '>Titel mit Skript</text>'],
+  ])('writes the words of the title of %s on its cover, escaped once', async (id, text) => {
+    const cookie = await signIn();
+    const cover = await call(`/media/${id}/cover.svg`, { cookie });
+    expect(await cover.text()).toContain(text);
+  });
+
   it('raises a version so that the update shows in the catalogue and its package', async () => {
     const cookie = await signIn();
     const old = server.packageUrl('mathe-7');

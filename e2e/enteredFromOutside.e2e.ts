@@ -126,6 +126,38 @@ describe('the hand-over pages', () => {
     expect(page.url()).toBe(`${session.server.url}/de/#/bilo/register`);
   });
 
+  it('keeps the long box labels in a column beside their boxes on a phone', async () => {
+    const page = await freshPage();
+    await page.setViewportSize({ width: 375, height: 812 });
+    await enter(page, '/bilo/register');
+    for (const [box, text] of [
+      [/Lizenzvereinbarung/, /Kenntnis genommen/],
+      [/16 Jahre/, /zurückgeschickt/],
+    ]) {
+      const boxArea = await page.getByRole('checkbox', { name: box }).boundingBox();
+      const textArea = await page.getByText(text).boundingBox();
+      // a label wrapping under its box starts its lines at the box's left edge
+      expect(textArea!.x).toBeGreaterThanOrEqual(boxArea!.x + boxArea!.width);
+      expect(textArea!.height).toBeGreaterThan(boxArea!.height);
+    }
+  });
+
+  it.each(['/bilo/register', '/provider/mls/logout', '/loggedIn'])(
+    '%s draws the page background down to the bottom of the view',
+    async (route) => {
+      const page = await freshPage();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await enter(page, route);
+      await page.getByRole('link', { name: de.imprint, exact: true }).waitFor();
+      const bottomPainted = await page.evaluate(() => {
+        for (let at = document.elementFromPoint(5, 795); at; at = at.parentElement)
+          if (getComputedStyle(at).backgroundImage.startsWith('url(')) return true;
+        return false;
+      });
+      expect(bottomPainted).toBe(true);
+    },
+  );
+
   it('opens the imprint from the page footer as a dialog, not as its route', async () => {
     const page = await freshPage();
     await enter(page, '/bilo/logout');

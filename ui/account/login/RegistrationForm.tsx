@@ -80,13 +80,8 @@ function RegistrationFormView(props: RegistrationFormProps): ReactElement {
       <AccountInput i18n={i18n} field="email" icon="email" type="email" tabIndex={3} />
       <AccountInput i18n={i18n} field="password" icon="lock" type="password" tabIndex={4} />
       <AccountInput i18n={i18n} field="password_repeat" icon="lock" type="password" tabIndex={5} />
-      <EulaBox
-        i18n={i18n}
-        eulaHref={props.eulaHref}
-        showAGBs={props.showAGBs}
-        className={styles.consent}
-      />
-      <ConsentBox label={props.text} className={styles.consent} />
+      <EulaBox i18n={i18n} eulaHref={props.eulaHref} showAGBs={props.showAGBs} />
+      <ConsentBox label={props.text} />
       <SendButton form={form} label={text('register')} tabIndex={6} />
       <p className={styles.line}>
         <ActionLink href={`#${LOGIN_PATH}`} onActivate={props.onGoToLogin}>

@@ -8,7 +8,7 @@ import { selectVisibleBooks } from '../../../core/store/selectors/books';
 import type { AppDispatch, AppState } from '../../../core/store/types';
 import type { Dictionary } from '../../../i18n/types';
 import { dictionaryText } from '../../../i18n/text';
-import { ErrorText, sanitizeTitle } from '../../kit';
+import { ErrorText, titleText } from '../../kit';
 import { textWith } from '../texts';
 import { createTeamsTab, isContentLink, type TabSaveEvent, type TeamsTab } from './teamsTab';
 import styles from './SelectDLM.module.css';
@@ -31,13 +31,6 @@ interface ViewState {
 }
 
 const START: ViewState = { url: '', book: null, lastClicked: null, badURL: false };
-
-/** A catalogue title as the words it shows: its markup made harmless, then dropped. */
-function plainTitle(title: string | null): string {
-  const template = document.createElement('template');
-  template.innerHTML = sanitizeTitle(title ?? '');
-  return template.content.textContent ?? '';
-}
 
 /** The tab settings that the current choice hands to Teams, or none. */
 function settingsOf(view: ViewState) {
@@ -101,7 +94,7 @@ export function SelectDLM({ i18n, books, init, teams }: SelectDLMProps): ReactEl
       <h2 className={styles.heading}>{dictionaryText(i18n, 'choose_book_or_enter_href')}</h2>
       <div className={styles.grid}>
         {books.map((book) => {
-          const title = plainTitle(book.title);
+          const title = titleText(book.title);
           return (
             <figure
               key={book.id}
