@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => ({
     // The browser tests use a build that also carries a test-only entry to the store;
     // the shipped build in www/dist has none.
     outDir: mode === 'e2e' ? '.cache/e2e-dist' : 'www/dist',
-    emptyOutDir: false,
+    // Emptied first, so that the worker built after it lists this build's files only.
+    emptyOutDir: true,
     target: 'es2020',
     minify: true,
     cssCodeSplit: false,

@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
+import { pageFiles } from './scripts/pageFiles.ts';
 
 // The Service Worker is its own classic script at the site root, so that its
 // scope covers both the page under "/de/" and the packages under "/<guid>/".
+// It is built after the page, whose files it lists (scripts/pageFiles.ts).
 export default defineConfig(({ mode }) => ({
+  plugins: [pageFiles()],
   publicDir: false,
   define: {
     'process.env.NODE_ENV': JSON.stringify('production'),

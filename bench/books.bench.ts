@@ -3,7 +3,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, generateCatalogue } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
-import { afterLoginScreenCheck, waitForTestHooks } from '../e2e/support/testPage.ts';
+import { afterLoginScreenCheck, waitForTestHooks, waitForWorker } from '../e2e/support/testPage.ts';
 import { median, ratios, reportAll } from './support.ts';
 
 const ITEMS = 5000;
@@ -29,6 +29,8 @@ async function freshPage(browser: Browser, url: string) {
   const page = await context.newPage();
   await page.goto(`${url}/de/`);
   await waitForTestHooks(page);
+  // measured once the worker's first install has kept the page's files
+  await waitForWorker(page);
   await afterLoginScreenCheck(page);
   await page.evaluate(
     ({ email, password }) =>

@@ -2,6 +2,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
+import { waitForWorker } from '../e2e/support/testPage.ts';
 import { ratios, reportAll, type Figure } from './support.ts';
 
 const SIZES = [
@@ -22,6 +23,8 @@ export async function run(): Promise<boolean> {
     const page = await (await browser.newContext()).newPage();
     await page.goto(`${server.url}/de/`);
     await page.waitForFunction(() => window.__shelfTest !== undefined);
+    // measured once the worker's first install has kept the page's files
+    await waitForWorker(page);
     await page.evaluate(
       async ({ email, password }) => {
         const { store, auth } = window.__shelfTest!;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
-import { openTestPage, waitForTestHooks } from '../e2e/support/testPage.ts';
+import { openTestPage, waitForTestHooks, waitForWorker } from '../e2e/support/testPage.ts';
 import { ratios, reportAll } from './support.ts';
 
 const ROUND_TRIPS = 50;
@@ -29,6 +29,8 @@ export async function run(): Promise<boolean> {
   try {
     const context = await browser.newContext();
     const page = await openTestPage(context, server.url);
+    // measured once the worker's first install has kept the page's files
+    await waitForWorker(page);
     const measured = await page.evaluate(
       async ({ roundTrips, batches, batchSize, starts }) => {
         const store = window.__shelfTest!.KeyValueStore.create();

@@ -1,11 +1,11 @@
 /** Generated files of the stand-in: covers, installers and the EULA page. */
 import { createHash } from 'node:crypto';
-import { escapeMarkup } from './http.ts';
+import { escapeMarkup, markupText } from './http.ts';
 
 /** A cover in a colour of its own per item, so the shelf's colour cache has something to read. */
 export function coverSvg(id: string, label: string): string {
   const hue = createHash('sha256').update(id).digest()[0] * (360 / 256);
-  const text = escapeMarkup(label.replace(/<[^>]*>/g, '').slice(0, 24));
+  const text = escapeMarkup([...markupText(label)].slice(0, 24).join(''));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
   <rect width="300" height="420" fill="hsl(${hue.toFixed(0)}, 55%, 45%)"/>
   <rect x="20" y="20" width="260" height="380" fill="none" stroke="#fff" stroke-width="4"/>

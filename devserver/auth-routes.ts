@@ -161,6 +161,30 @@ async function eulaDocument(ctx: Context, [version]: string[]): Promise<void> {
   await ctx.sendText(200, eulaPage(version, language), 'text/html; charset=utf-8');
 }
 
+/**
+ * The hand-over's answer in place of the provider's own sign-in: a page that
+ * names the provider that was asked and leads back into the app, to the
+ * thanks for a known provider and to the provider's error page otherwise.
+ */
+function signInPage(ctx: Context, provider: string): Promise<void> {
+  const known = provider === 'bilo' || KNOWN_PROVIDERS.includes(provider);
+  const next = known
+    ? '/de/#/loggedIn'
+    : `/de/#/provider/${encodeURIComponent(provider)}/error/unknown_provider`;
+  const name = escapeMarkup(provider);
+  const page = `<!doctype html>
+<html lang="de">
+  <head><meta charset="utf-8" /><title>Anmeldung: ${name}</title></head>
+  <body>
+    <h1>Anmeldung beim Anbieter ${name}</h1>
+    <p>Angefragter Anbieter: <strong>${name}</strong></p>
+    <p><a href="${escapeMarkup(next)}">Weiter</a></p>
+  </body>
+</html>
+`;
+  return ctx.sendText(200, page, 'text/html; charset=utf-8');
+}
+
 export const authRoutes: RouteDef[] = [
   {
     method: 'GET',
@@ -173,16 +197,11 @@ export const authRoutes: RouteDef[] = [
   { method: 'POST', path: '/public/do/passwordreset', handler: requestReset },
   { method: 'GET', path: '/public/do/passwordreset', handler: readReset },
   { method: 'POST', path: '/public/do/changepassword', handler: changePassword },
-  { method: 'POST', path: '/signin/bilo', handler: (ctx) => ctx.redirect('/de/#/loggedIn') },
+  { method: 'POST', path: '/signin/bilo', handler: (ctx) => signInPage(ctx, 'bilo') },
   {
     method: 'POST',
     path: /^\/public\/signin\/([^/]+)$/,
-    handler: (ctx, [provider]) =>
-      ctx.redirect(
-        KNOWN_PROVIDERS.includes(provider)
-          ? '/de/#/loggedIn'
-          : `/de/#/provider/${encodeURIComponent(provider)}/error/unknown_provider`,
-      ),
+    handler: (ctx, [provider]) => signInPage(ctx, provider),
   },
   {
     method: 'GET',

@@ -16,7 +16,10 @@ export function packageSpec(item: DemoItem): PackageSpec {
   const medium = item.sharedMedium
     ? { id: 'demo', title: 'Demo-Medium', version: '1.0' }
     : { id: item.id, title: item.title, version: item.version };
-  return { entries: mediumEntries(medium), filler: item.filler };
+  const entries = mediumEntries(medium).filter(
+    (entry) => item.startPage !== false || entry.name !== 'index.html',
+  );
+  return { entries, filler: item.filler };
 }
 
 /** Builds each package once per id and version, and remembers it for the package route. */

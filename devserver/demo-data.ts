@@ -103,6 +103,8 @@ export interface DemoItem {
   blocked?: boolean;
   /** filler entries that make the package large */
   filler?: FillerSpec;
+  /** false: the package lacks the medium's start page "index.html" (a damaged medium) */
+  startPage?: boolean;
   /** all generated items share one medium, so one package serves them */
   sharedMedium?: boolean;
   modifyDate?: number;

@@ -2,7 +2,7 @@
  * The small demo medium inside every package: a page that finds the
  * viewer's LMS bridge and exercises it, so the viewer can be tried for real.
  */
-import { escapeMarkup } from './http.ts';
+import { escapeMarkup, markupText } from './http.ts';
 import type { PackageEntry } from './zip.ts';
 
 export interface MediumInfo {
@@ -40,6 +40,32 @@ const SCRIPT = `(function () {
   var visits = Number(api.LMSGetValue('demo.visits') || 0) + 1;
   api.LMSSetValue('demo.visits', String(visits));
   show('visits', api.LMSGetValue('demo.visits'));
+
+  show('deeplink', (location.search + location.hash) || '-');
+
+  // The shelf's own calls: share a place, open links, send feedback.
+  function on(id, handler) {
+    document.getElementById(id).addEventListener('click', handler);
+  }
+  var shelf = location.origin + '/de/';
+  on('share', function () {
+    api.LMSShareHref(
+      { name: 'Seite 5', params: { ztpage: { type: 'query', value: '5' } } },
+      { name: 'Anfang' }
+    );
+  });
+  on('open-faq', function () {
+    api.LMSOpenHref(shelf + '#/faq');
+  });
+  on('open-script', function () {
+    api.LMSOpenHref('javascript:window.parent.__mediumScriptRan=true');
+  });
+  on('fullscreen', function () {
+    document.documentElement.requestFullscreen();
+  });
+  on('feedback', function () {
+    api.LMSSendFeedback({ page: 12 });
+  });
 
   var lms = api.ASYNC;
   function failed(error) {
@@ -80,13 +106,9 @@ dt { font-weight: bold; }
 textarea { width: 100%; min-height: 4rem; }
 `;
 
-function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
-}
-
 /** The files of the demo medium for one item; the version shows so an update can be seen. */
 export function mediumEntries(info: MediumInfo): PackageEntry[] {
-  const title = escapeMarkup(stripTags(info.title));
+  const title = escapeMarkup(markupText(info.title));
   const page = `<!doctype html>
 <html lang="de">
   <head>
@@ -110,6 +132,16 @@ export function mediumEntries(info: MediumInfo): PackageEntry[] {
     <textarea id="note-input" aria-label="Notiz"></textarea>
     <button id="save" type="button">Notiz speichern</button>
     <p id="note-status"></p>
+    <dl>
+      <dt>Sprungmarke</dt><dd id="deeplink">-</dd>
+    </dl>
+    <p>
+      <button id="share" type="button">Link teilen</button>
+      <button id="open-faq" type="button">Hilfe öffnen</button>
+      <button id="open-script" type="button">Skript-Link öffnen</button>
+      <button id="feedback" type="button">Rückmeldung geben</button>
+      <button id="fullscreen" type="button">Vollbild</button>
+    </p>
     <script src="medium.js"></script>
   </body>
 </html>

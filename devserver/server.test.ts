@@ -328,13 +328,20 @@ describe('the EULA', () => {
 
 describe('the sign-in hand-over', () => {
   it.each([
-    ['/signin/bilo', '/de/#/loggedIn'],
-    ['/public/signin/mls', '/de/#/loggedIn'],
-    ['/public/signin/unbekannt%3F', '/de/#/provider/unbekannt%3F/error/unknown_provider'],
-  ])('%s ends on %s', async (path, location) => {
+    ['/signin/bilo', 'bilo', '/de/#/loggedIn'],
+    ['/public/signin/mls', 'mls', '/de/#/loggedIn'],
+    [
+      '/public/signin/a%3Cb%3E%3F',
+      'a&lt;b&gt;?',
+      '/de/#/provider/a%3Cb%3E%3F/error/unknown_provider',
+    ],
+  ])('%s answers a page naming %s that leads on to %s', async (path, name, next) => {
     const answer = await post(path, '');
-    expect(answer.status).toBe(303);
-    expect(answer.headers.get('location')).toBe(location);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await answer.text();
+    expect(page).toContain(`<strong>${name}</strong>`);
+    expect(page).toContain(`<a href="${next}">`);
   });
 });
 
@@ -417,6 +424,15 @@ describe('the catalogue', () => {
     expect(await cover.text()).toMatch(/^<svg/);
     expect((await fetch(address)).status).toBe(401);
     expect((await call('/media/pruefung-2024/cover.svg', { cookie })).status).toBe(404);
+  });
+
+  it.each([
+    ['chemie-zt-wbt', '>Chemie Grundlagen &amp; Prax</text>'],
+    ['titel-mit-skript', '>Titel mit Skript</text>'],
+  ])('writes the words of the title of %s on its cover, escaped once', async (id, text) => {
+    const cookie = await signIn();
+    const cover = await call(`/media/${id}/cover.svg`, { cookie });
+    expect(await cover.text()).toContain(text);
   });
 
   it('raises a version so that the update shows in the catalogue and its package', async () => {

@@ -120,6 +120,10 @@ function check(text: string, shape: DocumentShape): void {
       'pre-line',
     );
   }
+  if (shape.title !== undefined) {
+    const first = doc.top[0]?.firstElementChild;
+    expect(first?.localName === 'h3', 'a title heading first').toBe(shape.title);
+  }
   if (shape.paragraphs !== undefined) {
     expect(doc.querySelectorAll('p').length, 'paragraphs').toBe(shape.paragraphs);
   }

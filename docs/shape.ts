@@ -22,6 +22,11 @@ export interface DocumentShape {
   styleElement?: boolean;
   /** The root element's own style sets white-space to pre-line, so the text's line breaks show. */
   preLine?: boolean;
+  /**
+   * Whether the document opens with a level-3 heading that names it (true), or
+   * with its first block and relies on the title of the page showing it (false).
+   */
+  title?: boolean;
   /** How many paragraph elements the document has, where its form fixes the number. */
   paragraphs?: number;
   /** The text is in Unicode normal form D (decomposed umlauts). */

@@ -33,14 +33,17 @@ describe('the app root', () => {
       .click({ position: { x: 2, y: 2 } });
     await faq.click();
     await page.waitForURL(/#\/faq$/);
-    // The FAQ page lies outside the frame, so the header goes.
-    await page.getByRole('banner').waitFor({ state: 'detached' });
+    // The FAQ page lies outside the frame, so the frame's header with its menu goes.
+    await opener.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { level: 2, name: de.faq, exact: true }).waitFor();
   });
 });
 
 describe('the lazily loaded parts', () => {
   it('are fetched from beside the script only when first needed, also while offline', async () => {
-    const { page, server, context } = session;
+    const { server, context } = session;
+    // a page of its own, so that no load of an earlier test's page is counted
+    const page = await context.newPage();
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${server.url}/de/`);
@@ -66,6 +69,7 @@ describe('the lazily loaded parts', () => {
     } finally {
       await context.setOffline(false);
       await context.unrouteAll();
+      await page.close();
     }
   });
 });

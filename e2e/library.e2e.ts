@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoCatalogue } from '../devserver/demo-d
 import { packagePath } from '../devserver/catalogue.ts';
 import { shelfSession } from './support/session.ts';
 import { signInThroughForm } from './support/screens.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 
 const session = shelfSession();
 const RING_EMPTY = 628;
@@ -29,24 +30,29 @@ async function openMenuOf(page: Page, title: string): Promise<Locator> {
   return menu;
 }
 
+/** Waits until the item's menu offers to delete its download, closing the menu each time. */
+async function downloaded(page: Page, title: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const menu = await openMenuOf(page, title);
+        const entries = await menu.getByRole('button').allTextContents();
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+        return entries.includes(de.delete_download);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 async function ringOffset(row: Locator): Promise<number> {
   return Number(await row.locator('circle[stroke-dasharray]').getAttribute('stroke-dashoffset'));
 }
 
-/**
- * Reaches the library after a start: the login screen's silent check (which
- * waits up to 5 s for the server) leads there by itself; only when it does
- * not is the form filled in.
- */
+/** Reaches the library after a reload: the login screen's silent check leads there by itself. */
 async function enterLibrary(page: Page): Promise<void> {
-  const listed = page.getByRole('listitem').first();
-  try {
-    await listed.waitFor({ timeout: 8_000 });
-    return;
-  } catch {
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
-  }
-  await listed.waitFor();
+  await page.getByRole('listitem').first().waitFor();
 }
 
 const scriptRuns = (page: Page) =>
@@ -75,10 +81,12 @@ describe('the library', () => {
       .selectOption({ label: de.alphabetical });
     expect((await titles(page)).slice(0, 2)).toEqual(['Abiturvorbereitung (gesperrt)', 'Allerlei']);
 
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Liste' }).click();
     await item(page, 'Weltatlas (großes Paket)')
       .getByText(/52\.\dMB/)
       .waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
     expect(await scriptRuns(page)).toBe(0);
 
     await page.reload();
@@ -93,6 +101,7 @@ describe('the library', () => {
   it('marks a favourite and shows favourites only', async () => {
     const { page } = session;
     const menu = await openMenuOf(page, 'Mathematik 7');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await menu.getByRole('button', { name: de.add_to_favourites }).click();
     await menu.waitFor({ state: 'detached' });
     await item(page, 'Mathematik 7')
@@ -132,18 +141,7 @@ describe('the library', () => {
       .getByRole('dialog')
       .getByRole('button', { name: /^Download starten/ })
       .click();
-    await expect
-      .poll(
-        async () => {
-          const menu = await openMenuOf(page, 'Mathematik 7');
-          const entries = await menu.getByRole('button').allTextContents();
-          await page.keyboard.press('Escape');
-          await menu.waitFor({ state: 'detached' });
-          return entries.includes(de.delete_download);
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await downloaded(page, 'Mathematik 7');
 
     const menu = await openMenuOf(page, 'Mathematik 7');
     await menu.getByRole('button', { name: de.delete_download }).click();
@@ -176,13 +174,17 @@ describe('the library', () => {
     expect(await titles(page)).not.toContain(title);
   });
 
-  it('runs nothing of a title that holds a script, in its tile, row or menu', async () => {
+  it('runs nothing of a title that holds a script, in its tile, row, menu or download notice', async () => {
     const { page } = session;
     const title = 'Titel mit Skript';
     await page.getByRole('button', { name: 'Kacheln' }).click();
     await item(page, title).waitFor();
     await openMenuOf(page, title);
-    await page.keyboard.press('Escape');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Download starten/ })
+      .click();
+    await downloaded(page, title);
     await page.getByRole('button', { name: 'Liste' }).click();
     await item(page, title).waitFor();
     expect(await scriptRuns(page)).toBe(0);

@@ -5,7 +5,12 @@ import { store as appStore, type AppStore } from '../core/store/store';
 import { DialogLayerContainer, NotificationListContainer } from './kit';
 import { setNavigate } from './navigation';
 import { AppRoutes } from './routes';
+import { installerProgressIcon } from './account';
+import { setNotificationIconFactory } from '../core/store/reducers/dialog';
 import styles from './App.module.css';
+
+// The running installer download's notification shows the account family's ring.
+setNotificationIconFactory(installerProgressIcon);
 
 /** Hands the router's navigate function to the navigation helper, before any screen moves. */
 function NavigationRegistration() {

@@ -6,6 +6,7 @@ import { OPEN_DIALOG } from '../core/store/actions/dialog';
 import { SET_IS_MS_TEAMS } from '../core/store/actions/ui';
 import { services } from '../core/services/registry';
 import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './drawApp';
+import { de } from '../i18n/de';
 
 // The signed-in frame's start-up loads are not the business of these tests.
 beforeEach(answerFrameLoads);
@@ -16,6 +17,14 @@ vi.mock('./shelf', async (importOriginal) => {
   return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
 });
 
+vi.mock('./viewer', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  return {
+    ...(await importOriginal<object>()),
+    BookViewerContainer: standIn('BookViewerContainer'),
+  };
+});
+
 vi.mock('./account', async (importOriginal) => {
   const { standIn } = await import('./standIn');
   const names = [
@@ -24,6 +33,31 @@ vi.mock('./account', async (importOriginal) => {
     'RegistrationContainer',
     'ForgotPasswordContainer',
     'ResetPasswordContainer',
+    'BiloContainer',
+    'BiloRegisterPage',
+    'BiloLogoutPage',
+    'SignInErrorPage',
+    'ProviderContainer',
+    'ProviderRegisterPage',
+    'ProviderLogoutPage',
+    'SelectDLMContainer',
+  ];
+  const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
+  return { ...(await importOriginal<object>()), ...standIns };
+});
+
+vi.mock('./info', async (importOriginal) => {
+  const { standIn } = await import('./standIn');
+  const names = [
+    'UnknownBookPageContainer',
+    'UndownloadedBookPageContainer',
+    'LoggedInPageContainer',
+    'LoggedInErrorPageContainer',
+    'PrivacyPageContainer',
+    'RevocationPageContainer',
+    'ImprintPageContainer',
+    'FAQPageContainer',
+    'NotFoundPageContainer',
   ];
   const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
   return { ...(await importOriginal<object>()), ...standIns };
@@ -184,7 +218,7 @@ describe('the installer route', () => {
   it('opens the installer dialog over the library once per entry', async () => {
     const drawn = await drawAt('/download', { user: true });
     expect(drawnScreens().screens).toEqual(['Frame', 'LibraryContainer']);
-    expect(screen.getByRole('dialog', { name: 'SoftwareDownloadPageContainer' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: de.download_text_headline })).toBeTruthy();
     expect(opened(drawn)).toBe(1);
 
     // Other changes of the store and of the frame's content do not open it again.
@@ -207,7 +241,7 @@ describe('the installer route', () => {
     await go(replace, referer);
     expect(location.hash).toBe('#/download');
     expect(opened(drawn)).toBe(1);
-    expect(screen.getByRole('dialog', { name: 'SoftwareDownloadPageContainer' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: de.download_text_headline })).toBeTruthy();
   });
 });
 

@@ -1,40 +1,38 @@
 import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
 import {
+  BiloContainer,
+  BiloLogoutPage,
+  BiloRegisterPage,
   ForgotPasswordContainer,
   LoginContainer,
   LoginLayoutContainer,
   OnEnter,
+  ProviderContainer,
+  ProviderLogoutPage,
+  ProviderRegisterPage,
   RegistrationContainer,
   ResetPasswordContainer,
+  SelectDLMContainer,
+  SignInErrorPage,
   enterSelectDLM,
   inOrder,
   openSoftwareDownloadDialog,
   requireLogin,
   type EnterHook,
 } from './account';
+import {
+  FAQPageContainer,
+  ImprintPageContainer,
+  LoggedInErrorPageContainer,
+  LoggedInPageContainer,
+  NotFoundPageContainer,
+  PrivacyPageContainer,
+  RevocationPageContainer,
+  UndownloadedBookPageContainer,
+  UnknownBookPageContainer,
+} from './info';
 import { FrameContainer, LibraryContainer } from './shelf';
-import { standIn } from './standIn';
-
-// One line per screen. A screen that is not built yet stands in under its
-// container's name; replace its line with the import of the real one.
-const UnknownBookPageContainer = standIn('UnknownBookPageContainer');
-const UndownloadedBookPageContainer = standIn('UndownloadedBookPageContainer');
-const BookViewerContainer = standIn('BookViewerContainer');
-const BiloContainer = standIn('BiloContainer');
-const BiloRegisterPage = standIn('BiloRegisterPage');
-const BiloLogoutPage = standIn('BiloLogoutPage');
-const SignInErrorPage = standIn('SignInErrorPage');
-const ProviderContainer = standIn('ProviderContainer');
-const ProviderRegisterPage = standIn('ProviderRegisterPage');
-const ProviderLogoutPage = standIn('ProviderLogoutPage');
-const LoggedInPageContainer = standIn('LoggedInPageContainer');
-const LoggedInErrorPageContainer = standIn('LoggedInErrorPageContainer');
-const PrivacyPageContainer = standIn('PrivacyPageContainer');
-const RevocationPageContainer = standIn('RevocationPageContainer');
-const ImprintPageContainer = standIn('ImprintPageContainer');
-const FAQPageContainer = standIn('FAQPageContainer');
-const SelectDLMContainer = standIn('SelectDLMContainer');
-const NotFoundPageContainer = standIn('NotFoundPageContainer');
+import { BookViewerContainer } from './viewer';
 
 /**
  * "/" itself goes on to the library. On entry this happens before the frame

@@ -32,6 +32,13 @@ export const platform = {
   cancelDownload(id: string): void {
     mobileDownloads.cancelMobileDownload(id);
   },
+  /**
+   * Completes once downloaded packages are served to frames of the page;
+   * a frame made before that would ask the network for "/<guid>/...".
+   */
+  packagesReady(): Promise<void> {
+    return getBridge().packagesReady();
+  },
   replaceExternalLinks,
   AnnotationFS,
 };

@@ -44,6 +44,23 @@ export function updateRecord<T>(
   });
 }
 
+/**
+ * As `updateRecord`, but completes only once the new value's write has
+ * ended, and fails when the read or the write fails: for a change the screen
+ * shows as made at once, which a reload right after must still find.
+ */
+export function updateRecordWritten<T>(
+  store: KeyValueStore,
+  key: string,
+  change: (current: T | undefined) => T,
+): Promise<T> {
+  return writes.run(key, async () => {
+    const value = change(await store.getObject<T>(key));
+    await store.storeObject(key, value);
+    return value;
+  });
+}
+
 /** Writes the record after every earlier write of the key; completes when this write has ended. */
 export function replaceRecord(store: KeyValueStore, key: string, value: unknown): Promise<void> {
   return writes.run(key, () => store.storeObject(key, value));

@@ -5,6 +5,15 @@ export async function waitForTestHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__shelfTest !== undefined);
 }
 
+/**
+ * Waits until the Service Worker controls the page. Its first install keeps
+ * the page's own files, so this is also when that work is done: a
+ * measurement taken after it does not share the disk with it.
+ */
+export async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+}
+
 /** Opens the page of the stand-in server in the context, ready for its test hooks. */
 export async function openTestPage(context: BrowserContext, serverUrl: string): Promise<Page> {
   const page = await context.newPage();

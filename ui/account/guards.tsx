@@ -2,10 +2,7 @@ import { openDialog } from '../../core/store/actions/dialog';
 import { setIsMSTeams } from '../../core/store/actions/ui';
 import { selectIsLoggedIn } from '../../core/store/selectors/auth';
 import { inOrder, type EnterHook } from './OnEnter';
-import { standInDialog } from '../standIn';
-
-// The installer dialog is not built yet; replace this line with its import.
-const SoftwareDownloadPageContainer = standInDialog('SoftwareDownloadPageContainer');
+import { SoftwareDownloadPageContainer } from './SoftwareDownloadPage';
 
 export const LOGIN_PATH = '/login/login';
 

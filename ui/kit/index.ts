@@ -40,6 +40,7 @@ export { LanguageSelect, buildLanguages } from './LanguageSelect';
 export { isIE } from './isIE';
 export { themePictures } from './theme';
 export { sanitizeTitle } from './sanitize';
+export { titleMarkup, titleText } from './titleMarkup';
 export { DialogLayer, DialogLayerContainer } from './DialogLayer';
 export type { DialogLayerProps } from './DialogLayer';
 export { NotificationList, NotificationListContainer } from './NotificationList';

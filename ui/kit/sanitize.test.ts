@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeTitle } from './sanitize';
+import { titleText } from './titleMarkup';
 
 describe('sanitizeTitle', () => {
   it.each([
@@ -15,5 +16,16 @@ describe('sanitizeTitle', () => {
     ['leaves plain text alone', 'Mathe & Physik', 'Mathe & Physik'],
   ])('%s', (_, input, output) => {
     expect(sanitizeTitle(input)).toBe(output);
+  });
+});
+
+describe('titleText', () => {
+  it.each([
+    ['drops the formatting, keeps the words', 'Bio <b>7</b><br>neu', 'Bio 7neu'],
+    ['reads an escaped character once', 'Chemie &amp; Physik', 'Chemie & Physik'],
+    ['drops a script with its code', 'Heft<script>alert(1)</script>', 'Heft'],
+    ['gives no words for no title', null, ''],
+  ])('%s', (_, input, output) => {
+    expect(titleText(input)).toBe(output);
   });
 });

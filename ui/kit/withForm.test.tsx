@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
@@ -138,7 +138,7 @@ describe('withForm submission cycle', () => {
     await user.type(screen.getByLabelText('Passwort'), 'x');
     await user.click(screen.getByRole('button', { name: 'Anmelden' }));
 
-    expect(failed).toHaveBeenCalledWith(failure);
+    await waitFor(() => expect(failed).toHaveBeenCalledWith(failure));
     expect(form().submitting).toBe(false);
     expect(screen.getByLabelText<HTMLInputElement>('E-Mail').value).toBe('a@b.de');
   });

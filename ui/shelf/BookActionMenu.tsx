@@ -16,13 +16,12 @@ import { selectBookState, selectIsFavourite } from '../../core/store/selectors/b
 import type { Action, AppDispatch, AppState, DialogRecord } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { DialogBase, StarIcon, TrashIcon, dialogStyles } from '../kit';
+import { DialogBase, StarIcon, TrashIcon, dialogStyles, titleMarkup, titleText } from '../kit';
 import { DeleteDownloadDialog } from './DeleteDownloadDialog';
 import { DownloadIcon, OpenIcon, UpdateIcon } from './icons';
 import { menuEntries, menuFlags, menuSubtitle, type MenuEntry } from './menuRules';
 import { readBook } from './openBook';
 import { RemoveEntryDialog } from './RemoveEntryDialog';
-import { titleMarkup, titleText } from './titleMarkup';
 import styles from './BookActionMenu.module.css';
 
 export interface BookActionMenuHandlers {

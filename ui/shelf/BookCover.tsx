@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import clsx from 'clsx';
 import type { DownloadProgress } from '../../core/model/types';
 import { CloseIcon } from '../kit';
@@ -9,6 +17,7 @@ import {
   type CoverColors,
 } from './imageColors';
 import { whenNearView } from './nearView';
+import { NearViewArea } from './nearViewArea';
 import styles from './BookCover.module.css';
 
 export const FALLBACK_COLORS: CoverColors = { color1: '#fff', color2: '#ddd' };
@@ -51,26 +60,31 @@ function BookCoverView({ src, type, progress, onCancelDownload }: BookCoverProps
   );
   const [image, setImage] = useState<string | null>(null);
   const ref = useRef<HTMLDivElement>(null);
+  const area = useContext(NearViewArea);
 
   useEffect(() => {
     const element = ref.current;
     if (!address || !element) return undefined;
     let alive = true;
-    const stop = whenNearView(element, () => {
-      void Promise.all([
-        getImageColors(address, FALLBACK_COLORS),
-        resolveCoverSource(address),
-      ]).then(([sampled, shown]) => {
-        if (!alive) return;
-        setColors(sampled);
-        setImage(shown);
-      });
-    });
+    const stop = whenNearView(
+      element,
+      () => {
+        void Promise.all([
+          getImageColors(address, FALLBACK_COLORS),
+          resolveCoverSource(address),
+        ]).then(([sampled, shown]) => {
+          if (!alive) return;
+          setColors(sampled);
+          setImage(shown);
+        });
+      },
+      area?.current ?? element,
+    );
     return () => {
       alive = false;
       stop();
     };
-  }, [address]);
+  }, [address, area]);
 
   const busy = progress !== null;
   return (

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import type { BookState } from '../../core/model/types';
@@ -169,5 +169,48 @@ describe('the cover', () => {
     expect(cover.style.getPropertyValue('--cover-color1')).toBe('#102030');
     expect(cover.style.getPropertyValue('--cover-color2')).toBe('#0a0b0c');
     expect(images).not.toHaveBeenCalled();
+  });
+
+  it('samples an unstored cover only once it comes near the view', async () => {
+    const loads: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(address: string) {
+          loads.push(address);
+        }
+      },
+    );
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(element: Element) {
+          watched.push(element);
+        }
+        unobserve() {}
+      },
+    );
+    try {
+      render(
+        <BookCover
+          src="https://cdn.test/far.png"
+          type="tile"
+          progress={null}
+          onCancelDownload={vi.fn()}
+        />,
+      );
+      await act(() => Promise.resolve());
+      expect(loads).toEqual([]);
+      act(() => report(watched.map((target) => ({ target, isIntersecting: true }))));
+      await act(() => Promise.resolve());
+      expect(loads).toEqual(['https://cdn.test/far.png']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { BookCover } from './BookCover';
 import { BookItemButtons } from './BookItemButtons';
 import { BookStatusOverlay } from './BookStatusOverlay';
 import { sameItemProps, type BookItemProps } from './itemProps';
-import { titleMarkup } from './titleMarkup';
+import { titleMarkup } from '../kit';
 import { renderValidUntil } from './validity';
 import styles from './BookListItem.module.css';
 

@@ -183,15 +183,15 @@ describe('the account menu', () => {
   });
 
   it.each([
-    ['my_profile', 'ProfileDialogContainer'],
-    ['about_title', 'AboutDialogContainer'],
-    ['send_feedback', 'FeedbackFormContainer'],
-    ['logout', 'LogoutDialogContainer'],
-  ])('%s opens %s, not modal, and closes the menu', async (key, dialog) => {
+    ['my_profile', 'my_profile'],
+    ['about_title', 'about_title'],
+    ['send_feedback', 'send_feedback'],
+    ['logout', 'logout_confirmation'],
+  ])('%s opens the dialog named %s, not modal, and closes the menu', async (key, name) => {
     const { store } = await drawAt('/shelf', { user: true });
     await openMenu();
     await userEvent.click(screen.getByRole('button', { name: text(store, key) }));
-    expect(screen.getByRole('dialog', { name: dialog })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: text(store, name) })).toBeTruthy();
     expect((store.getState().ui.dialog as DialogRecord).modal).toBe(false);
     expect(screen.queryByRole('list', { name: USER })).toBeNull();
   });

@@ -9,17 +9,15 @@ import { loadAllDownloads } from '../../core/store/actions/downloads';
 import { selectUsername } from '../../core/store/selectors/auth';
 import type { AppStore } from '../../core/store/store';
 import type { AppDispatch, AppState, AppThunk } from '../../core/store/types';
+import {
+  AboutDialogContainer,
+  EULADialogContainer,
+  FeedbackFormContainer,
+  LogoutDialogContainer,
+  ProfileDialogContainer,
+} from '../account';
 import { push } from '../navigation';
-import { standInDialog } from '../standIn';
 import { Frame } from './Frame';
-
-// The dialogs of the account menu are not built yet; replace each line with
-// the import of the real container.
-const ProfileDialogContainer = standInDialog('ProfileDialogContainer');
-const AboutDialogContainer = standInDialog('AboutDialogContainer');
-const FeedbackFormContainer = standInDialog('FeedbackFormContainer');
-const LogoutDialogContainer = standInDialog('LogoutDialogContainer');
-const EULADialogContainer = standInDialog('EULADialogContainer');
 
 /** The user has to be asked to accept the EULA: it is not known to be accepted, and there is a version to accept. */
 export function eulaDialogDue(state: AppState): boolean {

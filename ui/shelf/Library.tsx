@@ -23,10 +23,11 @@ import {
   makeFilterBook,
   makeSortBooks,
   stableSort,
-  typeOptions,
+  renderTypeOptions,
   whatIsShown,
   type ListStyle,
 } from './libraryRules';
+import { NearViewArea } from './nearViewArea';
 import { NoFavourites } from './NoFavourites';
 import { NoResultsContainer } from './NoResults';
 import {
@@ -136,6 +137,7 @@ function LibraryView(props: LibraryProps): ReactElement {
   const { i18n, books, downloads, viewHistory, favourites, loading, init } = props;
   const { onReadBook, onCancelDownload, onShowMenu } = props;
   const { view, searchField, operations } = useViewState();
+  const itemsArea = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     // the loads run once per entry of the screen
@@ -143,7 +145,7 @@ function LibraryView(props: LibraryProps): ReactElement {
   }, []);
 
   const favouriteIds = useMemo(() => new Set(favourites), [favourites]);
-  const options = useMemo(() => typeOptions(books, i18n), [books, i18n]);
+  const options = useMemo(() => renderTypeOptions(books, i18n), [books, i18n]);
 
   const filterBook = makeFilterBook({
     filter: view.filter,
@@ -151,10 +153,9 @@ function LibraryView(props: LibraryProps): ReactElement {
     favouritesVisible: view.favouritesVisible,
     favourites,
   });
-  const result = stableSort(
-    books.filter(filterBook),
-    makeSortBooks(view.sortCriteria, viewHistory),
-  );
+  const sortBooks = makeSortBooks(view.sortCriteria, viewHistory);
+  const getFilteredAndSortedBooks = () => stableSort(books.filter(filterBook), sortBooks);
+  const result = getFilteredAndSortedBooks();
   const shown = whatIsShown({
     count: books.length,
     loading,
@@ -179,6 +180,11 @@ function LibraryView(props: LibraryProps): ReactElement {
     };
   };
 
+  const renderThumbnails = () =>
+    result.map((book) => <BookThumbnail key={book.id} {...getBookData(book)} />);
+  const renderList = () =>
+    result.map((book) => <BookListItem key={book.id} {...getBookData(book)} />);
+
   const styleSwitch = (style: ListStyle, label: string, icon: ReactNode) => {
     const active = view.listStyle === style;
     return (
@@ -196,87 +202,85 @@ function LibraryView(props: LibraryProps): ReactElement {
   };
 
   return (
-    <div className={styles.library}>
-      <header className={styles.header}>
-        <h1>{text(i18n, 'my_shelf')}</h1>
-      </header>
-      {shown.optionsBar && (
-        <div className={styles.options}>
-          <TextInput
-            small
-            collapse
-            type="search"
-            className={styles.search}
-            placeholder={text(i18n, 'search')}
-            aria-label={text(i18n, 'search')}
-            value={view.filter}
-            onChange={(event) => operations.onSearch(event.target.value)}
-            inputRef={(element) => {
-              searchField.current = element;
-            }}
-          />
-          <Select
-            className={styles.select}
-            aria-label={TYPE_LABEL}
-            value={view.filterCategory}
-            options={options}
-            onChange={operations.onFilterChange}
-          />
-          <Select
-            className={styles.select}
-            aria-label={SORT_LABEL}
-            value={view.sortCriteria}
-            options={[
-              { value: 'last_viewed', label: text(i18n, 'last_viewed') },
-              { value: 'alphabetical', label: text(i18n, 'alphabetical') },
-            ]}
-            onChange={(option) => operations.changeSortTo(option.value)}
-          />
-          <span className={styles.toggles}>
-            {view.width === 'wide' && (
-              <>
-                {styleSwitch('list', LIST_LABEL, <ListViewIcon />)}
-                {styleSwitch('tiles', TILES_LABEL, <TilesViewIcon />)}
-              </>
-            )}
-            <button
-              type="button"
-              className={clsx(styles.iconButton, view.favouritesVisible && styles.active)}
-              aria-label={FAVOURITES_ONLY_LABEL}
-              aria-pressed={view.favouritesVisible}
-              onClick={operations.onToggleFavouritesVisible}
-            >
-              <StarIcon filled={view.favouritesVisible} className={styles.star} />
-            </button>
-          </span>
-        </div>
-      )}
-      {shown.tiles && (
-        <div className={styles.tiles} role="list">
-          {result.map((book) => (
-            <BookThumbnail key={book.id} {...getBookData(book)} />
-          ))}
-          {Array.from({ length: SPACERS }, (_, index) => (
-            <div key={index} className={styles.spacer} aria-hidden="true" />
-          ))}
-        </div>
-      )}
-      {shown.list && (
-        <div className={styles.list} role="list">
-          {result.map((book) => (
-            <BookListItem key={book.id} {...getBookData(book)} />
-          ))}
-        </div>
-      )}
-      {shown.noResults && <NoResultsContainer onResetSearch={operations.onResetSearch} />}
-      {shown.emptyShelf && <EmptyShelf i18n={i18n} />}
-      {shown.noFavourites && <NoFavourites i18n={i18n} />}
-      {shown.spinner && (
-        <div className={styles.spinner}>
-          <LoadingSpinner />
-        </div>
-      )}
-    </div>
+    <NearViewArea.Provider value={itemsArea}>
+      <div className={styles.library}>
+        <header className={styles.header}>
+          <h1>{text(i18n, 'my_shelf')}</h1>
+        </header>
+        {shown.optionsBar && (
+          <div className={styles.options}>
+            <TextInput
+              small
+              collapse
+              type="search"
+              className={styles.search}
+              placeholder={text(i18n, 'search')}
+              aria-label={text(i18n, 'search')}
+              value={view.filter}
+              onChange={(event) => operations.onSearch(event.target.value)}
+              inputRef={(element) => {
+                searchField.current = element;
+              }}
+            />
+            <Select
+              className={styles.select}
+              aria-label={TYPE_LABEL}
+              value={view.filterCategory}
+              options={options}
+              onChange={operations.onFilterChange}
+            />
+            <Select
+              className={styles.select}
+              aria-label={SORT_LABEL}
+              value={view.sortCriteria}
+              options={[
+                { value: 'last_viewed', label: text(i18n, 'last_viewed') },
+                { value: 'alphabetical', label: text(i18n, 'alphabetical') },
+              ]}
+              onChange={(option) => operations.changeSortTo(option.value)}
+            />
+            <span className={styles.toggles}>
+              {view.width === 'wide' && (
+                <>
+                  {styleSwitch('list', LIST_LABEL, <ListViewIcon />)}
+                  {styleSwitch('tiles', TILES_LABEL, <TilesViewIcon />)}
+                </>
+              )}
+              <button
+                type="button"
+                className={clsx(styles.iconButton, view.favouritesVisible && styles.active)}
+                aria-label={FAVOURITES_ONLY_LABEL}
+                aria-pressed={view.favouritesVisible}
+                onClick={operations.onToggleFavouritesVisible}
+              >
+                <StarIcon filled={view.favouritesVisible} className={styles.star} />
+              </button>
+            </span>
+          </div>
+        )}
+        {shown.tiles && (
+          <div className={styles.tiles} role="list" ref={itemsArea}>
+            {renderThumbnails()}
+            {Array.from({ length: SPACERS }, (_, index) => (
+              <div key={index} className={styles.spacer} aria-hidden="true" />
+            ))}
+          </div>
+        )}
+        {shown.list && (
+          <div className={styles.list} role="list" ref={itemsArea}>
+            {renderList()}
+          </div>
+        )}
+        {shown.noResults && <NoResultsContainer onResetSearch={operations.onResetSearch} />}
+        {shown.emptyShelf && <EmptyShelf i18n={i18n} />}
+        {shown.noFavourites && <NoFavourites i18n={i18n} />}
+        {shown.spinner && (
+          <div className={styles.spinner}>
+            <LoadingSpinner />
+          </div>
+        )}
+      </div>
+    </NearViewArea.Provider>
   );
 }
 

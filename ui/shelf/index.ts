@@ -2,3 +2,4 @@
 export { FrameContainer } from './FrameContainer';
 export { LibraryContainer } from './LibraryContainer';
 export { openBookActionMenu } from './BookActionMenu';
+export { readBook } from './openBook';

@@ -6,7 +6,7 @@ import {
   makeFilterBook,
   makeSortBooks,
   stableSort,
-  typeOptions,
+  renderTypeOptions,
   whatIsShown,
   type ShowInputs,
 } from './libraryRules';
@@ -102,7 +102,7 @@ describe('the sort orders', () => {
 
 describe('the type options', () => {
   it('orders types by count, ties by first appearance, with "NONE" last', () => {
-    const options = typeOptions(
+    const options = renderTypeOptions(
       [
         book('1', { type: 'WBT' }),
         book('2', { type: null }),
@@ -124,7 +124,10 @@ describe('the type options', () => {
   });
 
   it('offers no "NONE" while every item has a type', () => {
-    expect(typeOptions([book('1', { type: 'ZT' })], i18n).map((o) => o.value)).toEqual(['', 'ZT']);
+    expect(renderTypeOptions([book('1', { type: 'ZT' })], i18n).map((o) => o.value)).toEqual([
+      '',
+      'ZT',
+    ]);
   });
 });
 

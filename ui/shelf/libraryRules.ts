@@ -106,7 +106,7 @@ function text(dictionary: Dictionary, key: string): string {
  * items, most frequent first (ties in order of first appearance), then
  * "NONE" when some item has no type.
  */
-export function typeOptions(books: readonly BookRecord[], i18n: Dictionary): SelectOption[] {
+export function renderTypeOptions(books: readonly BookRecord[], i18n: Dictionary): SelectOption[] {
   const counts = new Map<string | null, { count: number; book: BookRecord }>();
   for (const book of books) {
     const entry = counts.get(book.type);

@@ -28,11 +28,13 @@ interface Watcher {
 }
 
 // One observer per scrolling area: a margin works only on an observer's own
-// root, and the library scrolls inside the frame rather than the page.
-const watchers = new Map<Element | null, Watcher>();
+// root, and the library scrolls inside the frame rather than the page. An
+// area that is gone (after a sign-out, say) takes its observer with it.
+const watchers = new WeakMap<Element, Watcher>();
+let pageWatcher: Watcher | undefined;
 
 function watcherFor(root: Element | null): Watcher {
-  let watcher = watchers.get(root);
+  let watcher = root === null ? pageWatcher : watchers.get(root);
   if (!watcher) {
     const callbacks = new Map<Element, () => void>();
     const observer = new IntersectionObserver(
@@ -48,7 +50,8 @@ function watcherFor(root: Element | null): Watcher {
       { root, rootMargin: MARGIN },
     );
     watcher = { observer, callbacks };
-    watchers.set(root, watcher);
+    if (root === null) pageWatcher = watcher;
+    else watchers.set(root, watcher);
   }
   return watcher;
 }

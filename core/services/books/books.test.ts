@@ -371,6 +371,55 @@ describe('removed entries', () => {
     await expect(store.dispatch(loadRemovedBookIDs())).rejects.toThrow('disk gone');
   });
 
+  // The entry vanishes (or comes back) the moment the store changes, so the
+  // device must hold the change by then: a reload right after reads it back.
+  describe.each([
+    { change: 'removing', act: markAsRemoved, before: [] as string[], after: ['a'] },
+    { change: 'showing again', act: markAsUnremoved, before: ['a'], after: [] as string[] },
+  ])('$change an entry', ({ act, before, after }) => {
+    const key = perUserKey(REMOVED_BOOKS, 'ada@example.org');
+
+    async function preparedStore(): Promise<AppStore> {
+      await device().storeObject(key, before);
+      const store = signedInStore();
+      await store.dispatch(loadRemovedBookIDs());
+      return store;
+    }
+
+    it('changes the store only once the device write has ended', async () => {
+      const store = await preparedStore();
+      let release = () => {};
+      bridge.hook = ({ operation }) =>
+        operation === 'writeText' ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+      let done = false;
+      const changing = store.dispatch(act('a')).then(() => (done = true));
+      try {
+        await settle();
+        expect(done).toBe(false);
+        expect(store.getState().data.removedBookIDs).toEqual(before);
+      } finally {
+        // a held write would hold every later write of the record
+        release();
+      }
+      await changing;
+      expect(store.getState().data.removedBookIDs).toEqual(after);
+      bridge.hook = null;
+      expect(await device().getObject(key)).toEqual(after);
+    });
+
+    it('fails, changing nothing, when the device write fails', async () => {
+      const store = await preparedStore();
+      bridge.hook = ({ operation }) => {
+        if (operation === 'writeText') throw new Error('disk full');
+      };
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await expect(store.dispatch(act('a'))).rejects.toThrow('disk full');
+      expect(store.getState().data.removedBookIDs).toEqual(before);
+      bridge.hook = null;
+      expect(await device().getObject(key)).toEqual(before);
+    });
+  });
+
   it('cannot be changed without a signed-in user', async () => {
     await expect(createAppStore().dispatch(markAsRemoved('a'))).rejects.toThrow(
       'nobody is signed in',

@@ -1,6 +1,11 @@
 import { config } from '../../config';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { readRecord, replaceRecord, updateRecord } from '../../platform/recordUpdates';
+import {
+  readRecord,
+  replaceRecord,
+  updateRecord,
+  updateRecordWritten,
+} from '../../platform/recordUpdates';
 import { SerialQueue } from '../../platform/serialQueue';
 import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
 import {
@@ -147,14 +152,18 @@ export async function getRemoved(username: string): Promise<string[]> {
   return asList(await readRecord(fs, perUserKey(REMOVED_BOOKS, username)));
 }
 
+// The removed entries exist on the device alone, and the library hides or
+// shows the entry as soon as these complete: they wait for the write, so that
+// a reload or a closed app right after cannot undo the change, and a
+// failed write is reported rather than shown as done.
 export async function markAsRemoved(username: string, id: string): Promise<void> {
-  await updateRecord<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+  await updateRecordWritten<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
     unique([id, ...asList(removed)]),
   );
 }
 
 export async function markAsUnremoved(username: string, id: string): Promise<void> {
-  await updateRecord<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+  await updateRecordWritten<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
     asList(removed).filter((other) => other !== id),
   );
 }

@@ -2,7 +2,7 @@ import type { Action, Language } from '../types';
 import { SET_LANGUAGE } from '../actions/language';
 import { ACCEPT_EULA, DISMISS_EULA, LOGOUT } from '../actions/auth';
 import { SET_QUEUE_ERROR, SET_QUEUE_JOBS_COUNT } from '../actions/queue';
-import { SET_IS_MS_TEAMS } from '../actions/ui';
+import { SET_IS_MS_TEAMS, TOGGLE_HEADER } from '../actions/ui';
 
 const LANGUAGES: readonly string[] = ['de', 'en', 'fr'];
 
@@ -43,8 +43,6 @@ export function msTeams(state = false, action: Action): boolean {
   return action.type === SET_IS_MS_TEAMS ? (action.payload as { value: boolean }).value : state;
 }
 
-// Slices whose reducers come with their own features start at their initial values.
-
-export function headerHidden(state = false, _action: Action): boolean {
-  return state;
+export function headerHidden(state = false, action: Action): boolean {
+  return action.type === TOGGLE_HEADER ? (action.payload as { hide: boolean }).hide : state;
 }

@@ -10,11 +10,14 @@ export function ActionLink({
   href,
   onActivate,
   className,
+  title,
   children,
 }: {
   href: string;
   onActivate: () => void;
   className?: string;
+  /** the hover title */
+  title?: string;
   children: ReactNode;
 }): ReactElement {
   const activate = (event: MouseEvent<HTMLAnchorElement>) => {
@@ -22,7 +25,7 @@ export function ActionLink({
     onActivate();
   };
   return (
-    <a href={href} className={clsx(styles.link, className)} onClick={activate}>
+    <a href={href} className={clsx(styles.link, className)} title={title} onClick={activate}>
       {children}
     </a>
   );

@@ -7,9 +7,10 @@ import { replaceExternalLinks } from '../../../core/platform/links';
 import { config } from '../../../core/config';
 import type { Dictionary } from '../../../i18n/types';
 import { dictionaryText } from '../../../i18n/text';
-import { Checkbox, displayFormFailure, withForm, type FormApi } from '../../kit';
+import { displayFormFailure, withForm, type FormApi } from '../../kit';
 import { push } from '../../navigation';
 import { ActionLink } from './ActionLink';
+import { ConsentBox, EulaBox } from './ConsentBoxes';
 import { LOGIN_PATH, eulaAddress, onRegister, showAGBs } from './accountActions';
 import { ConsentModalContainer, selectConsentLabelText } from '../../../docs';
 import { messageTexts, validateRegistration } from './validation';
@@ -29,12 +30,6 @@ export interface RegistrationFormProps {
   showAGBs: () => void;
   showConsentModal: () => void;
   form: FormApi<RegistrationValues>;
-}
-
-/** The three parts of a text around one link; a key of another kind gives empty parts. */
-function threeParts(i18n: Dictionary, key: string): [string, string, string] {
-  const value = Object.hasOwn(i18n, key) ? i18n[key] : undefined;
-  return Array.isArray(value) ? value : ['', '', ''];
 }
 
 function RegistrationFormView(props: RegistrationFormProps): ReactElement {
@@ -65,7 +60,6 @@ function RegistrationFormView(props: RegistrationFormProps): ReactElement {
     });
   }, []);
 
-  const [before, link, after] = threeParts(i18n, 'accept_agb');
   return (
     <AccountScreen pending={pending}>
       <FormErrorLine form={form} />
@@ -86,31 +80,8 @@ function RegistrationFormView(props: RegistrationFormProps): ReactElement {
       <AccountInput i18n={i18n} field="email" icon="email" type="email" tabIndex={3} />
       <AccountInput i18n={i18n} field="password" icon="lock" type="password" tabIndex={4} />
       <AccountInput i18n={i18n} field="password_repeat" icon="lock" type="password" tabIndex={5} />
-      <Checkbox
-        field="agb"
-        primary
-        leftAligned
-        className={styles.consent}
-        label={
-          <>
-            {before}
-            {'\u00a0'}
-            <ActionLink href={props.eulaHref} onActivate={props.showAGBs}>
-              {link}
-            </ActionLink>
-            {'\u00a0'}
-            {after}
-          </>
-        }
-      />
-      <Checkbox
-        field="consent"
-        primary
-        leftAligned
-        htmlLabel
-        className={styles.consent}
-        label={props.text ?? ''}
-      />
+      <EulaBox i18n={i18n} eulaHref={props.eulaHref} showAGBs={props.showAGBs} />
+      <ConsentBox label={props.text} />
       <SendButton form={form} label={text('register')} tabIndex={6} />
       <p className={styles.line}>
         <ActionLink href={`#${LOGIN_PATH}`} onActivate={props.onGoToLogin}>

@@ -158,8 +158,8 @@ export function forgotFailure(error: unknown): Error | ConnectionError {
   return new Error('unknown_server_error');
 }
 
-/** Has the server mail a reset link; says so, then goes back to the login. */
-export function onRequestReset(values: { email: string }): AppThunk {
+/** Has the server mail a reset link and says so; a failure names the key of its text. */
+export function sendResetMail(values: { email: string }): AppThunk {
   return async (dispatch, getState) => {
     const i18n = getState().ui.i18n;
     try {
@@ -168,6 +168,13 @@ export function onRequestReset(values: { email: string }): AppThunk {
       throw forgotFailure(error);
     }
     dispatch(openNotification({ text: dictionaryText(i18n, 'forgot_email_sent_text') }));
+  };
+}
+
+/** Has the server mail a reset link; says so, then goes back to the login. */
+export function onRequestReset(values: { email: string }): AppThunk {
+  return async (dispatch) => {
+    await dispatch(sendResetMail(values));
     push(LOGIN_PATH);
   };
 }

@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
 /// <reference types="vite/client" />
+import { PAGE_FILES } from 'virtual:page-files';
 import { parsePackagePath } from './entryPath';
 import { CLAIM_MESSAGE } from './messages';
+import { dropOtherPageFiles, pageFileOf, servePageFile, storePageFiles } from './pageFiles';
 import { installReadCounter } from './readCounter';
 import { plain, servePackage } from './servePackage';
 
@@ -10,14 +12,22 @@ declare const self: ServiceWorkerGlobalScope;
 if (import.meta.env.MODE === 'e2e') installReadCounter(self);
 
 // The worker's lifecycle and the routing of requests: "/<guid>/<path>" goes
-// to the package server, every other request to the network untouched.
+// to the package server, the page's own files to the network with this
+// build's kept copy behind it, every other request to the network untouched.
 
+// A worker installs only once its build's files are kept, and then takes
+// over at once: the package server must not wait for pages to close.
 self.addEventListener('install', (event) => {
-  event.waitUntil(self.skipWaiting());
+  event.waitUntil(
+    Promise.all([
+      self.skipWaiting(),
+      storePageFiles(PAGE_FILES, self.caches, self.location.origin),
+    ]),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), dropOtherPageFiles(PAGE_FILES, self.caches)]));
 });
 
 // A worker takes over open pages only when it activates; a page that a
@@ -34,7 +44,15 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   const target = parsePackagePath(url.pathname);
-  if (!target) return;
+  if (!target) {
+    const file = request.method === 'GET' && pageFileOf(PAGE_FILES, url, self.location.origin);
+    if (file) {
+      event.respondWith(
+        servePageFile(PAGE_FILES, file, request, self.caches, self.location.origin),
+      );
+    }
+    return;
+  }
   event.respondWith(
     servePackage(request, target.guid, target.entry).catch((error: unknown) => {
       console.error('package server failed', url.pathname, error);

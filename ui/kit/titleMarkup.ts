@@ -1,4 +1,4 @@
-import { sanitizeTitle } from '../kit';
+import { sanitizeTitle } from './sanitize';
 
 // A title is drawn by its tile and again by the menu and on every return to
 // the library: sanitise each text once.

@@ -1,0 +1,195 @@
+// @vitest-environment node
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { describe, expect, it } from 'vitest';
+import {
+  cacheNameOf,
+  dropOtherPageFiles,
+  pageFileOf,
+  servePageFile,
+  storePageFiles,
+  type PageFiles,
+} from './pageFiles';
+
+const ORIGIN = 'http://127.0.0.1:8080';
+const PDF = 'dist/docs/Einwilligungserklärung.pdf';
+const BODIES: Record<string, string> = {
+  'index.html': '<!doctype html><title>page</title>',
+  'dist/shelf.js': 'console.log("build one")',
+  [PDF]: '%PDF-1.4',
+  'img/icons/state_expired.svg': '<svg/>',
+};
+
+const sha = (text: string) => bytesToHex(sha256(new TextEncoder().encode(text)));
+
+function manifest(bodies = BODIES, version = 'one'): PageFiles {
+  return {
+    base: '/de/',
+    version,
+    files: Object.entries(bodies).map(([path, body]) => ({ path, sha256: sha(body) })),
+  };
+}
+
+/** The part of the Cache API the worker uses, held in memory. */
+function memoryCaches() {
+  const stores = new Map<string, Map<string, Response>>();
+  const open = (name: string) => {
+    let store = stores.get(name);
+    if (!store) stores.set(name, (store = new Map<string, Response>()));
+    return store;
+  };
+  const caches = {
+    open: (name: string) =>
+      Promise.resolve({
+        put: (url: string, response: Response) => {
+          open(name).set(url, response);
+          return Promise.resolve();
+        },
+      }),
+    keys: () => Promise.resolve([...stores.keys()]),
+    delete: (name: string) => Promise.resolve(stores.delete(name)),
+    match: (url: string, options?: { cacheName?: string }) =>
+      Promise.resolve(
+        stores
+          .get(options?.cacheName ?? '')
+          ?.get(url)
+          ?.clone(),
+      ),
+  };
+  return { caches: caches as unknown as CacheStorage, stores, open };
+}
+
+/** A server that answers the listed paths below "/de/" with the given bodies. */
+function server(bodies: Record<string, string>, seen: Request[] = []) {
+  return (request: Request) => {
+    seen.push(request);
+    const path = decodeURIComponent(new URL(request.url).pathname.slice('/de/'.length));
+    const body = bodies[path];
+    return Promise.resolve(
+      body === undefined
+        ? new Response('not found', { status: 404 })
+        : new Response(body, { headers: { 'Content-Type': 'text/x-test' } }),
+    );
+  };
+}
+
+const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+describe('pageFileOf', () => {
+  it.each([
+    ['/de/', 'index.html'],
+    ['/de/index.html?from=link', 'index.html'],
+    ['/de/dist/shelf.js', 'dist/shelf.js'],
+    ['/de/dist/docs/Einwilligungserkl%C3%A4rung.pdf', PDF],
+    ['/de/img/icons/state_expired.svg', 'img/icons/state_expired.svg'],
+  ])('serves %s as the page file %s', (path, expected) => {
+    expect(pageFileOf(manifest(), new URL(path, ORIGIN), ORIGIN)?.path).toBe(expected);
+  });
+
+  it.each([
+    '/channel_index?v=1.24.0&p=mobile',
+    '/userinfo',
+    '/login',
+    '/api/store',
+    '/storeAll',
+    '/de/package.json',
+    '/de/mavrin_installer.exe',
+    '/sw.js',
+    '/de/dist/sw.js',
+    '/shelf.js',
+    '/de/dist/%E0%A4%A',
+    '/de/dist/shelf.js/',
+  ])('leaves %s to the network', (path) => {
+    expect(pageFileOf(manifest(), new URL(path, ORIGIN), ORIGIN)).toBeNull();
+  });
+
+  it('leaves another origin to the network', () => {
+    const url = new URL('/de/dist/shelf.js', 'http://localhost:8080');
+    expect(pageFileOf(manifest(), url, ORIGIN)).toBeNull();
+  });
+});
+
+describe('storePageFiles', () => {
+  it('keeps every listed file under the build name, bypassing the HTTP cache', async () => {
+    const { caches, stores } = memoryCaches();
+    const seen: Request[] = [];
+    await storePageFiles(manifest(), caches, ORIGIN, server(BODIES, seen));
+    const kept = stores.get(cacheNameOf(manifest()))!;
+    expect(kept.size).toBe(4);
+    const pdf = kept.get(`${ORIGIN}/de/dist/docs/Einwilligungserkl%C3%A4rung.pdf`)!;
+    expect(await pdf.text()).toBe('%PDF-1.4');
+    expect(pdf.headers.get('content-type')).toBe('text/x-test');
+    expect(seen.every((request) => request.cache === 'no-cache')).toBe(true);
+  });
+
+  it.each([
+    ['a file of a later build', { ...BODIES, 'dist/shelf.js': 'console.log("build two")' }],
+    ['a missing file', { ...BODIES, [PDF]: undefined as unknown as string }],
+  ])(
+    'keeps nothing when the server holds %s, and leaves the kept build alone',
+    async (_, bodies) => {
+      const { caches, stores, open } = memoryCaches();
+      open(cacheNameOf(manifest(BODIES, 'zero'))).set('kept', new Response('old'));
+      await expect(storePageFiles(manifest(), caches, ORIGIN, server(bodies))).rejects.toThrow(
+        /page file/,
+      );
+      expect([...stores.keys()]).toEqual([cacheNameOf(manifest(BODIES, 'zero'))]);
+    },
+  );
+
+  it('fails when the server cannot be reached', async () => {
+    const { caches, stores } = memoryCaches();
+    await expect(storePageFiles(manifest(), caches, ORIGIN, offline)).rejects.toThrow(TypeError);
+    expect(stores.size).toBe(0);
+  });
+});
+
+describe('dropOtherPageFiles', () => {
+  it("drops the other builds' files and nothing that is not a build's", async () => {
+    const { caches, stores, open } = memoryCaches();
+    for (const name of [
+      cacheNameOf(manifest(BODIES, 'zero')),
+      cacheNameOf(manifest()),
+      'something-else',
+    ])
+      open(name);
+    await dropOtherPageFiles(manifest(), caches);
+    expect([...stores.keys()].sort()).toEqual([cacheNameOf(manifest()), 'something-else']);
+  });
+});
+
+describe('servePageFile', () => {
+  const file = manifest().files[1];
+  const request = () => new Request(`${ORIGIN}/de/dist/shelf.js`);
+
+  async function kept() {
+    const memory = memoryCaches();
+    await storePageFiles(manifest(), memory.caches, ORIGIN, server(BODIES));
+    return memory.caches;
+  }
+
+  it("answers with the server's file while the server answers, even with an error", async () => {
+    const caches = await kept();
+    const newer = () => Promise.resolve(new Response('console.log("build two")'));
+    const down = () => Promise.resolve(new Response('busy', { status: 503 }));
+    expect(
+      await (await servePageFile(manifest(), file, request(), caches, ORIGIN, newer)).text(),
+    ).toBe('console.log("build two")');
+    expect((await servePageFile(manifest(), file, request(), caches, ORIGIN, down)).status).toBe(
+      503,
+    );
+  });
+
+  it('answers with the kept copy when the request gets no answer', async () => {
+    const caches = await kept();
+    const answer = await servePageFile(manifest(), file, request(), caches, ORIGIN, offline);
+    expect(await answer.text()).toBe('console.log("build one")');
+  });
+
+  it("fails as the network did when this build's files are not kept", async () => {
+    const { caches } = memoryCaches();
+    await expect(
+      servePageFile(manifest(), file, request(), caches, ORIGIN, offline),
+    ).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,221 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser } from './support/browser.ts';
+import { waitUntil } from './support/offline.ts';
+import { readRecord, shelfSession } from './support/session.ts';
+import { signInThroughForm } from './support/screens.ts';
+import { waitForWorker } from './support/testPage.ts';
+import { E2E_DIST, ROOT } from './support/paths.ts';
+import { startServer, type RunningServer } from '../devserver/server.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { de } from '../i18n/de.ts';
+
+// The page starts without its server, from the files the Service Worker kept
+// when it installed: nothing here serves the page from disk.
+
+const session = shelfSession();
+const USER = DEMO_ACCOUNTS[0].username;
+const TITLE = 'Mathematik 7';
+/** a lazy part that the page fetches as it would load it */
+const LAZY = 'lazy/docs-tables-faq.js';
+
+function item(page: Page, title: string): Locator {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+describe('a start without the stand-in', () => {
+  it('opens the shelf with the stored login and catalogue, plays a download, and queues a write until the stand-in is back', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}/de/`);
+    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await waitForWorker(page);
+
+    await item(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Download starten/ })
+      .click();
+    const downloads = await waitUntil(
+      () => readRecord<Record<string, { guid: string; version: string }>>(page, 'downloads'),
+      (record) => record?.['mathe-7'] !== undefined,
+      30_000,
+    );
+    const { guid, version } = downloads!['mathe-7'];
+    await waitUntil(
+      () => readRecord<unknown[]>(page, 'channel_index'),
+      (catalogue) => catalogue !== null,
+    );
+
+    await server.stop();
+    const refused = await page.evaluate(() =>
+      fetch('/de/package.json').then(
+        () => 'answered',
+        () => 'refused',
+      ),
+    );
+    expect(refused).toBe('refused');
+    await page.reload();
+    // the silent check gets no answer and signs in from the stored user info
+    await item(page, TITLE).waitFor();
+    expect(page.url()).toMatch(/#\/shelf$/);
+    await page.getByRole('button', { name: USER }).waitFor();
+
+    // a favourite cannot reach the stand-in and goes to the queue
+    await item(page, TITLE).getByRole('button', { name: 'Aktionen' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: de.add_to_favourites }).click();
+    await waitUntil(
+      () => readRecord<unknown[]>(page, `request_queue${USER}`),
+      (jobs) => jobs?.length === 1,
+    );
+
+    // the downloaded item opens, and its package is served from its stored file
+    await item(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
+    await page.waitForURL(/#\/book\/mathe-7$/);
+    // the viewer frames the medium from the package's stored file
+    const medium = page.frameLocator(`iframe[title="Medium"][src="/${guid}/index.html"]`);
+    expect(await medium.locator('#title').textContent()).toBe(TITLE);
+    expect(await medium.locator('#version').textContent()).toBe(version);
+
+    const back = Date.now();
+    await server.restart();
+    await waitUntil(
+      () => server.state.storeOf(USER).get('favourites') ?? null,
+      (favourites) => favourites !== null && favourites.includes('mathe-7'),
+    );
+    const delivery = server.requests.find(
+      (request) => request.time >= back && request.path === '/api/store',
+    );
+    expect(delivery).toMatchObject({ method: 'POST', user: USER, status: 200 });
+    await waitUntil(
+      () => readRecord<unknown[]>(page, `request_queue${USER}`),
+      (jobs) => jobs?.length === 0,
+    );
+  });
+});
+
+describe('a rebuilt page', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let context: BrowserContext;
+  let page: Page;
+  let dist = '';
+
+  /** Writes a build whose script (and one lazy part) carry `mark`, and lists it in a new worker. */
+  async function rebuild(mark: string, options: { workerFor?: string } = {}) {
+    await writeBuild(options.workerFor ?? mark);
+    await build({
+      configFile: join(ROOT, 'vite.sw.config.ts'),
+      root: ROOT,
+      mode: 'e2e',
+      logLevel: 'silent',
+      build: { outDir: dist },
+    });
+    // a server that already holds a later build than the worker lists
+    if (options.workerFor) await writeBuild(mark);
+  }
+
+  async function writeBuild(mark: string) {
+    const original = (name: string) => readFile(join(E2E_DIST, name), 'utf8');
+    await writeFile(
+      join(dist, 'shelf.js'),
+      `${await original('shelf.js')}\nwindow.__shelfBuild = ${JSON.stringify(mark)};\n`,
+    );
+    await writeFile(join(dist, LAZY), `${await original(LAZY)}\n/* build ${mark} */\n`);
+  }
+
+  /** The build of the running script, of a lazy part as the page gets it, and the kept builds. */
+  function seen() {
+    return page.evaluate(async (lazy) => {
+      const part = await fetch(`dist/${lazy}`).then((answer) => answer.text());
+      return {
+        script: (window as { __shelfBuild?: string }).__shelfBuild,
+        part: /\/\* build (\w+) \*\//.exec(part)?.[1],
+        kept: (await caches.keys()).length,
+      };
+    }, LAZY);
+  }
+
+  async function reload() {
+    await page.reload();
+    await page.waitForFunction(() => performance.getEntriesByName('shelf:first-render').length > 0);
+    await waitForWorker(page);
+  }
+
+  /** Asks for the newest worker and answers how its install ended ("none" when there is none). */
+  function settledUpdate(): Promise<string> {
+    return page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration('/'))!;
+      await registration.update();
+      const worker = registration.installing;
+      if (!worker) return 'none';
+      return new Promise<string>((resolve) => {
+        const settled = () => {
+          if (worker.state === 'redundant' || worker.state === 'activated') resolve(worker.state);
+        };
+        worker.addEventListener('statechange', settled);
+        settled();
+      });
+    });
+  }
+
+  /** What a reload shows with the stand-in stopped. */
+  async function seenOffline() {
+    await server.stop();
+    try {
+      await reload();
+      return await seen();
+    } finally {
+      await server.restart();
+    }
+  }
+
+  const keptBuilds = () => page.evaluate(() => caches.keys());
+
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'shelf-rebuilt-'));
+    await cp(E2E_DIST, dist, { recursive: true });
+    await rebuild('A');
+    [browser, server] = await Promise.all([launchBrowser(), startServer({ dist })]);
+    context = await browser.newContext();
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await Promise.all([browser?.close(), server?.close()]);
+    if (dist) await rm(dist, { recursive: true, force: true });
+  });
+
+  it('is taken up after one reload online, and kept whole in place of the old build', async () => {
+    await page.goto(`${server.url}/de/`);
+    await reload();
+    const [first] = await keptBuilds();
+    expect(await seen()).toEqual({ script: 'A', part: 'A', kept: 1 });
+
+    await rebuild('B');
+    await reload();
+    expect((await seen()).script).toBe('B');
+    // the new worker keeps the new build, then drops the old one
+    await waitUntil(keptBuilds, (names) => names.length === 1 && names[0] !== first);
+
+    expect(await seenOffline()).toEqual({ script: 'B', part: 'B', kept: 1 });
+  });
+
+  it('keeps the whole old build when the server already holds files of a later one', async () => {
+    const before = await keptBuilds();
+    await rebuild('D', { workerFor: 'C' });
+    await reload();
+    expect((await seen()).script).toBe('D');
+    // the worker of C finds D's script on the server and does not install
+    expect(await settledUpdate()).toBe('redundant');
+    expect(await keptBuilds()).toEqual(before);
+
+    expect(await seenOffline()).toEqual({ script: 'B', part: 'B', kept: 1 });
+  });
+});

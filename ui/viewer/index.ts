@@ -1,0 +1,2 @@
+// What the routes table and the other screen families use of the viewer.
+export { BookViewerContainer } from './BookViewerContainer';
