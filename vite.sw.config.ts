@@ -9,9 +9,6 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   define: {
     'process.env.NODE_ENV': JSON.stringify('production'),
-    // A classic worker script has no import.meta; the ZIP reader only takes its
-    // base address from it, and the worker's own address serves for that.
-    'import.meta.url': 'self.location.href',
   },
   build: {
     outDir: mode === 'e2e' ? '.cache/e2e-dist' : 'www/dist',

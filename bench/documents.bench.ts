@@ -55,12 +55,12 @@ export async function run(): Promise<boolean> {
   const withoutTables = await buildInto({ ...shipped, plugins: [withoutDocuments] });
   report({
     name: 'first-load script with the documents, gzipped',
-    value: withTables,
+    samples: [withTables],
     unit: 'bytes',
   });
   report({
     name: 'first-load script with every document emptied, gzipped',
-    value: withoutTables,
+    samples: [withoutTables],
     unit: 'bytes',
   });
   for (const kind of LAZY_TABLES) {
@@ -71,7 +71,7 @@ export async function run(): Promise<boolean> {
         lib: { entry: join(ROOT, 'docs', 'tables', `${kind}.ts`), formats: ['es'], fileName: kind },
       },
     });
-    report({ name: `${kind} table gzipped`, value: size, unit: 'bytes' });
+    report({ name: `${kind} table gzipped`, samples: [size], unit: 'bytes' });
   }
   return true;
 }

@@ -7,11 +7,19 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { buildFillerPackage } from '../devserver/zip.ts';
 import { E2E_DIST, ROOT } from '../e2e/support/paths.ts';
 import { signIn, waitForTestHooks } from '../e2e/support/testPage.ts';
-import { median, report } from './support.ts';
+import { median, ratios, report, reportAll, type Figure } from './support.ts';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const REQUESTS = 30;
+const COLD_REQUESTS = 7;
+const MEMORY_ROUNDS = 3;
 const MB = 1_000_000;
+const MIB = 1024 * 1024;
+/** pieces of the re-chunked baseline pipe */
+const PIECE = 4 * MIB;
+/** what a probe keeps of a download in the page, to show that the memory figure sees it */
+const HELD = 50 * MB;
+const MEMORY_BUDGET = 10 * MIB;
 
 /** 10 KB that do not compress, the same at every run so the package is built once. */
 function noise(size: number): Uint8Array {
@@ -43,27 +51,42 @@ async function pageFolder(packages: Record<string, string>): Promise<string> {
 }
 
 interface HeapSampler {
-  /** the largest growth of the page's JS heap since `start`, in bytes */
+  /** the largest growth of the page's memory since the sampler started, in bytes */
   stop(): Promise<number>;
 }
 
-async function sampleHeap(page: Page): Promise<HeapSampler> {
+/**
+ * What a download keeps alive in the page: the JS heap and the backing
+ * stores of its array buffers, where a body held in the page would sit.
+ * Each sample follows a forced garbage collection, so that chunks already
+ * written and dropped do not count, however late the collector would have
+ * come for them. The samples slow the download, so rounds that are timed
+ * are never sampled. (The browser's own heap, where it buffers the
+ * network's answer for any reader, is left out: it is the same for every
+ * way of reading the body.)
+ */
+async function sampleMemory(page: Page): Promise<HeapSampler> {
   const session = await page.context().newCDPSession(page);
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize: before } = await session.send('Runtime.getHeapUsage');
+  const live = async () => {
+    await session.send('HeapProfiler.collectGarbage');
+    const usage = await session.send('Runtime.getHeapUsage');
+    return usage.usedSize + usage.backingStorageSize;
+  };
+  const before = await live();
   let peak = before;
   let running = true;
   const sampling = (async () => {
     while (running) {
-      const { usedSize } = await session.send('Runtime.getHeapUsage');
-      peak = Math.max(peak, usedSize);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      peak = Math.max(peak, await live());
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
   return {
     async stop() {
       running = false;
       await sampling;
+      // and once more at the end, for what is still held when the work is done
+      peak = Math.max(peak, await live());
       await session.detach();
       return peak - before;
     },
@@ -99,18 +122,50 @@ export async function run(): Promise<boolean> {
 
     // (No named helpers inside the page: the bench runner's transform would
     // wrap them in a function that the page does not have.)
-    const plainFetch = (url: string) =>
-      page.evaluate(async (url) => {
-        const root = await navigator.storage.getDirectory();
-        const start = performance.now();
-        const response = await fetch(url);
-        const handle = await root.getFileHandle('plain.bin', { create: true });
-        await response.body!.pipeTo(await handle.createWritable());
-        const ms = performance.now() - start;
-        const size = (await handle.getFile()).size;
-        await root.removeEntry('plain.bin');
-        return { ms, size };
-      }, url);
+    // The baselines: a fetch body piped into the private file system as it
+    // comes, and the same pipe with the body re-chunked into pieces of a few
+    // megabytes (fewer, larger writes).
+    const pipeFetch = (url: string, piece: number) =>
+      page.evaluate(
+        async ({ url, piece }) => {
+          const root = await navigator.storage.getDirectory();
+          const start = performance.now();
+          const response = await fetch(url);
+          const handle = await root.getFileHandle('baseline.bin', { create: true });
+          let body: ReadableStream<Uint8Array> = response.body!;
+          if (piece > 0) {
+            let buffer = new Uint8Array(piece);
+            let filled = 0;
+            body = body.pipeThrough(
+              new TransformStream<Uint8Array, Uint8Array>({
+                transform(chunk, controller) {
+                  let at = 0;
+                  while (at < chunk.byteLength) {
+                    const taken = Math.min(piece - filled, chunk.byteLength - at);
+                    buffer.set(chunk.subarray(at, at + taken), filled);
+                    filled += taken;
+                    at += taken;
+                    if (filled === piece) {
+                      controller.enqueue(buffer);
+                      buffer = new Uint8Array(piece);
+                      filled = 0;
+                    }
+                  }
+                },
+                flush(controller) {
+                  if (filled > 0) controller.enqueue(buffer.subarray(0, filled));
+                },
+              }),
+            );
+          }
+          await body.pipeTo(await handle.createWritable());
+          const ms = performance.now() - start;
+          const size = (await handle.getFile()).size;
+          await root.removeEntry('baseline.bin');
+          return { ms, size };
+        },
+        { url, piece },
+      );
     const appDownload = (id: string, url: string, size: number, keep = false) =>
       page.evaluate(
         async ({ id, url, size, keep }) => {
@@ -160,25 +215,78 @@ export async function run(): Promise<boolean> {
       );
 
     const bigUrl = `${server.url}/de/big.zip`;
+    const rate = (ms: number) => big.size / MB / (ms / 1000);
     const plainRates: number[] = [];
+    const piecesRates: number[] = [];
     const appRates: number[] = [];
-    const heapGrowth: number[] = [];
-    await plainFetch(bigUrl); // warms the disk cache and the page
+    const appMemory: number[] = [];
+    const baselineMemory: number[] = [];
+    // The same warm-up for each (the disk cache, the page, the file system),
+    // then rounds in which the three take turns at going first.
+    await pipeFetch(bigUrl, 0);
+    await pipeFetch(bigUrl, PIECE);
+    await appDownload('big-warm-up', bigUrl, big.size);
     for (let round = 0; round < ROUNDS; round += 1) {
-      const plain = await plainFetch(bigUrl);
-      if (plain.size !== big.size) throw new Error(`plain fetch stored ${plain.size} bytes`);
-      plainRates.push(big.size / MB / (plain.ms / 1000));
-      const heap = await sampleHeap(page);
-      const app = await appDownload(`big-${round}`, bigUrl, big.size);
-      heapGrowth.push(await heap.stop());
-      if (app.size !== big.size) throw new Error(`the download stored ${app.size} bytes`);
-      appRates.push(big.size / MB / (app.ms / 1000));
+      const order = ['plain', 'pieces', 'app'];
+      for (let turn = 0; turn < order.length; turn += 1) {
+        const kind = order[(turn + round) % order.length];
+        if (kind === 'app') {
+          const app = await appDownload(`big-${round}`, bigUrl, big.size);
+          if (app.size !== big.size) throw new Error(`the download stored ${app.size} bytes`);
+          appRates.push(rate(app.ms));
+        } else {
+          const piped = await pipeFetch(bigUrl, kind === 'plain' ? 0 : PIECE);
+          if (piped.size !== big.size)
+            throw new Error(`the ${kind} pipe stored ${piped.size} bytes`);
+          (kind === 'plain' ? plainRates : piecesRates).push(rate(piped.ms));
+        }
+      }
     }
+    // Memory in rounds of their own, untimed.
+    for (let round = 0; round < MEMORY_ROUNDS; round += 1) {
+      let memory = await sampleMemory(page);
+      await pipeFetch(bigUrl, 0);
+      baselineMemory.push(await memory.stop());
+      memory = await sampleMemory(page);
+      await appDownload(`big-memory-${round}`, bigUrl, big.size);
+      appMemory.push(await memory.stop());
+    }
+
+    // The memory figure's own check: a probe that keeps 50 MB of the
+    // download in the page must be over the budget, or the figure is blind.
+    const probe = await sampleMemory(page);
+    await page.evaluate(
+      async ({ url, held }) => {
+        const reader = (await fetch(url)).body!.getReader();
+        const kept: Uint8Array[] = [];
+        let total = 0;
+        while (total < held) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          kept.push(value);
+          total += value.byteLength;
+        }
+        await reader.cancel();
+        (window as unknown as { benchHeld?: Uint8Array[] }).benchHeld = kept;
+      },
+      { url: bigUrl, held: HELD },
+    );
+    const probeMemory = await probe.stop();
+    await page.evaluate(() => {
+      delete (window as unknown as { benchHeld?: Uint8Array[] }).benchHeld;
+    });
 
     const held = await appDownload('many', `${server.url}/de/many.zip`, many.size, true);
     const serving = await page.evaluate(
       async ({ guid, requests, expected }) => {
         await window.__shelfTest!.getBridge().packagesReady();
+        // The store says "DOWNLOADED" before the downloads record is on disk,
+        // and the worker serves only what that record names: wait for it.
+        const records = window.__shelfTest!.KeyValueStore.create();
+        for (let i = 0; !(await records.getData('downloads')).includes(guid); i += 1) {
+          if (i === 500) throw new Error('the downloads record never named the package');
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
         const worker = navigator.serviceWorker.controller!;
         const path = `/${guid}/media/entry.bin`;
         const times: number[] = [];
@@ -190,9 +298,13 @@ export async function run(): Promise<boolean> {
           let ms = 0;
           if (round > -2) {
             const start = performance.now();
-            const body = await (await fetch(path)).arrayBuffer();
+            const response = await fetch(path);
+            const body = await response.arrayBuffer();
             ms = performance.now() - start;
-            if (body.byteLength !== expected) throw new Error(`served ${body.byteLength} bytes`);
+            if (body.byteLength !== expected) {
+              const text = new TextDecoder().decode(body.slice(0, 200));
+              throw new Error(`served ${response.status} with ${body.byteLength} bytes: ${text}`);
+            }
           }
           const channel = new MessageChannel();
           const answer = new Promise<number>((resolve) => {
@@ -211,53 +323,107 @@ export async function run(): Promise<boolean> {
       },
       { guid: held.guid, requests: REQUESTS, expected: entry.length },
     );
+
+    // The first request after the browser stopped the idle worker: the
+    // worker starts again and reads the package's directory anew.
+    const workers = await context.newCDPSession(page);
+    await workers.send('ServiceWorker.enable');
+    const coldTimes: number[] = [];
+    for (let round = 0; round < COLD_REQUESTS; round += 1) {
+      await workers.send('ServiceWorker.stopAllWorkers');
+      coldTimes.push(
+        await page.evaluate(
+          async ({ guid, expected }) => {
+            const start = performance.now();
+            const response = await fetch(`/${guid}/media/entry.bin`);
+            const body = await response.arrayBuffer();
+            const ms = performance.now() - start;
+            if (body.byteLength !== expected) {
+              const text = new TextDecoder().decode(body.slice(0, 200));
+              throw new Error(`served ${response.status} with ${body.byteLength} bytes: ${text}`);
+            }
+            return ms;
+          },
+          { guid: held.guid, expected: entry.length },
+        ),
+      );
+    }
+    await workers.detach();
     await context.close();
 
-    const plainRate = median(plainRates);
-    const appRate = median(appRates);
-    const results = [
-      report({
-        name: `plain fetch of ${big.size} bytes into the private file system (median of ${ROUNDS})`,
-        value: plainRate,
+    const plainSeries = median(plainRates) >= median(piecesRates) ? 'plain' : 're-chunked';
+    const baseline = plainSeries === 'plain' ? plainRates : piecesRates;
+    const figures: Figure[] = [
+      {
+        name: `plain pipe of ${big.size} bytes into the private file system, after a warm-up`,
+        samples: plainRates,
         unit: 'MB/s',
-      }),
-      report({
-        name: `item download of the same package (median of ${ROUNDS})`,
-        value: appRate,
+      },
+      {
+        name: `the same pipe re-chunked into pieces of ${PIECE / MIB} MiB, after a warm-up`,
+        samples: piecesRates,
         unit: 'MB/s',
-      }),
-      report({
-        name: 'item download throughput against the plain fetch',
-        value: (appRate / plainRate) * 100,
+      },
+      {
+        name: 'item download of the same package, after a warm-up',
+        samples: appRates,
+        unit: 'MB/s',
+      },
+      {
+        name: 'item download throughput against the faster baseline',
+        samples: ratios(appRates, baseline).map((ratio) => ratio * 100),
         unit: '%',
-        budget: 80,
+        budget: 85,
         atLeast: true,
-      }),
-      report({
-        name: `page heap growth during the item download (largest of ${ROUNDS})`,
-        value: Math.max(...heapGrowth),
+        against: `the ${plainSeries} pipe of the same round`,
+      },
+      {
+        name: 'live page memory growth during the plain pipe (JS heap and array buffers)',
+        samples: baselineMemory,
         unit: 'bytes',
-        budget: 10 * 1024 * 1024,
-      }),
-      report({
-        name: `serve a 10 KB entry of a ${many.size}-byte package of 2,000 entries (median of ${REQUESTS})`,
-        value: median(serving.times),
+      },
+      {
+        name: 'live page memory growth during the item download (JS heap and array buffers)',
+        samples: appMemory,
+        unit: 'bytes',
+        budget: MEMORY_BUDGET,
+      },
+      {
+        name: `serve a 10 KB entry of a ${many.size}-byte package of 2,000 entries, warm`,
+        samples: serving.times,
         unit: 'ms',
         budget: 20,
-      }),
-      report({
+      },
+      {
+        name: 'serve the same entry first after the browser stopped the idle worker',
+        samples: coldTimes,
+        unit: 'ms',
+        // the worker's start and one read of the package's directory
+        budget: 150,
+      },
+      {
         name: 'bytes of the package read for the first request (its directory included)',
-        value: serving.cold,
+        samples: [serving.cold],
         unit: 'bytes',
-      }),
-      report({
+      },
+      {
         name: 'package read per later request (largest)',
-        value: (Math.max(...serving.reads) / many.size) * 100,
+        samples: [(Math.max(...serving.reads) / many.size) * 100],
         unit: '%',
         budget: 1,
-      }),
+      },
     ];
-    return results.every(Boolean);
+    const within = reportAll(figures);
+    // Reported after the figures, and failing the run, when the figure cannot see a held body.
+    const sees = report({
+      name: `check of the memory figure: a probe holding ${HELD / MB} MB of the body in the page`,
+      samples: [probeMemory],
+      unit: 'bytes',
+      budget: MEMORY_BUDGET,
+      atLeast: true,
+    });
+    if (!sees) console.log('the memory figure does not see a body held in the page');
+    return within && sees;
   } finally {
     await Promise.all([browser.close(), server.close()]);
     await rm(www, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, generateCatalogue } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
-import { median, report } from './support.ts';
+import { reportAll } from './support.ts';
 
 const ITEMS = 1000;
 const RUNS = 7;
@@ -117,31 +117,22 @@ export async function run(): Promise<boolean> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slowed = await measure(page);
     await context.close();
-    const results = [
-      report({
-        name: `enter the library, ${ITEMS} tiles drawn (median of ${RUNS})`,
-        value: median(plain.enter),
+    return reportAll([
+      {
+        name: `enter the library, ${ITEMS} tiles drawn`,
+        samples: plain.enter,
         unit: 'ms',
         budget: 500,
-      }),
-      report({
-        name: `one letter typed, filtered list drawn (median of ${RUNS})`,
-        value: median(plain.type),
+      },
+      {
+        name: 'one letter typed, filtered list drawn',
+        samples: plain.type,
         unit: 'ms',
         budget: 50,
-      }),
-      report({
-        name: `enter the library, 4x slower processor (median of ${RUNS})`,
-        value: median(slowed.enter),
-        unit: 'ms',
-      }),
-      report({
-        name: `one letter typed, 4x slower processor (median of ${RUNS})`,
-        value: median(slowed.type),
-        unit: 'ms',
-      }),
-    ];
-    return results.every(Boolean);
+      },
+      { name: 'enter the library, 4x slower processor', samples: slowed.enter, unit: 'ms' },
+      { name: 'one letter typed, 4x slower processor', samples: slowed.type, unit: 'ms' },
+    ]);
   } finally {
     await Promise.all([browser.close(), server.close()]);
   }

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { de } from '../i18n/de.ts';
-import { median, report } from './support.ts';
+import { report } from './support.ts';
 
 const RUNS = 7;
 
@@ -50,8 +50,8 @@ export async function run(): Promise<boolean> {
       const cpu = slowdown > 1 ? `, CPU ${slowdown}x slower` : '';
       within =
         report({
-          name: `navigation to a drawn login form (median of ${RUNS}${cpu})`,
-          value: median(times),
+          name: `navigation to a drawn login form, fresh context${cpu}`,
+          samples: times,
           unit: 'ms',
           budget,
         }) && within;

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { ROOT, SHIPPED_DIST } from '../e2e/support/paths.ts';
 import { startServer } from '../devserver/server.ts';
-import { median, report } from './support.ts';
+import { ratios, reportAll } from './support.ts';
 
 const RUNS = 9;
 
@@ -81,41 +81,35 @@ export async function run(): Promise<boolean> {
     try {
       const withFiles: Start[] = [];
       const without: Start[] = [];
+      // the two take turns at going first
       for (let i = 0; i < RUNS; i += 1) {
+        if (i % 2) without.push(await firstStart(browser, notKeeping.url));
         withFiles.push(await firstStart(browser, keeping.url));
-        without.push(await firstStart(browser, notKeeping.url));
+        if (!(i % 2)) without.push(await firstStart(browser, notKeeping.url));
       }
-      const formWith = median(withFiles.map((start) => start.form));
-      const formWithout = median(without.map((start) => start.form));
-      const results = [
-        report({
-          name: `login form, worker keeping the page files (median of ${RUNS})`,
-          value: formWith,
-          unit: 'ms',
-        }),
-        report({
-          name: `login form, worker keeping none (median of ${RUNS})`,
-          value: formWithout,
-          unit: 'ms',
-        }),
-        report({
+      const formWith = withFiles.map((start) => start.form);
+      const formWithout = without.map((start) => start.form);
+      return reportAll([
+        { name: 'login form, worker keeping the page files', samples: formWith, unit: 'ms' },
+        { name: 'login form, worker keeping none', samples: formWithout, unit: 'ms' },
+        {
           name: 'login form with the page files kept, against without',
-          value: (formWith / formWithout) * 100,
+          samples: ratios(formWith, formWithout).map((ratio) => ratio * 100),
           unit: '%',
           budget: 110,
-        }),
-        report({
-          name: `worker in control, keeping the page files (median of ${RUNS})`,
-          value: median(withFiles.map((start) => start.controlled)),
+          against: 'the start without of the same round',
+        },
+        {
+          name: 'worker in control, keeping the page files',
+          samples: withFiles.map((start) => start.controlled),
           unit: 'ms',
-        }),
-        report({
-          name: `worker in control, keeping none (median of ${RUNS})`,
-          value: median(without.map((start) => start.controlled)),
+        },
+        {
+          name: 'worker in control, keeping none',
+          samples: without.map((start) => start.controlled),
           unit: 'ms',
-        }),
-      ];
-      return results.every(Boolean);
+        },
+      ]);
     } finally {
       await Promise.all([browser.close(), keeping.close(), notKeeping.close()]);
     }

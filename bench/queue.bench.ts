@@ -3,16 +3,19 @@ import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
 import { waitForWorker } from '../e2e/support/testPage.ts';
-import { median, report } from './support.ts';
+import { ratios, reportAll, type Figure } from './support.ts';
 
 const SIZES = [
   { jobs: 100, runs: 5, budget: undefined },
-  { jobs: 1000, runs: 3, budget: 10_000 },
+  { jobs: 1000, runs: 3, budget: 2 },
 ];
 
 /**
  * One queue pass in Chromium that drains its request jobs against the
  * stand-in on loopback; each job taken off is saved away as the queue does.
+ * Beside it, in the same run and taking turns at going first, the least a
+ * persisted queue must do: the same requests one after another, each
+ * followed by a raw write of the jobs left into the private file system.
  */
 export async function run(): Promise<boolean> {
   const [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
@@ -30,43 +33,84 @@ export async function run(): Promise<boolean> {
       },
       { email: DEMO_ACCOUNTS[0].username, password: DEMO_PASSWORD },
     );
-    let within = true;
+    const input = `${server.url}/api/push_dlm?id=mathe-7`;
+    const drain = (count: number) =>
+      page.evaluate(
+        async ({ count, input }) => {
+          // (No named helpers in here: the bench runner's transform would wrap them
+          // in a function that the page does not have.)
+          const { requestQueue } = window.__shelfTest!;
+          // queued while the queue serves nobody, so that adding them writes nothing
+          const user = requestQueue.user;
+          requestQueue.user = null;
+          for (let n = 0; n < count; n += 1) {
+            void requestQueue.addJob({ type: 'REQUEST_JOB', input });
+          }
+          requestQueue.user = user;
+          const start = performance.now();
+          await requestQueue.process();
+          const time = performance.now() - start;
+          if (requestQueue.jobs.length !== 0) throw new Error(`${requestQueue.jobs.length} left`);
+          return time;
+        },
+        { count, input },
+      );
+    const baseline = (count: number) =>
+      page.evaluate(
+        async ({ count, input }) => {
+          const jobs = Array.from({ length: count }, () => ({
+            type: 'REQUEST_JOB',
+            input,
+            _id: crypto.randomUUID(),
+            user: 'bench',
+          }));
+          const root = await navigator.storage.getDirectory();
+          const start = performance.now();
+          while (jobs.length > 0) {
+            const response = await fetch(jobs[0].input, { credentials: 'include' });
+            await response.arrayBuffer();
+            jobs.shift();
+            const handle = await root.getFileHandle('bench-queue.json', { create: true });
+            const writable = await handle.createWritable();
+            await writable.write(JSON.stringify(jobs));
+            await writable.close();
+          }
+          const time = performance.now() - start;
+          await root.removeEntry('bench-queue.json');
+          return time;
+        },
+        { count, input },
+      );
+
+    const figures: Figure[] = [];
     for (const { jobs, runs, budget } of SIZES) {
-      const times: number[] = [];
+      const queue: number[] = [];
+      const raw: number[] = [];
       for (let i = 0; i < runs; i += 1) {
-        const before = server.requests.length;
-        times.push(
-          await page.evaluate(async (count) => {
-            // (No named helpers in here: the bench runner's transform would wrap them
-            // in a function that the page does not have.)
-            const { requestQueue } = window.__shelfTest!;
-            // queued while the queue serves nobody, so that adding them writes nothing
-            requestQueue.user = null;
-            for (let n = 0; n < count; n += 1) {
-              void requestQueue.addJob({
-                type: 'REQUEST_JOB',
-                input: `${location.origin}/api/push_dlm?id=mathe-7`,
-              });
-            }
-            const start = performance.now();
-            await requestQueue.process();
-            const time = performance.now() - start;
-            if (requestQueue.jobs.length !== 0) throw new Error(`${requestQueue.jobs.length} left`);
-            return time;
-          }, jobs),
-        );
-        const sent = server.requests.length - before;
-        if (sent !== jobs) throw new Error(`the stand-in received ${sent} of ${jobs} jobs`);
+        for (const kind of i % 2 ? ['raw', 'queue'] : ['queue', 'raw']) {
+          const before = server.requests.length;
+          (kind === 'queue' ? queue : raw).push(await (kind === 'queue' ? drain : baseline)(jobs));
+          const sent = server.requests.length - before;
+          if (sent !== jobs) throw new Error(`the stand-in received ${sent} of ${jobs} jobs`);
+        }
       }
-      within =
-        report({
-          name: `one pass draining ${jobs} request jobs (median of ${runs})`,
-          value: median(times),
+      figures.push(
+        {
+          name: `${jobs} requests, each followed by a raw write of the jobs left`,
+          samples: raw,
           unit: 'ms',
+        },
+        { name: `one queue pass draining ${jobs} request jobs`, samples: queue, unit: 'ms' },
+        {
+          name: `queue pass of ${jobs} jobs against the requests and raw writes`,
+          samples: ratios(queue, raw),
+          unit: 'x',
           budget,
-        }) && within;
+          against: 'the raw pass of the same round',
+        },
+      );
     }
-    return within;
+    return reportAll(figures);
   } finally {
     await Promise.all([browser.close(), server.close()]);
   }

@@ -5,7 +5,7 @@ import { signInThroughForm } from '../e2e/support/screens.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { startServer } from '../devserver/server.ts';
 import { de } from '../i18n/de.ts';
-import { median, report } from './support.ts';
+import { report } from './support.ts';
 
 const RUNS = 7;
 const TITLE = 'Mathematik 7';
@@ -79,8 +79,8 @@ export async function run(): Promise<boolean> {
       const cpu = slowdown > 1 ? `, CPU ${slowdown}x slower` : '';
       within =
         report({
-          name: `click on a downloaded item to the medium's LMSInitialize (median of ${RUNS}${cpu})`,
-          value: median(times),
+          name: `click on a downloaded item to the medium's LMSInitialize, after a first opening${cpu}`,
+          samples: times,
           unit: 'ms',
           budget,
         }) && within;

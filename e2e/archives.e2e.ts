@@ -54,8 +54,14 @@ const TABLE: [archive: string, cases: Case[]][] = [
   ['python-streamed.zip', tree()],
   ['python-zip64.zip', tree()],
   ['7zip-deflate.zip', tree()],
-  ['7zip-deflate64.zip', tree()],
   // methods the reader does not have: an error status, and the other entries serve
+  [
+    '7zip-deflate64.zip',
+    tree({
+      'index.html': unsupported,
+      'text/long.txt': unsupported,
+    }),
+  ],
   ['infozip-bzip2.zip', tree({ 'text/long.txt': unsupported })],
   ['7zip-lzma.zip', tree({ 'text/long.txt': unsupported })],
   [

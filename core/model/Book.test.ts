@@ -136,10 +136,48 @@ describe('a catalogue answer', () => {
     expect(parseCatalogue(xml, defaults).map((book) => book.id)).toEqual(['a', 'b']);
   });
 
-  it('is refused when the parser rejects it', () => {
-    expect(() => parseCatalogue('<html><body>Bitte anmelden<br></body></html>', defaults)).toThrow(
-      CatalogueParseError,
-    );
+  it.each([
+    [
+      'a declaration, comments, instructions and a document type',
+      '<?xml version="1.0" encoding="UTF-8"?>\n<!-- start --><!DOCTYPE r [<!ELEMENT r ANY>]>\n<r><?pi x?><catalog id="1" version="1"><title>T</title></catalog></r>\n<!-- end -->',
+      'T',
+    ],
+    [
+      'a leading byte-order mark',
+      '\uFEFF<r><catalog id="1" version="1"><title>T</title></catalog></r>',
+      'T',
+    ],
+    [
+      'entities, character references and CDATA',
+      '<r><catalog id="1" version="1"><title>Mathe &amp; Physik &#228;&#xE4; <![CDATA[<b>]]></title></catalog></r>',
+      'Mathe & Physik ää <b>',
+    ],
+    [
+      'markup inside a title',
+      '<r><catalog id="1" version="1"><title>Chemie <b>Grundlagen</b> &amp; <i>Praxis</i></title></catalog></r>',
+      'Chemie Grundlagen & Praxis',
+    ],
+    [
+      'line ends',
+      '<r><catalog id="1" version="1"><title>1\r\n2\r3</title></catalog></r>',
+      '1\n2\n3',
+    ],
+  ])('reads %s', (_case, xml, title) => {
+    expect(parseCatalogue(xml, defaults).map((book) => book.title)).toEqual([title]);
+  });
+
+  it.each([
+    ['an HTML login page', '<!DOCTYPE html><html><body>Bitte anmelden<br></body></html>'],
+    ['crossed tags', '<r><a><b></a></b></r>'],
+    ['two roots', '<catalog id="1" version="1"/><catalog id="2" version="1"/>'],
+    ['text outside the root', 'Anmelden<r/>'],
+    ['nothing at all', ''],
+    ['an unknown entity', '<r><catalog id="1" version="1"><title>&nbsp;</title></catalog></r>'],
+    ['a stray ampersand', '<r>a & b</r>'],
+    ['a repeated attribute', '<r><catalog id="1" id="2" version="1"/></r>'],
+    ['an unclosed root after good items', '<r><catalog id="1" version="1"/>'],
+  ])('is refused as a whole for %s', (_case, xml) => {
+    expect(() => parseCatalogue(xml, defaults)).toThrow(CatalogueParseError);
   });
 
   it('survives the cache with its dates and odd sizes', () => {

@@ -1,7 +1,6 @@
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 import { compareVersions } from '../platform/version';
-import type { XmlElement } from '../platform/xml';
 import type {
   BookDownload,
   BookRecord,
@@ -19,32 +18,53 @@ export interface BookDefaults {
   cover?: string;
 }
 
-/** The first direct child of the given name, or null. */
-type ChildLookup = (name: string) => XmlElement | null;
-
-function directChildren(element: XmlElement): ChildLookup {
-  return (name) => {
-    for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
-      if (child.tagName === name) return child;
-    }
-    return null;
-  };
+/** The first direct child of each name that the rules read, or null. */
+interface Children {
+  title: Element | null;
+  cover: Element | null;
+  category: Element | null;
+  download: Element | null;
+  externalUrl: Element | null;
+  modifyDate: Element | null;
+  valid_to: Element | null;
+  blocked: Element | null;
+  type: Element | null;
+  /** children of `download` */
+  file: Element | null;
+  size: Element | null;
+  online: Element | null;
 }
 
 /**
- * One walk over the children for all fields of an element: a catalogue has
- * thousands of elements, each read by a dozen rules.
+ * One walk over an element's children for all of its fields: a catalogue
+ * has thousands of elements, each read by a dozen rules, and every step
+ * through the DOM costs a call into the browser.
  */
-function indexedChildren(element: XmlElement): ChildLookup {
-  const first = new Map<string, XmlElement>();
+function childrenOf(element: Element): Children {
+  const found: Children = {
+    title: null,
+    cover: null,
+    category: null,
+    download: null,
+    externalUrl: null,
+    modifyDate: null,
+    valid_to: null,
+    blocked: null,
+    type: null,
+    file: null,
+    size: null,
+    online: null,
+  };
   for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
-    if (!first.has(child.tagName)) first.set(child.tagName, child);
+    const name = child.tagName as keyof Children;
+    // Only the names above start out null: any other name, "constructor"
+    // included, finds something else or nothing and is passed over.
+    if (found[name] === null) found[name] = child;
   }
-  return (name) => first.get(name) ?? null;
+  return found;
 }
 
-function textOf(lookup: ChildLookup, name: string): string | null {
-  const child = lookup(name);
+function textOf(child: Element | null): string | null {
   return child ? (child.textContent ?? '') : null;
 }
 
@@ -69,29 +89,26 @@ function textOrEmpty(dictionary: Dictionary, key: string): string {
   return dictionaryText(dictionary, key) ?? '';
 }
 
-const title = (lookup: ChildLookup, fallback?: string) =>
-  textOf(lookup, 'title') ?? fallback ?? null;
-const cover = (lookup: ChildLookup, fallback?: string) =>
-  textOf(lookup, 'cover') ?? fallback ?? null;
-const category = (lookup: ChildLookup) => textOf(lookup, 'category');
-const externalUrl = (lookup: ChildLookup) => textOf(lookup, 'externalUrl');
+const title = (children: Children, fallback?: string) => textOf(children.title) ?? fallback ?? null;
+const cover = (children: Children, fallback?: string) => textOf(children.cover) ?? fallback ?? null;
+const category = (children: Children) => textOf(children.category);
+const externalUrl = (children: Children) => textOf(children.externalUrl);
 
-function download(lookup: ChildLookup): BookDownload | null {
-  const element = lookup('download');
-  if (!element) return null;
-  const inner = directChildren(element);
-  const file = textOf(inner, 'file');
-  const size = textOf(inner, 'size');
+function download(children: Children): BookDownload | null {
+  if (!children.download) return null;
+  const inner = childrenOf(children.download);
+  const file = textOf(inner.file);
+  const size = textOf(inner.size);
   if (file === null || size === null) return null;
-  const online = textOf(inner, 'online');
+  const online = textOf(inner.online);
   // Number() ignores surrounding blanks, reads "" as 0 and anything else odd as NaN.
   const result: BookDownload = { file, size: Number(size) };
   if (online !== null) result.online = online;
   return result;
 }
 
-function validUntil(lookup: ChildLookup): Date | null {
-  const text = textOf(lookup, 'valid_to');
+function validUntil(children: Children): Date | null {
+  const text = textOf(children.valid_to);
   if (!text) return null;
   const year = Number(text.slice(0, 4));
   const month = Number(text.slice(4, 6));
@@ -104,19 +121,19 @@ function validUntil(lookup: ChildLookup): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function blocked(lookup: ChildLookup): boolean | null {
-  const text = textOf(lookup, 'blocked');
+function blocked(children: Children): boolean | null {
+  const text = textOf(children.blocked);
   return text === null ? null : text === 'true';
 }
 
-function modifyDate(lookup: ChildLookup): Date {
-  const text = textOf(lookup, 'modifyDate');
+function modifyDate(children: Children): Date {
+  const text = textOf(children.modifyDate);
   const date = new Date(text === null ? EPOCH : Number(text));
   return Number.isNaN(date.getTime()) ? new Date(EPOCH) : date;
 }
 
-function type(lookup: ChildLookup): BookType | null {
-  return textOf(lookup, 'type') || null;
+function type(children: Children): BookType | null {
+  return textOf(children.type) || null;
 }
 
 /** The item's entry in a downloads map; ids such as "constructor" are no entries. */
@@ -186,23 +203,23 @@ export class Book {
   }
 
   /** One `catalog` element as a record, or null when it has no usable id or version. */
-  static fromXml(element: XmlElement, defaults: BookDefaults = {}): BookRecord | null {
+  static fromXml(element: Element, defaults: BookDefaults = {}): BookRecord | null {
     const id = Book.parseId(element);
     const version = Book.parseVersion(element);
     if (!id || !version) return null;
-    const lookup = indexedChildren(element);
+    const children = childrenOf(element);
     return {
       id,
       version,
-      title: title(lookup, defaults.title),
-      cover: cover(lookup, defaults.cover),
-      category: category(lookup),
-      download: download(lookup),
-      externalUrl: externalUrl(lookup),
-      modifyDate: modifyDate(lookup),
-      validUntil: validUntil(lookup),
-      blocked: blocked(lookup),
-      type: type(lookup),
+      title: title(children, defaults.title),
+      cover: cover(children, defaults.cover),
+      category: category(children),
+      download: download(children),
+      externalUrl: externalUrl(children),
+      modifyDate: modifyDate(children),
+      validUntil: validUntil(children),
+      blocked: blocked(children),
+      type: type(children),
     };
   }
 
@@ -215,47 +232,47 @@ export class Book {
     return `${textOrEmpty(dictionary, 'type_unknown')} (${book.type})`;
   }
 
-  static parseId(element: XmlElement): string | null {
+  static parseId(element: Element): string | null {
     return element.getAttribute('id');
   }
 
-  static parseVersion(element: XmlElement): string | null {
+  static parseVersion(element: Element): string | null {
     return element.getAttribute('version');
   }
 
-  static parseTitle(element: XmlElement, fallback?: string): string | null {
-    return title(directChildren(element), fallback);
+  static parseTitle(element: Element, fallback?: string): string | null {
+    return title(childrenOf(element), fallback);
   }
 
-  static parseCover(element: XmlElement, fallback?: string): string | null {
-    return cover(directChildren(element), fallback);
+  static parseCover(element: Element, fallback?: string): string | null {
+    return cover(childrenOf(element), fallback);
   }
 
-  static parseCategory(element: XmlElement): string | null {
-    return category(directChildren(element));
+  static parseCategory(element: Element): string | null {
+    return category(childrenOf(element));
   }
 
-  static parseDownload(element: XmlElement): BookDownload | null {
-    return download(directChildren(element));
+  static parseDownload(element: Element): BookDownload | null {
+    return download(childrenOf(element));
   }
 
-  static parseExternalUrl(element: XmlElement): string | null {
-    return externalUrl(directChildren(element));
+  static parseExternalUrl(element: Element): string | null {
+    return externalUrl(childrenOf(element));
   }
 
-  static parseValidUntil(element: XmlElement): Date | null {
-    return validUntil(directChildren(element));
+  static parseValidUntil(element: Element): Date | null {
+    return validUntil(childrenOf(element));
   }
 
-  static parseBlocked(element: XmlElement): boolean | null {
-    return blocked(directChildren(element));
+  static parseBlocked(element: Element): boolean | null {
+    return blocked(childrenOf(element));
   }
 
-  static parseModifyDate(element: XmlElement): Date {
-    return modifyDate(directChildren(element));
+  static parseModifyDate(element: Element): Date {
+    return modifyDate(childrenOf(element));
   }
 
-  static parseType(element: XmlElement): BookType | null {
-    return type(directChildren(element));
+  static parseType(element: Element): BookType | null {
+    return type(childrenOf(element));
   }
 }

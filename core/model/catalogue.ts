@@ -1,25 +1,39 @@
-import { parseXml, XmlSyntaxError } from '../platform/xml';
 import { Book, type BookDefaults } from './Book';
 import type { BookDownload, BookRecord } from './types';
 
+// Where parsers put their report of a malformed document: Chromium an XHTML
+// `parsererror` element, Gecko (and jsdom) one in a namespace of its own. A
+// catalogue's own elements have no namespace, so neither is taken for one.
+const PARSER_ERROR_NAMESPACES = [
+  'http://www.w3.org/1999/xhtml',
+  'http://www.mozilla.org/newlayout/xml/parsererror.xml',
+];
+
 /** The answer was no XML document at all (a login page, a captive portal). */
 export class CatalogueParseError extends Error {
-  constructor(cause: XmlSyntaxError) {
-    super(`the catalogue answer is no XML document (${cause.message})`, { cause });
+  constructor(report: string) {
+    super(`the catalogue answer is no XML document (${report})`);
     this.name = 'CatalogueParseError';
   }
 }
 
+function parserError(document: Document): Element | null {
+  for (const namespace of PARSER_ERROR_NAMESPACES) {
+    const found = document.getElementsByTagNameNS(namespace, 'parsererror');
+    if (found.length > 0) return found[0];
+  }
+  return null;
+}
+
 /** Every `catalog` element, at any depth and in document order, that yields a record. */
 export function parseCatalogue(xml: string, defaults: BookDefaults): BookRecord[] {
-  let elements;
-  try {
-    elements = parseXml(xml).getElementsByTagName('catalog');
-  } catch (error) {
-    throw error instanceof XmlSyntaxError ? new CatalogueParseError(error) : error;
-  }
+  const document = new DOMParser().parseFromString(xml, 'text/xml');
+  // A malformed answer is refused as a whole rather than read up to its
+  // fault, so that half a catalogue never replaces the one in the cache.
+  const error = parserError(document);
+  if (error) throw new CatalogueParseError((error.textContent ?? '').trim().slice(0, 200));
   const books: BookRecord[] = [];
-  for (const element of elements) {
+  for (const element of document.getElementsByTagName('catalog')) {
     const book = Book.fromXml(element, defaults);
     if (book) books.push(book);
   }

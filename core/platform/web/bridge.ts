@@ -18,6 +18,7 @@ import {
 } from '../bridge';
 import { SerialQueue } from '../serialQueue';
 import { startPackageServer } from './packageServer';
+import { Pieces } from './pieces';
 
 class WebDirectory implements BridgeDirectory {
   readonly kind = 'directory';
@@ -71,6 +72,9 @@ function declaredLength(response: Response): number | null {
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
   return Number(length);
 }
+
+/** Bytes gathered before each write of a download to its file. */
+const WRITE_PIECE = 2 * 1024 * 1024;
 
 const emptyBody = () =>
   new ReadableStream<Uint8Array>({
@@ -156,22 +160,28 @@ export function createWebBridge(): Bridge {
       void body.cancel().catch(() => undefined);
       throw new TransferError(TRANSFER_FILE_NOT_FOUND, `cannot write ${name}`, { cause: error });
     }
-    // The body goes to the file piece by piece; the pipe reads the next
-    // piece while the last one is written, and waits when the disk is slower.
+    // The body goes to the file in pieces of a few megabytes; the pipe
+    // waits while a piece is written, so a disk slower than the network
+    // holds the body back instead of filling the page's memory. Progress
+    // counts the bytes as they arrive.
     let received = 0;
     let writeFailed = false;
+    const pieces = new Pieces(WRITE_PIECE, async (piece) => {
+      try {
+        await writer.write(piece);
+      } catch (error) {
+        writeFailed = true;
+        throw error;
+      }
+    });
     const sink = new WritableStream<Uint8Array>({
       async write(chunk) {
-        try {
-          await writer.write(chunk);
-        } catch (error) {
-          writeFailed = true;
-          throw error;
-        }
         received += chunk.byteLength;
         onProgress?.({ received, total });
+        await pieces.add(chunk);
       },
       async close() {
+        await pieces.end();
         try {
           await writer.close();
         } catch (error) {

@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
 import { downloadEntry, downloadStateOf, expiryStateOf, updateStateOf } from '../../model/Book';
-import type { BookRecord, BookState, ExpiryState } from '../../model/types';
+import type { BookRecord, BookState, DownloadEntry, ExpiryState } from '../../model/types';
 import type { AppState } from '../types';
 
 const noIds: readonly string[] = [];
@@ -24,17 +24,21 @@ export function getExpiryState(book: BookRecord): (state: AppState) => ExpirySta
  * expiry and hidden states are looked at on every call, since time passes.
  */
 export function selectBookState(book: BookRecord): (state: AppState) => BookState {
-  const selectEntryStates = createSelector(
-    [(state: AppState) => downloadEntry(state.data.downloads, book.id)],
-    (entry) => ({
-      downloadState: downloadStateOf(book, entry),
-      updateState: updateStateOf(book, entry),
-    }),
-  );
+  // The entry's two states are worked out again only when the entry itself
+  // changes. One remembered entry per item, by hand: the library makes this
+  // selector for each of thousands of items when it is first shown.
+  let lastEntry: DownloadEntry | undefined;
+  let downloadState = downloadStateOf(book, undefined);
+  let updateState = updateStateOf(book, undefined);
   const selectExpiry = getExpiryState(book);
   let last: BookState | undefined;
   return (state) => {
-    const { downloadState, updateState } = selectEntryStates(state);
+    const entry = downloadEntry(state.data.downloads, book.id);
+    if (entry !== lastEntry) {
+      lastEntry = entry;
+      downloadState = downloadStateOf(book, entry);
+      updateState = updateStateOf(book, entry);
+    }
     const expiryState = selectExpiry(state);
     const hiddenState = selectRemovedSet(state).has(book.id) ? 'HIDDEN' : 'VISIBLE';
     if (

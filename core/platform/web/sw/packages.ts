@@ -1,11 +1,10 @@
-import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
+// The library's reader-only entry: the worker inflates with the platform's
+// DecompressionStream and never runs the library's writer, web workers or wasm.
+import { ZipReader } from '@zip.js/zip.js/lib/zip-core-reader.js';
+import type { Entry, FileEntry, Reader } from '@zip.js/zip.js';
 import { recordPath } from '../../digest';
 import { DOWNLOADS } from '../../storageKeys';
 import { staysInside } from './entryPath';
-
-// Entries are inflated on this thread with the platform's DecompressionStream;
-// a worker per request would cost more than the entry itself.
-configure({ useWebWorkers: false });
 
 const DOWNLOADS_PATH = recordPath(DOWNLOADS).split('/');
 
@@ -98,10 +97,31 @@ async function packageFile(root: FileSystemDirectoryHandle, guid: string): Promi
   }
 }
 
+/**
+ * Random access to the stored file, as the library's reader of a blob gives
+ * it (that reader is not in the reader-only entry): each read takes only the
+ * bytes asked for, and an entry's data is streamed from its slice.
+ */
+function fileReader(file: File): Reader<File> {
+  const reader: Pick<Reader<File>, 'size' | 'readUint8Array' | 'createReadable'> = {
+    size: file.size,
+    readUint8Array: async (offset, length) =>
+      new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+    createReadable: ({ offset = 0, size = file.size - offset } = {}) =>
+      file.slice(offset, offset + size).stream(),
+  };
+  return reader as Reader<File>;
+}
+
 async function openPackage(file: File): Promise<OpenPackage> {
   // Names are read tolerantly: one entry named "../x" must not make every
   // other entry of the package unreadable. Such entries are left out.
-  const reader = new ZipReader(new BlobReader(file), { filenameValidation: 'tolerant' });
+  // Entries are inflated on this thread: a worker per request would cost
+  // more than the entry itself.
+  const reader = new ZipReader(fileReader(file), {
+    filenameValidation: 'tolerant',
+    useWebWorkers: false,
+  });
   const entries = new Map<string, FileEntry>();
   for (const entry of await reader.getEntries()) {
     if (isFile(entry) && staysInside(entry.filename)) entries.set(entry.filename, entry);

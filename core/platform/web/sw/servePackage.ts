@@ -8,8 +8,12 @@ import { parseRange, UNSATISFIABLE, type ByteRange } from './range';
 // "/<guid>/<path>", read entry by entry out of the stored ZIP file.
 
 const STORED = 0;
-/** stored, deflated and Deflate64: what the reader can inflate */
-const READABLE_METHODS = new Set([STORED, 8, 9]);
+/**
+ * Stored and deflated: what the platform's DecompressionStream inflates.
+ * Deflate64 would need the library's own inflater (its wasm build), which
+ * would more than double the worker's size.
+ */
+const READABLE_METHODS = new Set([STORED, 8]);
 const LOCAL_HEADER = 0x04034b50;
 const LOCAL_HEADER_LENGTH = 30;
 
