@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import clsx from 'clsx';
 import type { Dictionary } from '../../../i18n/types';
 import { Checkbox } from '../../kit';
 import { ThreePartText } from '../ThreePartText';
-import styles from './ConsentBoxes.module.css';
 
 /** The EULA agreement `agb`: the three-part text `accept_agb` around the link to the EULA. */
 export function EulaBox({
@@ -23,7 +21,7 @@ export function EulaBox({
       field="agb"
       primary
       leftAligned
-      className={clsx(styles.consent, className)}
+      className={className}
       label={
         <ThreePartText i18n={i18n} textKey="accept_agb" href={eulaHref} onActivate={showAGBs} />
       }
@@ -46,7 +44,7 @@ export function ConsentBox({
       primary
       leftAligned
       htmlLabel
-      className={clsx(styles.consent, className)}
+      className={className}
       label={label ?? ''}
     />
   );
