@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Book } from './Book';
 import { CatalogueParseError, parseCatalogue, reviveBooks } from './catalogue';
 import { Version } from './Version';
+import { bookRecord } from '../testing/bookRecord';
 import type { BookRecord } from './types';
 
 // Expiry is measured from local midnight: pin a zone that is not UTC.
@@ -14,20 +15,13 @@ function element(xml: string): Element {
 }
 
 function record(overrides: Partial<BookRecord> = {}): BookRecord {
-  return {
-    id: 'b1',
+  return bookRecord('b1', {
     version: '2',
     title: 'Physik',
     cover: 'c.png',
-    category: null,
     download: { file: 'https://cdn/b1.zip', size: 1_000_000 },
-    externalUrl: null,
-    modifyDate: new Date(0),
-    validUntil: null,
-    blocked: null,
-    type: 'ZT',
     ...overrides,
-  };
+  });
 }
 
 describe('reading a catalogue element', () => {

@@ -23,15 +23,20 @@ function openableAddress(address: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
+/** Opens an http or https address in the window target; any other is refused with a warning. */
+function openIn(address: string, target: string): void {
+  const url = openableAddress(address);
+  if (url === null) {
+    console.warn(`not opened: ${address} is no http or https address`);
+    return;
+  }
+  window.open(url, target, 'noopener');
+}
+
 export const systemBrowser = {
   /** Opens the address in the system browser; other than http and https addresses are refused. */
   open(address: string): void {
-    const url = openableAddress(address);
-    if (url === null) {
-      console.warn(`not opened: ${address} is no http or https address`);
-      return;
-    }
-    window.open(url, SYSTEM_BROWSER, 'noopener');
+    openIn(address, SYSTEM_BROWSER);
   },
 
   /** Fetches the address through a hidden link; throws when the address may not be opened. */
@@ -60,12 +65,7 @@ export const systemBrowser = {
  */
 export const inAppBrowser = {
   open(address: string): void {
-    const url = openableAddress(address);
-    if (url === null) {
-      console.warn(`not opened: ${address} is no http or https address`);
-      return;
-    }
-    window.open(url, '_blank', 'noopener');
+    openIn(address, '_blank');
   },
 };
 

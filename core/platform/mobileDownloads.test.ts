@@ -14,7 +14,8 @@ import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
 import { store } from '../store/store';
 import { rootReducer } from '../store/reducer';
 import type { Action } from '../store/types';
-import type { BookRecord, DownloadEntry } from '../model/types';
+import type { DownloadEntry } from '../model/types';
+import { bookRecord } from '../testing/bookRecord';
 import {
   CANCEL_DOWNLOAD_BOOK,
   DOWNLOAD_BOOK,
@@ -35,19 +36,7 @@ const OLD = '0d3c4a1e-5b6f-4c7d-8e9f-a0b1c2d3e4f5';
 const PACKAGE = `PK\u0003\u0004 entries ${EMPTY_ZIP}`;
 
 function item(id: string, version: string, file = `https://content.test/media/${id}.zip`) {
-  return {
-    id,
-    version,
-    title: id,
-    cover: null,
-    category: null,
-    download: { file, size: 100 },
-    externalUrl: null,
-    modifyDate: new Date(0),
-    validUntil: null,
-    blocked: null,
-    type: 'ZT',
-  } satisfies BookRecord;
+  return bookRecord(id, { version, download: { file, size: 100 } });
 }
 
 const entry = (id: string): DownloadEntry | undefined => store.getState().data.downloads[id];

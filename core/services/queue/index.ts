@@ -432,13 +432,6 @@ export class RequestQueue {
     return user === undefined ? Promise.resolve() : this.saveFor(user, ready);
   }
 
-  async popJob(): Promise<Queued | undefined> {
-    this.noticeHandOver();
-    const job = this.jobs.shift();
-    if (this._user) await this.save(this._user.username);
-    return job;
-  }
-
   startQueueTimeOut(): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.process(), RequestQueue.DELAY);

@@ -3,6 +3,7 @@ import '../store';
 import { rootReducer } from '../reducer';
 import type { Action, AppState } from '../types';
 import type { BookRecord } from '../../model/types';
+import { bookRecord } from '../../testing/bookRecord';
 import { LOAD_ALL_BOOKS, SELECT_BOOK } from '../actions/books';
 import { DOWNLOAD_BOOK, LOAD_ALL_DOWNLOADS } from '../actions/downloads';
 import {
@@ -22,20 +23,12 @@ import {
 } from './books';
 
 function book(id: string, overrides: Partial<BookRecord> = {}): BookRecord {
-  return {
-    id,
+  return bookRecord(id, {
     version: '2',
-    title: id,
-    cover: null,
-    category: null,
     download: { file: `https://cdn/${id}.zip`, size: 1 },
-    externalUrl: null,
-    modifyDate: new Date(0),
-    validUntil: null,
-    blocked: null,
     type: null,
     ...overrides,
-  };
+  });
 }
 
 const reduce = (actions: Action[], state = rootReducer(undefined, { type: '@@init' })): AppState =>
