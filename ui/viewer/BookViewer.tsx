@@ -50,7 +50,7 @@ function rotatesBadly(): boolean {
  * place: a frame fires no error event, even for a missing page, so a failed
  * load is known by what loaded.
  */
-export function framesStartPage(frame: HTMLIFrameElement): boolean {
+function framesStartPage(frame: HTMLIFrameElement): boolean {
   try {
     const framed = frame.contentWindow;
     if (!framed || !frame.contentDocument) return false;
