@@ -120,7 +120,7 @@ export function BookActionMenu(props: BookActionMenuProps): ReactElement {
 }
 
 /** The menu of one item with the store's view of it and the handlers that act on it. */
-export function BookActionMenuContainer({
+function BookActionMenuContainer({
   book,
   onClose,
 }: {

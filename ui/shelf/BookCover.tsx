@@ -20,7 +20,7 @@ import { whenNearView } from './nearView';
 import { NearViewArea } from './nearViewArea';
 import styles from './BookCover.module.css';
 
-export const FALLBACK_COLORS: CoverColors = { color1: '#fff', color2: '#ddd' };
+const FALLBACK_COLORS: CoverColors = { color1: '#fff', color2: '#ddd' };
 
 /** The ring's dash length: the circumference of a circle of radius 100. */
 const RING = 628;

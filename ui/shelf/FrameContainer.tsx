@@ -20,7 +20,7 @@ import { push } from '../navigation';
 import { Frame } from './Frame';
 
 /** The user has to be asked to accept the EULA: it is not known to be accepted, and there is a version to accept. */
-export function eulaDialogDue(state: AppState): boolean {
+function eulaDialogDue(state: AppState): boolean {
   const { outdated } = state.ui.auth.eula;
   const { latestVersion } = state.data.eula;
   // An answer that names no version counts as none, like a failed request.
@@ -36,7 +36,7 @@ export function eulaDialogDue(state: AppState): boolean {
  * The frame's start-up: the catalogue, the downloads and the latest EULA
  * version, strictly one after the other, then the EULA dialog when it is due.
  */
-export function initFrame(): AppThunk {
+function initFrame(): AppThunk {
   return async (dispatch, getState) => {
     await dispatch(loadAllBooks());
     await dispatch(loadAllDownloads());
@@ -49,7 +49,7 @@ export function initFrame(): AppThunk {
  * The server's EULA page of the latest version in the UI language; the time
  * makes every opening a fresh address. Null while no latest version is known.
  */
-export function eulaPageAddress(state: AppState, now: number): string | null {
+function eulaPageAddress(state: AppState, now: number): string | null {
   const version = state.data.eula.latestVersion;
   if (version === null || version === undefined) return null;
   const query = new URLSearchParams({ lang: state.ui.language, t: String(now) });

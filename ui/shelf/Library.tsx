@@ -154,8 +154,7 @@ function LibraryView(props: LibraryProps): ReactElement {
     favourites,
   });
   const sortBooks = makeSortBooks(view.sortCriteria, viewHistory);
-  const getFilteredAndSortedBooks = () => stableSort(books.filter(filterBook), sortBooks);
-  const result = getFilteredAndSortedBooks();
+  const result = stableSort(books.filter(filterBook), sortBooks);
   const shown = whatIsShown({
     count: books.length,
     loading,

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { InlineSvg, type PictureProps } from '../kit';
 import styles from './icons.module.css';
 import clsx from 'clsx';
@@ -77,8 +77,8 @@ export function DotsIcon(props: PictureProps): ReactElement {
   );
 }
 
-/** A box with an arrow out of its corner. */
-export function OpenIcon(props: PictureProps): ReactElement {
+/** A 24 by 24 line drawing in the text colour, with round ends and corners. */
+function LineIcon({ children, ...props }: PictureProps & { children: ReactNode }): ReactElement {
   return (
     <InlineSvg viewBox="0 0 24 24" {...props}>
       <g
@@ -88,49 +88,42 @@ export function OpenIcon(props: PictureProps): ReactElement {
         strokeLinecap="round"
         strokeLinejoin="round"
       >
-        <path d="M19 13v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h6" />
-        <path d="M15 3h6v6" />
-        <path d="M10 14L21 3" />
+        {children}
       </g>
     </InlineSvg>
+  );
+}
+
+/** A box with an arrow out of its corner. */
+export function OpenIcon(props: PictureProps): ReactElement {
+  return (
+    <LineIcon {...props}>
+      <path d="M19 13v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h6" />
+      <path d="M15 3h6v6" />
+      <path d="M10 14L21 3" />
+    </LineIcon>
   );
 }
 
 /** Two circular arrows. */
 export function UpdateIcon(props: PictureProps): ReactElement {
   return (
-    <InlineSvg viewBox="0 0 24 24" {...props}>
-      <g
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
-        <path d="M20 11a8 8 0 0 0-14.3-4.9" />
-        <path d="M5 3v3.5h3.5" />
-        <path d="M4 13a8 8 0 0 0 14.3 4.9" />
-        <path d="M19 21v-3.5h-3.5" />
-      </g>
-    </InlineSvg>
+    <LineIcon {...props}>
+      <path d="M20 11a8 8 0 0 0-14.3-4.9" />
+      <path d="M5 3v3.5h3.5" />
+      <path d="M4 13a8 8 0 0 0 14.3 4.9" />
+      <path d="M19 21v-3.5h-3.5" />
+    </LineIcon>
   );
 }
 
 /** A cloud with a downward arrow. */
 export function DownloadIcon(props: PictureProps): ReactElement {
   return (
-    <InlineSvg viewBox="0 0 24 24" {...props}>
-      <g
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
-        <path d="M7 17H6a4 4 0 0 1-.6-8A6 6 0 0 1 17 7.5a4.5 4.5 0 0 1 1 9" />
-        <path d="M12 11v10" />
-        <path d="M8.5 17.5L12 21l3.5-3.5" />
-      </g>
-    </InlineSvg>
+    <LineIcon {...props}>
+      <path d="M7 17H6a4 4 0 0 1-.6-8A6 6 0 0 1 17 7.5a4.5 4.5 0 0 1 1 9" />
+      <path d="M12 11v10" />
+      <path d="M8.5 17.5L12 21l3.5-3.5" />
+    </LineIcon>
   );
 }

@@ -78,7 +78,7 @@ function hex(channel: number): string {
 }
 
 /** The mean of the red, green and blue values of a region, each rounded down; alpha is ignored. */
-export function averageColor(data: Uint8ClampedArray): string {
+function averageColor(data: Uint8ClampedArray): string {
   const pixels = data.length / 4;
   let red = 0;
   let green = 0;
@@ -97,7 +97,7 @@ export function averageColor(data: Uint8ClampedArray): string {
  * region's size: the same pixels as drawing the whole image, without a
  * surface as large as the image.
  */
-export function sampleImage(image: CanvasImageSource, width: number, height: number): CoverColors {
+function sampleImage(image: CanvasImageSource, width: number, height: number): CoverColors {
   const sw = Math.min(Math.floor(width / 3), MAX_REGION);
   const sh = Math.min(Math.floor(height / 3), MAX_REGION);
   if (sw === 0 || sh === 0) throw new RangeError(`an image of ${width} by ${height} is too small`);

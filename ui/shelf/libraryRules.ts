@@ -6,7 +6,7 @@ import { dictionaryText } from '../../i18n/text';
 export type ListStyle = 'tiles' | 'list';
 
 /** The type filter's value for items that have no type. */
-export const NO_TYPE = 'NONE';
+const NO_TYPE = 'NONE';
 
 export interface FilterSettings {
   filter: string;

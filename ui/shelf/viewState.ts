@@ -1,7 +1,7 @@
 import type { ListStyle } from './libraryRules';
 
 /** Wide while the screen is at least this many pixels wide. */
-export const SMARTPHONE_BREAKPOINT = 800;
+const SMARTPHONE_BREAKPOINT = 800;
 export const SMARTPHONE_BREAKPOINT_MEDIAQUERY = `(min-width: ${SMARTPHONE_BREAKPOINT}px)`;
 
 // Search, type filter and favourites-only last for the page's lifetime, so a
@@ -23,7 +23,7 @@ function storage(kind: Kind): Storage | null {
   }
 }
 
-export function readStored(kind: Kind, key: string): string | null {
+function readStored(kind: Kind, key: string): string | null {
   try {
     return storage(kind)?.getItem(key) ?? null;
   } catch {

@@ -50,7 +50,7 @@ function rotatesBadly(): boolean {
  * place: a frame fires no error event, even for a missing page, so a failed
  * load is known by what loaded.
  */
-export function framesStartPage(frame: HTMLIFrameElement): boolean {
+function framesStartPage(frame: HTMLIFrameElement): boolean {
   try {
     const framed = frame.contentWindow;
     if (!framed || !frame.contentDocument) return false;
@@ -89,7 +89,6 @@ function inFullScreen(document: Document): boolean {
  */
 export function BookViewer(props: BookViewerProps): ReactElement | null {
   const { bookId, url, noScrolling, i18n, showOfflineWarning, showStoreWarning } = props;
-  const [ready, setReady] = useState(false);
   // The item whose bridge step is done: its frame may be made.
   const [bridgedId, setBridgedId] = useState<string | null>(null);
   const latest = useRef(props);
@@ -142,7 +141,6 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
       await platform.packagesReady();
       if (!live()) return;
       setBridgedId(bookId);
-      setReady(true);
     };
     chain().catch(onInitError);
   }, [bookId]);
@@ -237,7 +235,7 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
           top={170}
         />
       )}
-      {ready && bridgedId === bookId && (
+      {bridgedId === bookId && (
         <iframe
           key={src}
           ref={attach}

@@ -28,7 +28,7 @@ export function lastBooks(viewHistory: readonly string[], books: readonly BookRe
  * A catalogue title as plain text: the text its markup shows, with no
  * element of it drawn. The parsed document is inert: nothing in it runs or loads.
  */
-export function plainTitle(title: string | null): string {
+function plainTitle(title: string | null): string {
   if (!title) return '';
   return new DOMParser().parseFromString(title, 'text/html').body.textContent ?? '';
 }
@@ -40,7 +40,7 @@ export interface HistoryItemProps {
 }
 
 /** One recently viewed item; one that is not on the device is dimmed and cannot be chosen. */
-export function HistoryItem({ book, downloaded, onGoTo }: HistoryItemProps): ReactElement {
+function HistoryItem({ book, downloaded, onGoTo }: HistoryItemProps): ReactElement {
   return (
     <li>
       <button

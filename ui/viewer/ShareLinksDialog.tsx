@@ -4,14 +4,14 @@ import { closeDialog } from '../../core/store/actions/dialog';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
-import { Button, DialogBase } from '../kit';
+import { Button, DialogBase, InlineSvg } from '../kit';
 import type { ShareLink } from './scormApi';
 import styles from './ShareLinksDialog.module.css';
 
 /** Two overlapping sheets, drawn white. */
 function CopyIcon(): ReactElement {
   return (
-    <svg width="14" height="18" viewBox="0 0 14 18" aria-hidden="true" focusable="false">
+    <InlineSvg viewBox="0 0 14 18" width="14" height="18">
       <rect
         x="0.75"
         y="0.75"
@@ -32,7 +32,7 @@ function CopyIcon(): ReactElement {
         stroke="#fff"
         strokeWidth="1.5"
       />
-    </svg>
+    </InlineSvg>
   );
 }
 

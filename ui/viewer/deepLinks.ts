@@ -15,7 +15,7 @@ export interface DLMParameter {
   type: DLMParameterType;
 }
 
-export const DLM_PARAMETERS: readonly DLMParameter[] = [
+const DLM_PARAMETERS: readonly DLMParameter[] = [
   { shelfName: 'pi', dlmName: 'ztpage', type: 'query' },
   { shelfName: 'id', dlmName: 'id', type: 'hash' },
   { shelfName: 'asset', dlmName: 'asset', type: 'hash' },
