@@ -139,7 +139,7 @@ function useFormState(): { api: FormApi; binding: FormBinding } {
       state.submitted = true;
       const result = state.validator(state.values);
       for (const name of Object.keys(result)) state.errors[name] = errorOf(result, name);
-      // "Form/Validate_before_submit": the one check before a submission
+      // the validator is the one check before a submission; a refusal sends nothing
       if (!isValid(result)) {
         update();
         state.submitFailedHandler(new Error(FORM_NOT_VALID));
