@@ -1,9 +1,8 @@
-import { useLayoutEffect } from 'react';
 import { Provider } from 'react-redux';
-import { HashRouter, useNavigate } from 'react-router';
+import { HashRouter } from 'react-router';
 import { store as appStore, type AppStore } from '../core/store/store';
 import { DialogLayerContainer, NotificationListContainer } from './kit';
-import { setNavigate } from './navigation';
+import { NavigationRegistration } from './NavigationRegistration';
 import { AppRoutes } from './routes';
 import { installerProgressIcon } from './account';
 import { setNotificationIconFactory } from '../core/store/reducers/dialog';
@@ -11,16 +10,6 @@ import styles from './App.module.css';
 
 // The running installer download's notification shows the account family's ring.
 setNotificationIconFactory(installerProgressIcon);
-
-/** Hands the router's navigate function to the navigation helper, before any screen moves. */
-function NavigationRegistration() {
-  const navigate = useNavigate();
-  useLayoutEffect(() => {
-    setNavigate(navigate);
-    return () => setNavigate(null);
-  }, [navigate]);
-  return null;
-}
 
 /**
  * The root of everything drawn: the store for every connected screen, the

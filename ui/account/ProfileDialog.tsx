@@ -67,16 +67,12 @@ export function ProfileDialogContainer(): ReactElement {
   const dispatch = useDispatch<AppDispatch>();
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   const email = useSelector(selectUsername) ?? '';
-  const onClose = () => dispatch(closeDialog());
   return (
     <ProfileDialog
       i18n={i18n}
       email={email}
-      onClose={onClose}
-      onResetPassword={async (values) => {
-        await dispatch(sendResetMail(values));
-        onClose();
-      }}
+      onClose={() => dispatch(closeDialog())}
+      onResetPassword={(values) => dispatch(sendResetMail(values))}
     />
   );
 }

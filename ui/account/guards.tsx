@@ -1,10 +1,9 @@
 import { openDialog } from '../../core/store/actions/dialog';
 import { setIsMSTeams } from '../../core/store/actions/ui';
 import { selectIsLoggedIn } from '../../core/store/selectors/auth';
+import { LOGIN_PATH } from './login/accountActions';
 import { inOrder, type EnterHook } from './OnEnter';
 import { SoftwareDownloadPageContainer } from './SoftwareDownloadPage';
-
-export const LOGIN_PATH = '/login/login';
 
 /**
  * Sends a visitor without a signed-in user to the login screen, which goes on

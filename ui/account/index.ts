@@ -1,6 +1,6 @@
 export { OnEnter, inOrder, type EnterHook, type EnterState, type RedirectTarget } from './OnEnter';
+export { LOGIN_PATH } from './login/accountActions';
 export {
-  LOGIN_PATH,
   enterMSTeams,
   enterSelectDLM,
   openSoftwareDownloadDialog,

@@ -1,25 +1,18 @@
 import { useId, type ChangeEvent, type ComponentType, type ReactElement } from 'react';
-import { useFormBinding } from './withForm';
+import { useEnclosingForm } from './withForm';
 
 /** What a field bound by `withField` sees of its form. */
 export interface FieldView {
   /** false outside a form (or without a `field` name): the field is a plain control */
   bound: boolean;
-  value: unknown;
   /** the value as the text of a text control ("" when it is not a text) */
   text: string;
   checked: boolean;
-  errors: string[];
-  submitted: boolean;
-  touched: boolean;
   /** the first error, and only once a submission was attempted */
   shownError: string | undefined;
-  setValue(this: void, value: unknown): void;
-  validate(this: void): void;
-  touch(this: void): void;
   /** a checkbox reports its checked state, every other control its text */
   onChange(this: void, event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): void;
-  /** validates the field, then marks it as touched */
+  /** applies the validator's verdict on the field */
   onBlur(this: void): void;
 }
 
@@ -30,52 +23,34 @@ export interface FieldProps {
 
 const unbound: FieldView = {
   bound: false,
-  value: undefined,
   text: '',
   checked: false,
-  errors: [],
-  submitted: false,
-  touched: false,
   shownError: undefined,
-  setValue: () => undefined,
-  validate: () => undefined,
-  touch: () => undefined,
   onChange: () => undefined,
   onBlur: () => undefined,
 };
 
 function useFieldView(name: string | undefined): FieldView {
-  const binding = useFormBinding();
-  if (!binding || name === undefined) return unbound;
-  const { api } = binding;
-  const value = api.getFieldValue(name);
-  const errors = api.getFieldErrors(name);
-  const setValue = (next: unknown) => api.setFieldValue(name, next);
-  const validate = () => api.validateField(name);
-  const touch = () => binding.touch(name);
+  const form = useEnclosingForm();
+  if (!form || name === undefined) return unbound;
+  const value = form.getFieldValue(name);
+  const errors = form.getFieldErrors(name);
   return {
     bound: true,
-    value,
     text: typeof value === 'string' ? value : '',
     checked: value === true,
-    errors,
-    submitted: api.submitted,
-    touched: binding.touched.has(name),
-    shownError: api.submitted && errors.length > 0 ? errors[0] : undefined,
-    setValue,
-    validate,
-    touch,
+    shownError: form.submitted && errors.length > 0 ? errors[0] : undefined,
     onChange(event) {
       const target = event.target;
-      setValue(
+      form.setFieldValue(
+        name,
         target instanceof HTMLInputElement && target.type === 'checkbox'
           ? target.checked
           : target.value,
       );
     },
     onBlur() {
-      validate();
-      touch();
+      form.validateField(name);
     },
   };
 }

@@ -41,23 +41,16 @@ export interface FormApi<Values extends object = FormValues> {
   validateField(this: void, name: string): void;
 }
 
-/** What a bound field reads and does; see `withField`. */
-export interface FormBinding {
-  api: FormApi;
-  touched: ReadonlySet<string>;
-  touch(this: void, name: string): void;
-}
+/** The form around a field, which `withField` binds it to; null outside a form. */
+const FormContext = createContext<FormApi | null>(null);
 
-export const FormContext = createContext<FormBinding | null>(null);
-
-export function useFormBinding(): FormBinding | null {
+export function useEnclosingForm(): FormApi | null {
   return useContext(FormContext);
 }
 
 interface FormState {
   values: FormValues;
   errors: Record<string, string[]>;
-  touched: Set<string>;
   submitting: boolean;
   submitted: boolean;
   initialised: boolean;
@@ -85,13 +78,12 @@ function isValid(result: ValidatorResult): boolean {
  * re-renders the view, so a submit right after a change reads the new value,
  * and a late timer or request can ask whether the form is still shown.
  */
-function useFormState(): { api: FormApi; binding: FormBinding } {
+function useFormState(): FormApi {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const ref = useRef<FormState | null>(null);
   ref.current ??= {
     values: {},
     errors: {},
-    touched: new Set(),
     submitting: false,
     submitted: false,
     initialised: false,
@@ -139,7 +131,7 @@ function useFormState(): { api: FormApi; binding: FormBinding } {
       state.submitted = true;
       const result = state.validator(state.values);
       for (const name of Object.keys(result)) state.errors[name] = errorOf(result, name);
-      // "Form/Validate_before_submit": the one check before a submission
+      // the validator is the one check before a submission; a refusal sends nothing
       if (!isValid(result)) {
         update();
         state.submitFailedHandler(new Error(FORM_NOT_VALID));
@@ -184,7 +176,7 @@ function useFormState(): { api: FormApi; binding: FormBinding } {
     },
   };
 
-  const api: FormApi = {
+  return {
     ...operations.current,
     submitting: state.submitting,
     submitted: state.submitted,
@@ -192,16 +184,6 @@ function useFormState(): { api: FormApi; binding: FormBinding } {
       return isValid(state.validator(state.values));
     },
   };
-  const binding: FormBinding = {
-    api,
-    touched: state.touched,
-    touch(name) {
-      if (state.touched.has(name)) return;
-      state.touched.add(name);
-      update();
-    },
-  };
-  return { api, binding };
 }
 
 /** Wraps a form view: it gets `form`, and the fields inside it bind to that form by name. */
@@ -209,10 +191,10 @@ export function withForm<Values extends object, P extends { form: FormApi<Values
   View: ComponentType<P>,
 ): ComponentType<Omit<P, 'form'>> {
   function Form(props: Omit<P, 'form'>): ReactElement {
-    const { api, binding } = useFormState();
+    const api = useFormState();
     const viewProps = { ...props, form: api as unknown as FormApi<Values> } as P;
     return (
-      <FormContext.Provider value={binding}>
+      <FormContext.Provider value={api}>
         <View {...viewProps} />
       </FormContext.Provider>
     );

@@ -9,7 +9,7 @@ import type { Dictionary } from '../../../i18n/types';
 import { dictionaryText } from '../../../i18n/text';
 import { ConsentModalContainer, PrivacyDialogContainer } from '../../../docs';
 import { push } from '../../navigation';
-import { eulaAddress } from '../login/accountActions';
+import { LOGIN_PATH, eulaAddress } from '../login/accountActions';
 import { TermsDialogContainer } from './TextDialogs';
 import { biloHandOverAddress, providerHandOverAddress, submitHandOver } from './handOver';
 import styles from './HandOver.module.css';
@@ -49,7 +49,7 @@ export function providerName(i18n: Dictionary, provider: string): string {
  */
 async function logoutFirst(): Promise<void> {
   await services.auth.logout();
-  push('login/login');
+  push(LOGIN_PATH);
 }
 
 function useCommonInputs() {

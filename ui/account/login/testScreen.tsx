@@ -3,16 +3,16 @@
  * login layout under "/login", with the store, a router whose moves go
  * through the navigation helper, and a probe that tells where it is.
  */
-import { useLayoutEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Provider } from 'react-redux';
-import { MemoryRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { MemoryRouter, Outlet, Route, Routes, useLocation } from 'react-router';
 import { createAppStore, type AppStore } from '../../../core/store/store';
 import { setBridge } from '../../../core/platform/bridge';
 import { MemoryBridge } from '../../../core/platform/memory/bridge';
 import { installFakeFetch, textAnswer, type FakeAnswer } from '../../../core/testing/fakeFetch';
-import { setNavigate } from '../../navigation';
+import { NavigationRegistration } from '../../NavigationRegistration';
 import { LoginLayoutContainer } from './LoginLayout';
 import { LoginContainer } from './LoginForm';
 import { RegistrationContainer } from './RegistrationForm';
@@ -21,15 +21,6 @@ import { ForgotPasswordContainer, ResetPasswordContainer } from './PasswordForms
 export interface Where {
   /** path and query of the current location */
   path: string;
-}
-
-function Navigation(): null {
-  const navigate = useNavigate();
-  useLayoutEffect(() => {
-    setNavigate(navigate);
-    return () => setNavigate(null);
-  }, [navigate]);
-  return null;
 }
 
 function Probe({ where }: { where: Where }): null {
@@ -44,7 +35,7 @@ export function drawAccountScreen(store: AppStore, path: string, state?: unknown
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={[{ pathname: path, state }]}>
-        <Navigation />
+        <NavigationRegistration />
         <Probe where={where} />
         <Routes>
           <Route
