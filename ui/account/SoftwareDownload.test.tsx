@@ -11,7 +11,8 @@ import { de } from '../../i18n/de';
 import type { Dictionary } from '../../i18n/types';
 import { answerFrameLoads, drawAt, settle } from '../drawApp';
 import { SoftwareDownloadPage, downloadLinks } from './SoftwareDownloadPage';
-import { SoftwareDownloadProgressContainer, dashOffset } from './SoftwareDownloadProgress';
+import { SoftwareDownloadProgressContainer } from './SoftwareDownloadProgress';
+import { ringOffset } from '../kit';
 import { freshDevice } from './testDialogs';
 
 beforeEach(freshDevice);
@@ -93,7 +94,7 @@ describe('the installer progress ring', () => {
     [{ read: 0, total: 0 }, 628],
     [{ read: 10, total: 0 }, 628],
   ])('progress %o hides %d of the ring', (progress, offset) => {
-    expect(dashOffset(progress)).toBeCloseTo(offset, 9);
+    expect(ringOffset(progress)).toBeCloseTo(offset, 9);
   });
 
   it('shows in the running download’s notification and a click cancels the download', async () => {

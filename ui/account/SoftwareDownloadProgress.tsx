@@ -5,18 +5,8 @@ import { cancelDownloadSoftware } from '../../core/store/actions/software';
 import { selectSoftwareDownloadProgress } from '../../core/store/selectors/software';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
-import { Icon } from '../kit';
+import { Icon, RING, ringOffset } from '../kit';
 import styles from './SoftwareDownloadProgress.module.css';
-
-/** about the circumference of the ring of radius 100 */
-const DASH = 628;
-
-/** How much of the ring stays hidden; with no size known yet the ring is empty. */
-export function dashOffset({ read, total }: DownloadProgress): number {
-  if (!(total > 0)) return DASH;
-  const share = Math.min(Math.max(read / total, 0), 1);
-  return DASH - 6.28 * (100 * share);
-}
 
 export interface SoftwareDownloadProgressProps {
   progress: DownloadProgress;
@@ -46,8 +36,8 @@ export function SoftwareDownloadProgress({
           cx="100"
           cy="100"
           r="100"
-          strokeDasharray={DASH}
-          strokeDashoffset={dashOffset(progress)}
+          strokeDasharray={RING}
+          strokeDashoffset={ringOffset(progress)}
         />
       </svg>
       <Icon icon="close" className={styles.close} />

@@ -46,3 +46,4 @@ export type { DialogLayerProps } from './DialogLayer';
 export { NotificationList, NotificationListContainer } from './NotificationList';
 export { NotificationItem, NotificationItemContainer } from './NotificationItem';
 export type { NotificationItemProps } from './NotificationItem';
+export { RING, ringOffset } from './ringOffset';

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import clsx from 'clsx';
 import type { DownloadProgress } from '../../core/model/types';
-import { CloseIcon } from '../kit';
+import { CloseIcon, RING, ringOffset } from '../kit';
 import {
   getImageColors,
   resolveCoverSource,
@@ -21,20 +21,6 @@ import { NearViewArea } from './nearViewArea';
 import styles from './BookCover.module.css';
 
 const FALLBACK_COLORS: CoverColors = { color1: '#fff', color2: '#ddd' };
-
-/** The ring's dash length: the circumference of a circle of radius 100. */
-const RING = 628;
-
-/**
- * The ring's dash offset: 628 at the start, 0 when complete. A total of 0
- * (a download without a known size) or a reading that is not a number
- * leaves the ring empty rather than giving the drawing a NaN.
- */
-export function ringOffset(progress: DownloadProgress): number {
-  const fraction = progress.read / progress.total;
-  if (!Number.isFinite(fraction)) return RING;
-  return RING * (1 - Math.min(Math.max(fraction, 0), 1));
-}
 
 // This build offers German only, and the dictionaries have no word for it.
 const CANCEL_LABEL = 'Download abbrechen';
