@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { signInThroughForm, submitLoginForm } from './support/screens.ts';
 import { servePageFromDisk } from './support/offline.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
@@ -30,12 +30,6 @@ async function freshPage(): Promise<Page> {
 
 const errorLine = (page: Page) => page.getByRole('alert');
 
-async function tryLogin(page: Page, email: string, password: string) {
-  await page.getByPlaceholder(de.email).fill(email);
-  await page.getByPlaceholder(de.password).fill(password);
-  await page.getByRole('button', { name: de.login, exact: true }).click();
-}
-
 describe('login', () => {
   it('a first start without a server login shows the form and no error', async () => {
     const { page } = session;
@@ -61,7 +55,7 @@ describe('login', () => {
     ];
     const shown: string[] = [];
     for (const [email, password, text] of refusals) {
-      await tryLogin(page, email, password);
+      await submitLoginForm(page, email, password);
       await errorLine(page).getByText(text, { exact: true }).waitFor();
       shown.push(text);
     }
@@ -98,7 +92,7 @@ describe('login', () => {
 
       await stranger.goto(`${server.url}/de/#/login/login`);
       await stranger.getByPlaceholder(de.email).waitFor();
-      await tryLogin(stranger, DEMO, DEMO_PASSWORD);
+      await submitLoginForm(stranger, DEMO, DEMO_PASSWORD);
       const line = errorLine(stranger).getByText(de.cannot_login_while_offline);
       await line.waitFor();
       const shownAt = Date.now();
@@ -182,7 +176,7 @@ describe('registration and a new password', () => {
     await page.getByRole('button', { name: de.send }).click();
     await page.waitForURL(/#\/login\/login$/);
 
-    await tryLogin(page, fresh, 'erst1');
+    await submitLoginForm(page, fresh, 'erst1');
     await errorLine(page).getByText(de.wrong_email_or_password).waitFor();
     await signInThroughForm(page, fresh, 'neu2');
   });
