@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
@@ -13,20 +13,6 @@ const DEMO = DEMO_ACCOUNTS[0].username;
 // The account forms have a fixed tab order (1, 2, 3, ...), which the
 // best-practice rule against positive tab indexes reports.
 const FIXED_TAB_ORDER = ['tabindex'];
-
-let extraContexts: BrowserContext[] = [];
-
-afterEach(async () => {
-  await Promise.all(extraContexts.map((context) => context.close()));
-  extraContexts = [];
-});
-
-/** A page in a context of its own: no cookie, no stored user info. */
-async function freshPage(): Promise<Page> {
-  const context = await session.browser.newContext();
-  extraContexts.push(context);
-  return context.newPage();
-}
 
 const errorLine = (page: Page) => page.getByRole('alert');
 
@@ -84,7 +70,7 @@ describe('login', () => {
     const { context, server } = session;
     await server.stop();
     await servePageFromDisk(context, server.url);
-    const stranger = await freshPage();
+    const stranger = await session.freshPage();
     await servePageFromDisk(stranger.context(), server.url);
     try {
       await session.open();
@@ -108,7 +94,7 @@ describe('login', () => {
 
 describe('a deep link without a user', () => {
   it('comes back to exactly that route after the login', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await page.goto(`${session.server.url}/de/#/book/mathe-7?page=3`);
     await page.waitForURL(/#\/login\/login$/);
     await signInThroughForm(page, DEMO, DEMO_PASSWORD, {
@@ -131,7 +117,7 @@ describe('registration and a new password', () => {
   }
 
   it('registers, asks for a reset mail, sets the password from the printed link and signs in with it', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await page.goto(`${session.server.url}/de/#/login/login`);
     await page.getByRole('link', { name: de.register }).click();
     await page.waitForURL(/#\/login\/register$/);
