@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { de } from '../../i18n/de.ts';
 
 /**
@@ -29,4 +29,19 @@ export async function signInThroughForm(
 ): Promise<void> {
   await submitLoginForm(page, email, password, options);
   await page.waitForURL(options.expectPath ?? /#\/shelf/);
+}
+
+/** The library's tile or row of the item with this title. */
+export function libraryItem(page: Page, title: string): Locator {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+/** Opens the action menu of the library's item and answers it once shown. */
+export async function openMenuOf(page: Page, title: string): Promise<Locator> {
+  await libraryItem(page, title).getByRole('button', { name: 'Aktionen' }).click();
+  const menu = page.getByRole('dialog');
+  await menu.waitFor();
+  return menu;
 }
