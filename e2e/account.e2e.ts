@@ -6,6 +6,7 @@ import { shelfSession } from './support/session.ts';
 import { signInThroughForm, submitLoginForm } from './support/screens.ts';
 import { servePageFromDisk } from './support/offline.ts';
 import { seriousAxeFindings } from './support/axe.ts';
+import { afterLoginScreenCheck } from './support/testPage.ts';
 
 const session = shelfSession();
 const DEMO = DEMO_ACCOUNTS[0].username;
@@ -23,7 +24,7 @@ describe('login', () => {
     await page.waitForURL(/#\/login\/login$/);
     await page.getByPlaceholder(de.email).waitFor();
     // the silent check has failed and its logout gone out
-    await page.waitForFunction(() => !window.__shelfTest!.store.getState().ui.auth.pending);
+    await afterLoginScreenCheck(page);
     expect(await errorLine(page).count()).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('email');
     expect(await seriousAxeFindings(page, FIXED_TAB_ORDER)).toEqual([]);
