@@ -3,13 +3,12 @@
  * built again with every document emptied, and each table that is fetched
  * when first shown, built on its own, gzipped.
  */
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build, type InlineConfig, type Plugin } from 'vite';
 import { ROOT } from '../e2e/support/paths.ts';
-import { report } from './support.ts';
+import { gzippedSize, report } from './support.ts';
 
 const LAZY_TABLES = ['imprint', 'privacy', 'terms', 'revocation', 'faq'];
 const DOCUMENT = /[\\/]docs[\\/][^\\/]+[\\/][^\\/]+\.html\?raw$/;
@@ -24,12 +23,11 @@ const withoutDocuments: Plugin = {
 /** The page's script when the build names one, else every script of the build. */
 function gzippedScripts(folder: string): number {
   const entry = join(folder, 'shelf.js');
-  if (existsSync(entry)) return gzipSync(readFileSync(entry), { level: 9 }).length;
+  if (existsSync(entry)) return gzippedSize(entry);
   let total = 0;
   for (const name of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
     const path = join(folder, name);
-    if (name.endsWith('.js') && statSync(path).isFile())
-      total += gzipSync(readFileSync(path), { level: 9 }).length;
+    if (name.endsWith('.js') && statSync(path).isFile()) total += gzippedSize(path);
   }
   return total;
 }

@@ -1,17 +1,12 @@
-import { createHash } from 'node:crypto';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
+import { recordPath } from '../e2e/support/opfs.ts';
 import { openTestPage, waitForTestHooks, waitForWorker } from '../e2e/support/testPage.ts';
 import { ratios, reportAll } from './support.ts';
 
 const ROUND_TRIPS = 50;
 
-/** Where the key-value store keeps a key's record: its digest, below three folders of its first letters. */
-function recordFile(key: string): string {
-  const name = createHash('sha256').update(key).digest('hex');
-  return ['annotations', name[0], name[1], name[2], name].join('/');
-}
 const STARTS = 11;
 const BATCHES = 3;
 const BATCH_SIZE = 1000;
@@ -116,7 +111,7 @@ export async function run(): Promise<boolean> {
             }
             return { ms: performance.now() - start, text };
           },
-          { kind, key: kind === 'store' ? `bench_cold_${i}` : recordFile(`bench_cold_${i}`) },
+          { kind, key: kind === 'store' ? `bench_cold_${i}` : recordPath(`bench_cold_${i}`) },
         );
         if (text !== measured.expected) throw new Error(`the ${kind} first read differs`);
         (kind === 'store' ? firstReads : rawFirstReads).push(ms);

@@ -1,11 +1,8 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { reportAll, type Figure } from './support.ts';
+import { gzippedSize, reportAll, type Figure } from './support.ts';
 import { SHIPPED_DIST } from '../e2e/support/paths.ts';
 import { LAZY_FOLDER } from '../scripts/lazyParts.ts';
-
-const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
 /**
  * What a user's device loads, gzipped as served: the first-load script and
@@ -16,24 +13,28 @@ export function run(): Promise<boolean> {
   const figures: Figure[] = [
     {
       name: 'first-load script gzipped',
-      samples: [gzipped(join(SHIPPED_DIST, 'shelf.js'))],
+      samples: [gzippedSize(join(SHIPPED_DIST, 'shelf.js'))],
       unit: 'bytes',
       budget: 160 * 1024,
     },
-    { name: 'styles gzipped', samples: [gzipped(join(SHIPPED_DIST, 'shelf.css'))], unit: 'bytes' },
+    {
+      name: 'styles gzipped',
+      samples: [gzippedSize(join(SHIPPED_DIST, 'shelf.css'))],
+      unit: 'bytes',
+    },
   ];
   const lazy = join(SHIPPED_DIST, LAZY_FOLDER);
   const parts = existsSync(lazy) ? readdirSync(lazy).filter((name) => name.endsWith('.js')) : [];
   for (const name of parts.sort()) {
     figures.push({
       name: `lazy part ${name} gzipped`,
-      samples: [gzipped(join(lazy, name))],
+      samples: [gzippedSize(join(lazy, name))],
       unit: 'bytes',
     });
   }
   figures.push({
     name: 'Service Worker gzipped',
-    samples: [gzipped(join(SHIPPED_DIST, 'sw.js'))],
+    samples: [gzippedSize(join(SHIPPED_DIST, 'sw.js'))],
     unit: 'bytes',
     budget: 30 * 1024,
   });

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -68,4 +71,9 @@ export function reportDisk(what: string, path: string, bytes: number): void {
   console.log(
     `on disk: ${what} at ${path}, ${(bytes / 1e6).toFixed(1)} MB (kept for the next run)`,
   );
+}
+
+/** The file's size gzipped at the strongest level, as it is served. */
+export function gzippedSize(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
 }

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { signInThroughForm, submitLoginForm } from './support/screens.ts';
 import { servePageFromDisk } from './support/offline.ts';
 import { seriousAxeFindings } from './support/axe.ts';
+import { afterLoginScreenCheck } from './support/testPage.ts';
 
 const session = shelfSession();
 const DEMO = DEMO_ACCOUNTS[0].username;
@@ -14,27 +15,7 @@ const DEMO = DEMO_ACCOUNTS[0].username;
 // best-practice rule against positive tab indexes reports.
 const FIXED_TAB_ORDER = ['tabindex'];
 
-let extraContexts: BrowserContext[] = [];
-
-afterEach(async () => {
-  await Promise.all(extraContexts.map((context) => context.close()));
-  extraContexts = [];
-});
-
-/** A page in a context of its own: no cookie, no stored user info. */
-async function freshPage(): Promise<Page> {
-  const context = await session.browser.newContext();
-  extraContexts.push(context);
-  return context.newPage();
-}
-
 const errorLine = (page: Page) => page.getByRole('alert');
-
-async function tryLogin(page: Page, email: string, password: string) {
-  await page.getByPlaceholder(de.email).fill(email);
-  await page.getByPlaceholder(de.password).fill(password);
-  await page.getByRole('button', { name: de.login, exact: true }).click();
-}
 
 describe('login', () => {
   it('a first start without a server login shows the form and no error', async () => {
@@ -43,7 +24,7 @@ describe('login', () => {
     await page.waitForURL(/#\/login\/login$/);
     await page.getByPlaceholder(de.email).waitFor();
     // the silent check has failed and its logout gone out
-    await page.waitForFunction(() => !window.__shelfTest!.store.getState().ui.auth.pending);
+    await afterLoginScreenCheck(page);
     expect(await errorLine(page).count()).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('email');
     expect(await seriousAxeFindings(page, FIXED_TAB_ORDER)).toEqual([]);
@@ -61,7 +42,7 @@ describe('login', () => {
     ];
     const shown: string[] = [];
     for (const [email, password, text] of refusals) {
-      await tryLogin(page, email, password);
+      await submitLoginForm(page, email, password);
       await errorLine(page).getByText(text, { exact: true }).waitFor();
       shown.push(text);
     }
@@ -90,7 +71,7 @@ describe('login', () => {
     const { context, server } = session;
     await server.stop();
     await servePageFromDisk(context, server.url);
-    const stranger = await freshPage();
+    const stranger = await session.freshPage();
     await servePageFromDisk(stranger.context(), server.url);
     try {
       await session.open();
@@ -98,7 +79,7 @@ describe('login', () => {
 
       await stranger.goto(`${server.url}/de/#/login/login`);
       await stranger.getByPlaceholder(de.email).waitFor();
-      await tryLogin(stranger, DEMO, DEMO_PASSWORD);
+      await submitLoginForm(stranger, DEMO, DEMO_PASSWORD);
       const line = errorLine(stranger).getByText(de.cannot_login_while_offline);
       await line.waitFor();
       const shownAt = Date.now();
@@ -114,7 +95,7 @@ describe('login', () => {
 
 describe('a deep link without a user', () => {
   it('comes back to exactly that route after the login', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await page.goto(`${session.server.url}/de/#/book/mathe-7?page=3`);
     await page.waitForURL(/#\/login\/login$/);
     await signInThroughForm(page, DEMO, DEMO_PASSWORD, {
@@ -137,7 +118,7 @@ describe('registration and a new password', () => {
   }
 
   it('registers, asks for a reset mail, sets the password from the printed link and signs in with it', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await page.goto(`${session.server.url}/de/#/login/login`);
     await page.getByRole('link', { name: de.register }).click();
     await page.waitForURL(/#\/login\/register$/);
@@ -182,7 +163,7 @@ describe('registration and a new password', () => {
     await page.getByRole('button', { name: de.send }).click();
     await page.waitForURL(/#\/login\/login$/);
 
-    await tryLogin(page, fresh, 'erst1');
+    await submitLoginForm(page, fresh, 'erst1');
     await errorLine(page).getByText(de.wrong_email_or_password).waitFor();
     await signInThroughForm(page, fresh, 'neu2');
   });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROOT } from './support/paths.ts';
-import { openPackagePage, type PackagePage } from './support/packages.ts';
+import { inFrame, openPackagePage, type PackagePage } from './support/packages.ts';
 
 // Archives made by other tools (scripts/make-zip-fixtures.py), served as
 // finished downloads: what each request must answer.
@@ -170,24 +170,22 @@ describe('archives made with other tools', () => {
 
   it('shows a page in ISO-8859-1 as its own declaration says', async () => {
     const guid = guidOf(TABLE.length);
-    const shown = await page.evaluate(async (guid) => {
-      const type = (await fetch(`/${guid}/index.html`)).headers.get('content-type');
-      const frame = document.createElement('iframe');
-      frame.src = `/${guid}/index.html`;
-      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
-      document.body.appendChild(frame);
-      await loaded;
-      const inner = frame.contentDocument!;
-      const script = inner.createElement('script');
-      script.src = 'legacy.js';
-      const ran = new Promise((resolve) => script.addEventListener('load', resolve));
-      inner.body.appendChild(script);
-      await ran;
-      const out = inner.getElementById('out')!;
-      const result = { type, text: out.textContent, script: out.dataset.script };
-      frame.remove();
-      return result;
-    }, guid);
+    const type = await page.evaluate(
+      async (guid) => (await fetch(`/${guid}/index.html`)).headers.get('content-type'),
+      guid,
+    );
+    const shown = await inFrame(page, `/${guid}/index.html`, (frame) =>
+      frame.evaluate(async (frame, type) => {
+        const inner = frame.contentDocument!;
+        const script = inner.createElement('script');
+        script.src = 'legacy.js';
+        const ran = new Promise((resolve) => script.addEventListener('load', resolve));
+        inner.body.appendChild(script);
+        await ran;
+        const out = inner.getElementById('out')!;
+        return { type, text: out.textContent, script: out.dataset.script };
+      }, type),
+    );
     expect(shown).toEqual({ type: 'text/html', text: 'Grüße, Äpfel', script: 'äöü' });
   });
 });

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { E2E_DIST } from './support/paths.ts';
 import { signIn, waitForTestHooks } from './support/testPage.ts';
 import { waitUntil } from './support/offline.ts';
+import { inFrame } from './support/packages.ts';
 import type { DownloadEntry } from '../core/model/types.ts';
 
 let browser: Browser;
@@ -144,7 +145,7 @@ describe('item downloads in the browser', () => {
   });
 
   it("frames the package through the package server, same-origin and reaching its parent's API", async () => {
-    const framed = await page.evaluate(async (guid) => {
+    await page.evaluate(async () => {
       const { getBridge } = window.__shelfTest!;
       await getBridge().packagesReady();
       const calls: string[] = [];
@@ -157,23 +158,20 @@ describe('item downloads in the browser', () => {
         LMSSetValue: () => true,
         ASYNC: { sync: () => undefined },
       };
-      (window as unknown as { API: unknown }).API = api;
-      const frame = document.createElement('iframe');
-      frame.src = `/${guid}/index.html`;
-      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
-      document.body.appendChild(frame);
-      await loaded;
-      const inner = frame.contentDocument!;
-      const result = {
-        controlled: navigator.serviceWorker.controller !== null,
-        origin: frame.contentWindow!.location.origin,
-        item: inner.getElementById('dlm')?.textContent,
-        status: inner.getElementById('status')?.textContent,
-        calls,
-      };
-      frame.remove();
-      return result;
-    }, largeGuid);
+      Object.assign(window, { API: api, apiCalls: calls });
+    });
+    const framed = await inFrame(page, `/${largeGuid}/index.html`, (frame) =>
+      frame.evaluate((frame) => {
+        const inner = frame.contentDocument!;
+        return {
+          controlled: navigator.serviceWorker.controller !== null,
+          origin: frame.contentWindow!.location.origin,
+          item: inner.getElementById('dlm')?.textContent,
+          status: inner.getElementById('status')?.textContent,
+          calls: (window as unknown as { apiCalls: string[] }).apiCalls,
+        };
+      }),
+    );
     expect(framed).toEqual({
       controlled: true,
       origin: server.url,

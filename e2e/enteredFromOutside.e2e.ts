@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
@@ -10,21 +10,6 @@ import { seriousAxeFindings } from './support/axe.ts';
 // links there, so each test enters by the address, without a signed-in user.
 
 const session = shelfSession();
-
-let contexts: BrowserContext[] = [];
-
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [];
-});
-
-/** A page in a context of its own: no cookie, no stored user info. */
-async function freshPage(setUp?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
-  const context = await session.browser.newContext();
-  contexts.push(context);
-  await setUp?.(context);
-  return context.newPage();
-}
 
 /** Enters the app at the route, as a link from outside does. */
 async function enter(page: Page, route: string): Promise<void> {
@@ -51,7 +36,7 @@ describe('the info pages', () => {
   ])(
     '%s shows its page; the back link gives way to the login form, and going back skips the page',
     async (route, title) => {
-      const page = await freshPage();
+      const page = await session.freshPage();
       await enter(page, '/loggedInError');
       await page.getByRole('heading', { name: de.error_while_registration }).waitFor();
       await moveTo(page, route);
@@ -70,7 +55,7 @@ describe('the info pages', () => {
   );
 
   it('"/loggedIn" leads on to the login form as a new entry, so going back returns to it', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await enter(page, '/loggedIn');
     await page.getByRole('heading', { level: 4, name: de.thank_you_for_registering }).waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -84,7 +69,7 @@ describe('the info pages', () => {
   });
 
   it('shows "404" for an unknown deep path, outside the signed-in frame', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await enter(page, '/login/login');
     await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
     const account = page.getByRole('button', { name: new RegExp(DEMO_ACCOUNTS[0].username) });
@@ -99,7 +84,7 @@ describe('the info pages', () => {
 
 describe('the hand-over pages', () => {
   it('posts the registration to the auth server without fields; its answer replaces the page', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await enter(page, '/provider/mls/register');
     await page.getByRole('heading', { name: de.register_with_provider_at_first('MLS') }).waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -119,7 +104,7 @@ describe('the hand-over pages', () => {
   });
 
   it('refuses the hand-over until the EULA box is ticked', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await enter(page, '/bilo/register');
     await page.getByRole('button', { name: de.register_with_bilo_at_first_button }).click();
     await page.getByText(de.must_accept_agbs).waitFor();
@@ -127,7 +112,7 @@ describe('the hand-over pages', () => {
   });
 
   it('keeps the long box labels in a column beside their boxes on a phone', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await page.setViewportSize({ width: 375, height: 812 });
     await enter(page, '/bilo/register');
     for (const [box, text] of [
@@ -145,7 +130,7 @@ describe('the hand-over pages', () => {
   it.each(['/bilo/register', '/provider/mls/logout', '/loggedIn'])(
     '%s draws the page background down to the bottom of the view',
     async (route) => {
-      const page = await freshPage();
+      const page = await session.freshPage();
       await page.setViewportSize({ width: 1280, height: 800 });
       await enter(page, route);
       await page.getByRole('link', { name: de.imprint, exact: true }).waitFor();
@@ -159,7 +144,7 @@ describe('the hand-over pages', () => {
   );
 
   it('opens the imprint from the page footer as a dialog, not as its route', async () => {
-    const page = await freshPage();
+    const page = await session.freshPage();
     await enter(page, '/bilo/logout');
     await page.getByRole('heading', { name: de.need_to_logout_at_first }).waitFor();
     await page.getByRole('link', { name: de.imprint, exact: true }).click();
@@ -188,7 +173,7 @@ export const settings = {
 
 describe('the Teams tab picker', () => {
   it('asks for a login in the Teams look, then offers the covers and saves the choice', async () => {
-    const page = await freshPage((context) =>
+    const page = await session.freshPage((context) =>
       context.route('**/dist/lazy/microsoft-teams-js.js', (route) =>
         route.fulfill({ contentType: 'text/javascript', body: FAKE_TEAMS_SDK }),
       ),
@@ -199,7 +184,7 @@ describe('the Teams tab picker', () => {
     // the Teams look: the form's screen stands without the padding it has elsewhere
     const padding = (on: Page) =>
       on.locator('form').evaluate((form) => getComputedStyle(form.parentElement!).padding);
-    const plain = await freshPage();
+    const plain = await session.freshPage();
     await enter(plain, '/login/login');
     await plain.getByPlaceholder(de.email).waitFor();
     expect(await padding(plain)).not.toBe('0px');

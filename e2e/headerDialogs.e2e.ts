@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import {
   DEMO_ACCOUNTS,
@@ -16,18 +16,9 @@ const session = shelfSession();
 const DEMO = DEMO_ACCOUNTS[0].username;
 const OUTDATED = DEMO_ACCOUNTS.find((account) => account.eulaVersion === '1.0')!.username;
 
-let contexts: BrowserContext[] = [];
-
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [];
-});
-
 /** A signed-in page in a context of its own, on the library. */
 async function signedIn(email = DEMO): Promise<Page> {
-  const context = await session.browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await session.freshPage();
   await page.goto(`${session.server.url}/de/#/login/login`);
   await signInThroughForm(page, email, DEMO_PASSWORD);
   return page;

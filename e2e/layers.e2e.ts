@@ -1,10 +1,9 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shelfSession } from './support/session.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 
 const session = shelfSession();
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**
  * Opens messages as the screens do, through the store: the newest first.
@@ -75,15 +74,7 @@ describe('the dialog and notification layers in the built page', () => {
     await page.waitForTimeout(400); // the backdrop's change of look
     expect(await hitAt(page, '[role="status"]')).toBe('backdrop');
 
-    await page.addScriptTag({ path: axePath });
-    const findings = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-      const result = await axe.run(document);
-      return result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
-    expect(findings).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);

@@ -4,7 +4,7 @@ import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoCatalogue } from '../devserver/demo-data.ts';
 import { packagePath } from '../devserver/catalogue.ts';
 import { shelfSession } from './support/session.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
 const session = shelfSession();
@@ -15,19 +15,6 @@ async function titles(page: Page): Promise<string[]> {
   return page
     .getByRole('listitem')
     .evaluateAll((items) => items.map((item) => item.querySelector('button')?.textContent ?? ''));
-}
-
-function item(page: Page, title: string): Locator {
-  return page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
-}
-
-async function openMenuOf(page: Page, title: string): Promise<Locator> {
-  await item(page, title).getByRole('button', { name: 'Aktionen' }).click();
-  const menu = page.getByRole('dialog');
-  await menu.waitFor();
-  return menu;
 }
 
 /** Waits until the item's menu offers to delete its download, closing the menu each time. */
@@ -63,7 +50,7 @@ describe('the library', () => {
     const { page } = session;
     await session.open();
     await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
-    await item(page, 'Mathematik 7').waitFor();
+    await libraryItem(page, 'Mathematik 7').waitFor();
     const catalogue = demoCatalogue();
     expect(await titles(page)).toHaveLength(catalogue.length);
     expect((await titles(page))[0]).toBe('Mathematik 7');
@@ -83,7 +70,7 @@ describe('the library', () => {
 
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Liste' }).click();
-    await item(page, 'Weltatlas (großes Paket)')
+    await libraryItem(page, 'Weltatlas (großes Paket)')
       .getByText(/52\.\dMB/)
       .waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -104,7 +91,7 @@ describe('the library', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await menu.getByRole('button', { name: de.add_to_favourites }).click();
     await menu.waitFor({ state: 'detached' });
-    await item(page, 'Mathematik 7')
+    await libraryItem(page, 'Mathematik 7')
       .getByRole('button', { name: 'Favorit', exact: true })
       .waitFor();
     await page.getByRole('button', { name: 'Nur Favoriten' }).click();
@@ -118,14 +105,14 @@ describe('the library', () => {
     server.knob(packagePath(atlas), { bytesPerSecond: 2_000_000 });
 
     // the large one: its ring fills as the package arrives, then it is cancelled
-    await item(page, 'Weltatlas (großes Paket)')
+    await libraryItem(page, 'Weltatlas (großes Paket)')
       .getByRole('button', { name: 'Weltatlas (großes Paket)' })
       .click();
     await page
       .getByRole('dialog')
       .getByRole('button', { name: /^Download starten/ })
       .click();
-    const atlasRow = item(page, 'Weltatlas (großes Paket)');
+    const atlasRow = libraryItem(page, 'Weltatlas (großes Paket)');
     const cancel = atlasRow.getByRole('button', { name: 'Download abbrechen' });
     await cancel.waitFor();
     await expect.poll(() => ringOffset(atlasRow), { timeout: 20_000 }).toBeLessThan(RING_EMPTY);
@@ -135,7 +122,7 @@ describe('the library', () => {
     await cancel.waitFor({ state: 'detached' });
 
     // a small one runs to the end
-    const mathRow = item(page, 'Mathematik 7');
+    const mathRow = libraryItem(page, 'Mathematik 7');
     await mathRow.getByRole('button', { name: 'Mathematik 7' }).click();
     await page
       .getByRole('dialog')
@@ -164,13 +151,13 @@ describe('the library', () => {
     const confirm = page.getByRole('dialog', { name: de.wanna_remove_entry_title });
     await confirm.getByRole('button', { name: de.remove_entry }).click();
     await confirm.waitFor({ state: 'detached' });
-    await item(page, title).waitFor({ state: 'detached' });
+    await libraryItem(page, title).waitFor({ state: 'detached' });
 
     await page.reload();
     await enterLibrary(page);
     // the frame's catalogue load can draw the list a moment before the
     // library has read its removed entries
-    await item(page, title).waitFor({ state: 'detached' });
+    await libraryItem(page, title).waitFor({ state: 'detached' });
     expect(await titles(page)).not.toContain(title);
   });
 
@@ -178,7 +165,7 @@ describe('the library', () => {
     const { page } = session;
     const title = 'Titel mit Skript';
     await page.getByRole('button', { name: 'Kacheln' }).click();
-    await item(page, title).waitFor();
+    await libraryItem(page, title).waitFor();
     await openMenuOf(page, title);
     await page
       .getByRole('dialog')
@@ -186,7 +173,7 @@ describe('the library', () => {
       .click();
     await downloaded(page, title);
     await page.getByRole('button', { name: 'Liste' }).click();
-    await item(page, title).waitFor();
+    await libraryItem(page, title).waitFor();
     expect(await scriptRuns(page)).toBe(0);
   });
 });

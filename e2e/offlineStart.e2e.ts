@@ -2,12 +2,12 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from './support/browser.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 import { waitForWorker } from './support/testPage.ts';
 import { E2E_DIST, ROOT } from './support/paths.ts';
 import { startServer, type RunningServer } from '../devserver/server.ts';
@@ -23,12 +23,6 @@ const TITLE = 'Mathematik 7';
 /** a lazy part that the page fetches as it would load it */
 const LAZY = 'lazy/docs-tables-faq.js';
 
-function item(page: Page, title: string): Locator {
-  return page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
-}
-
 describe('a start without the stand-in', () => {
   it('opens the shelf with the stored login and catalogue, plays a download, and queues a write until the stand-in is back', async () => {
     const { page, server } = session;
@@ -36,7 +30,7 @@ describe('a start without the stand-in', () => {
     await signInThroughForm(page, USER, DEMO_PASSWORD);
     await waitForWorker(page);
 
-    await item(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
+    await libraryItem(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
     await page
       .getByRole('dialog')
       .getByRole('button', { name: /^Download starten/ })
@@ -62,20 +56,20 @@ describe('a start without the stand-in', () => {
     expect(refused).toBe('refused');
     await page.reload();
     // the silent check gets no answer and signs in from the stored user info
-    await item(page, TITLE).waitFor();
+    await libraryItem(page, TITLE).waitFor();
     expect(page.url()).toMatch(/#\/shelf$/);
     await page.getByRole('button', { name: USER }).waitFor();
 
     // a favourite cannot reach the stand-in and goes to the queue
-    await item(page, TITLE).getByRole('button', { name: 'Aktionen' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: de.add_to_favourites }).click();
+    const menu = await openMenuOf(page, TITLE);
+    await menu.getByRole('button', { name: de.add_to_favourites }).click();
     await waitUntil(
       () => readRecord<unknown[]>(page, `request_queue${USER}`),
       (jobs) => jobs?.length === 1,
     );
 
     // the downloaded item opens, and its package is served from its stored file
-    await item(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
+    await libraryItem(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
     await page.waitForURL(/#\/book\/mathe-7$/);
     // the viewer frames the medium from the package's stored file
     const medium = page.frameLocator(`iframe[title="Medium"][src="/${guid}/index.html"]`);

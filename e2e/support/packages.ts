@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, ElementHandle, Page } from 'playwright-core';
 import { startServer } from '../../devserver/server.ts';
 import { launchBrowser } from './browser.ts';
 import { E2E_DIST } from './paths.ts';
@@ -50,4 +50,30 @@ export async function openPackagePage(packages: Record<string, Uint8Array>): Pro
       await Promise.all([browser.close(), server.close()]);
     },
   };
+}
+
+/**
+ * Loads `src` in an iframe of the page, hands the loaded iframe to `use`
+ * (whose `evaluate` runs in the page with the iframe element), and removes
+ * the iframe after.
+ */
+export async function inFrame<T>(
+  page: Page,
+  src: string,
+  use: (frame: ElementHandle<HTMLIFrameElement>) => Promise<T>,
+): Promise<T> {
+  const frame = await page.evaluateHandle(async (src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+    document.body.appendChild(frame);
+    await loaded;
+    return frame;
+  }, src);
+  try {
+    return await use(frame);
+  } finally {
+    await frame.evaluate((frame) => frame.remove());
+    await frame.dispose();
+  }
 }

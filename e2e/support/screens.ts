@@ -1,16 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { de } from '../../i18n/de.ts';
 
 /**
- * Signs in through the login form as a user does: the e-mail and password
- * fields found by their placeholders, the button by its label. Resolves once
- * the library's route is reached.
+ * Fills the login form as a user does, the e-mail and password fields found
+ * by their placeholders, and presses its button (found by its label) without
+ * waiting for the answer.
  */
-export async function signInThroughForm(
+export async function submitLoginForm(
   page: Page,
   email: string,
   password: string,
-  options: { stay?: boolean; expectPath?: RegExp } = {},
+  options: { stay?: boolean } = {},
 ): Promise<void> {
   await page.getByPlaceholder(de.email).fill(email);
   await page.getByPlaceholder(de.password).fill(password);
@@ -18,5 +18,30 @@ export async function signInThroughForm(
   if (options.stay !== undefined)
     await page.getByRole('checkbox', { name: de.stay_loggedin }).setChecked(options.stay);
   await page.getByRole('button', { name: de.login, exact: true }).click();
+}
+
+/** Signs in through the login form; resolves once the library's route is reached. */
+export async function signInThroughForm(
+  page: Page,
+  email: string,
+  password: string,
+  options: { stay?: boolean; expectPath?: RegExp } = {},
+): Promise<void> {
+  await submitLoginForm(page, email, password, options);
   await page.waitForURL(options.expectPath ?? /#\/shelf/);
+}
+
+/** The library's tile or row of the item with this title. */
+export function libraryItem(page: Page, title: string): Locator {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+/** Opens the action menu of the library's item and answers it once shown. */
+export async function openMenuOf(page: Page, title: string): Promise<Locator> {
+  await libraryItem(page, title).getByRole('button', { name: 'Aktionen' }).click();
+  const menu = page.getByRole('dialog');
+  await menu.waitFor();
+  return menu;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { readFile, recordPath } from './opfs.ts';
@@ -20,10 +20,16 @@ export interface ShelfSession {
    * and the check, which offline falls back to the stored user info.
    */
   signIn(online: boolean): Promise<void>;
+  /**
+   * A page in a context of its own (no cookie, no stored user info), closed
+   * after the test. `setUp` runs on the context before the page opens.
+   */
+  freshPage(setUp?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
 }
 
 /** Starts a browser and the stand-in for the tests of one file, and stops them after. */
 export function shelfSession(): ShelfSession {
+  let freshContexts: BrowserContext[] = [];
   const session = {
     async open() {
       await session.page.goto(`${session.server.url}/de/`);
@@ -42,6 +48,12 @@ export function shelfSession(): ShelfSession {
         { email: DEMO_ACCOUNTS[0].username, password: DEMO_PASSWORD, online },
       );
     },
+    async freshPage(setUp?: (context: BrowserContext) => Promise<unknown>) {
+      const context = await session.browser.newContext();
+      freshContexts.push(context);
+      await setUp?.(context);
+      return context.newPage();
+    },
   } as ShelfSession;
   beforeAll(async () => {
     [session.browser, session.server] = await Promise.all([
@@ -50,6 +62,10 @@ export function shelfSession(): ShelfSession {
     ]);
     session.context = await session.browser.newContext();
     session.page = await session.context.newPage();
+  });
+  afterEach(async () => {
+    await Promise.all(freshContexts.map((context) => context.close()));
+    freshContexts = [];
   });
   afterAll(async () => {
     await session.context?.close();
