@@ -1,11 +1,6 @@
 export { OnEnter, inOrder, type EnterHook, type EnterState, type RedirectTarget } from './OnEnter';
 export { LOGIN_PATH } from './login/accountActions';
-export {
-  enterMSTeams,
-  enterSelectDLM,
-  openSoftwareDownloadDialog,
-  requireLogin,
-} from './guards';
+export { enterMSTeams, enterSelectDLM, openSoftwareDownloadDialog, requireLogin } from './guards';
 export { loadTeamsSdk } from './teamsSdk';
 export { isEmail } from './isEmail';
 export { LoginLayout, LoginLayoutContainer } from './login/LoginLayout';
