@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-env.ts';
 import { consentForm } from './scripts/consent-form.ts';
+import { iconFont } from './scripts/iconFont.ts';
 import { lazyParts } from './scripts/lazyParts.ts';
 
 // The page loads one classic script from "dist/" beside it (the phone's
@@ -9,7 +10,7 @@ import { lazyParts } from './scripts/lazyParts.ts';
 // with fixed file names rather than a hashed module graph. What the code
 // loads with `import()` is left out of it and written to "dist/lazy/".
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyParts(), consentForm()],
+  plugins: [react(), lazyParts(), consentForm(), iconFont()],
   define: {
     ...buildDefines(),
     'process.env.NODE_ENV': JSON.stringify(mode === 'development' ? 'development' : 'production'),

@@ -1,26 +1,31 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzippedSize, reportAll, type Figure } from './support.ts';
-import { SHIPPED_DIST } from '../e2e/support/paths.ts';
 import { LAZY_FOLDER } from '../scripts/lazyParts.ts';
+import { ICON_FONT_FILE } from '../scripts/iconFont.ts';
+import { ROOT, SHIPPED_DIST } from '../e2e/support/paths.ts';
 
 /**
- * What a user's device loads, gzipped as served: the first-load script and
- * styles, each lazily loaded part (loaded only when first needed, so it has
+ * What a user's device loads, gzipped as served: the first load (the page,
+ * the script, the styles and the icon font, which is compressed already and
+ * counted as it is), each lazily loaded part (loaded only when first needed, so it has
  * no budget of its own) and the Service Worker.
  */
 export function run(): Promise<boolean> {
+  const page = gzippedSize(join(ROOT, 'www', 'index.html'));
+  const script = gzippedSize(join(SHIPPED_DIST, 'shelf.js'));
+  const styles = gzippedSize(join(SHIPPED_DIST, 'shelf.css'));
+  const font = statSync(join(SHIPPED_DIST, ICON_FONT_FILE)).size;
   const figures: Figure[] = [
+    { name: 'page gzipped', samples: [page], unit: 'bytes' },
+    { name: 'first-load script gzipped', samples: [script], unit: 'bytes', budget: 160 * 1024 },
+    { name: 'styles gzipped', samples: [styles], unit: 'bytes', budget: 16 * 1024 },
+    { name: 'icon font (woff2)', samples: [font], unit: 'bytes' },
     {
-      name: 'first-load script gzipped',
-      samples: [gzippedSize(join(SHIPPED_DIST, 'shelf.js'))],
+      name: 'first load: page, script, styles and icon font',
+      samples: [page + script + styles + font],
       unit: 'bytes',
-      budget: 160 * 1024,
-    },
-    {
-      name: 'styles gzipped',
-      samples: [gzippedSize(join(SHIPPED_DIST, 'shelf.css'))],
-      unit: 'bytes',
+      budget: 175 * 1024,
     },
   ];
   const lazy = join(SHIPPED_DIST, LAZY_FOLDER);

@@ -77,6 +77,38 @@ describe('start-up of the built page', () => {
   });
 });
 
+describe('the first load', () => {
+  it('fetches the script beside the stylesheet and draws the icons from the cut font', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/de/`);
+    const lock = page.locator('.material-icons', { hasText: /^lock$/ });
+    await lock.waitFor();
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      const fetched = (name: string) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.endsWith(name),
+        );
+      return {
+        // the start-up inserts the script after the load event: a request
+        // started before it is the preload's
+        scriptEarly: fetched('/dist/shelf.js')!.startTime < navigation.loadEventStart,
+        font: fetched('/dist/icons.woff2')?.initiatorType,
+        fontReady: document.fonts.check('24px "Material Icons"', 'lock'),
+      };
+    });
+    expect(loaded).toEqual({ scriptEarly: true, font: 'link', fontReady: true });
+    // one square glyph, not the word spelt in a fallback font
+    const size = await lock.evaluate((icon) => parseFloat(getComputedStyle(icon).fontSize));
+    expect((await lock.boundingBox())!.width).toBe(size);
+    await context.close();
+  });
+});
+
 describe('the shipped build', () => {
   it('carries no test-only entry', () => {
     const shipped = readFileSync(join(SHIPPED_DIST, 'shelf.js'), 'utf8');

@@ -2,7 +2,7 @@
  * The list of the page's own files that the Service Worker keeps for starts
  * without a server: www/index.html, the pictures under www/img/, and all that
  * the page build wrote beside the worker (the script, its lazy parts, the
- * styles with the bundled icon font, the consent form). It is taken from the
+ * styles, the icon font, the consent form). It is taken from the
  * folders when the worker is built, after the page, so that nothing the page
  * loads is forgotten; each file carries the digest of its bytes, so a worker
  * keeps exactly its own build and a changed file makes a new worker.
