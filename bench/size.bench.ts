@@ -18,7 +18,7 @@ export function run(): Promise<boolean> {
   const font = statSync(join(SHIPPED_DIST, ICON_FONT_FILE)).size;
   const figures: Figure[] = [
     { name: 'page gzipped', samples: [page], unit: 'bytes' },
-    { name: 'first-load script gzipped', samples: [script], unit: 'bytes', budget: 160 * 1024 },
+    { name: 'first-load script gzipped', samples: [script], unit: 'bytes', budget: 150 * 1024 },
     { name: 'styles gzipped', samples: [styles], unit: 'bytes', budget: 16 * 1024 },
     { name: 'icon font (woff2)', samples: [font], unit: 'bytes' },
     {

@@ -9,6 +9,7 @@ import { requestQueue } from './services/queue';
 import { drawIntoRoot, runStartup } from './startup';
 import { App } from '../ui/App';
 import { loadTeamsSdk } from '../ui/account';
+import { loadSanitizer } from '../ui/kit';
 import { exposeTestHooks } from './testing/hooks';
 import { bookHooks } from './testing/bookHooks';
 import { authHooks } from './testing/authHooks';
@@ -33,6 +34,13 @@ if (import.meta.env.MODE === 'e2e')
     lazy: { teamsSdk: loadTeamsSdk },
   });
 
+// Parts that the first screen does not need, fetched once it is drawn and
+// the page is idle, so that the signed-in screens rarely wait for them.
+function whenIdle(work: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
 void runStartup({
   store,
   registerDispatch: ipcService.registerDispatch,
@@ -42,4 +50,8 @@ void runStartup({
     requestQueue.start();
   },
   renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
-});
+}).finally(() =>
+  whenIdle(() =>
+    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error)),
+  ),
+);

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { buildInfo } from './config';
 import { LOCALSTORAGE_LANG_KEY, setLanguage } from './store/actions/language';
+import { languageChangesSettled } from './store/languageTables';
 import type { AppStore } from './store/store';
 
 /** Picks the interface language: the saved one if offered, else the device's, else the first. */
@@ -63,6 +64,8 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   } catch (error) {
     failure = { error };
   }
+  // the first screen is drawn in the chosen language, whose texts may still be loading
+  await languageChangesSettled();
   deps.startQueue?.();
   deps.renderRoot(deps.store);
   performance.mark('shelf:first-render');

@@ -6,6 +6,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { E2E_DIST, SHIPPED_DIST } from './support/paths.ts';
+import { waitForTestHooks } from './support/testPage.ts';
+import { de } from '../i18n/de.ts';
+import { en } from '../i18n/en.ts';
+import { fr } from '../i18n/fr.ts';
 
 let browser: Browser;
 let server: RunningServer;
@@ -107,12 +111,39 @@ describe('the first load', () => {
     expect((await lock.boundingBox())!.width).toBe(size);
     await context.close();
   });
+
+  it('loads the English texts on the first change to English only', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/de/`);
+    await waitForTestHooks(page);
+    await page.getByRole('heading', { name: de.welcome_text }).waitFor();
+    const english = page.waitForResponse((response) => response.url().endsWith('/i18n-en.js'));
+    const change = (payload: string) =>
+      page.evaluate((payload) => {
+        const { store } = window.__shelfTest!;
+        store.dispatch({ type: 'Shelf/Set_language', payload });
+        return store.getState().ui.i18n.welcome_text;
+      }, payload);
+    // the first change waits for the texts, and the heading follows
+    expect(await change('en')).toBe(de.welcome_text);
+    expect((await english).ok()).toBe(true);
+    await page.getByRole('heading', { name: en.welcome_text }).waitFor();
+    // later changes take effect within their dispatch
+    expect(await change('de')).toBe(de.welcome_text);
+    expect(await change('en')).toBe(en.welcome_text);
+    await context.close();
+  });
 });
 
 describe('the shipped build', () => {
   it('carries no test-only entry', () => {
     const shipped = readFileSync(join(SHIPPED_DIST, 'shelf.js'), 'utf8');
     expect(shipped).not.toContain('__shelfTest');
+    // the English and French texts are parts of their own
+    expect(shipped).toContain(de.forgot_password_explanation_text);
+    for (const table of [en, fr])
+      expect(shipped).not.toContain(table.forgot_password_explanation_text);
     expect(readFileSync(join(E2E_DIST, 'shelf.js'), 'utf8')).toContain('__shelfTest');
   });
 });

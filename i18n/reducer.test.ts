@@ -80,6 +80,7 @@ describe('i18n with a per-language profile table', () => {
     vi.resetModules();
     vi.doMock('./profiles', () => ({ profileTable: (name: string) => profileTables[name] ?? {} }));
     const { i18n: reduce } = await import('./reducer');
+    await (await import('./baseTables')).loadTable('en');
 
     const english = reduce(undefined, setLanguage('en'));
     expect(english).toMatchObject({

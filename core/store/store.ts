@@ -2,9 +2,10 @@ import { applyMiddleware, legacy_createStore, type Store } from 'redux';
 import { thunk } from 'redux-thunk';
 import type { Action, AppDispatch, AppState } from './types';
 import { rootReducer } from './reducer';
+import { languageTables } from './languageTables';
 
 export function createAppStore(): AppStore {
-  return legacy_createStore(rootReducer, applyMiddleware(thunk));
+  return legacy_createStore(rootReducer, applyMiddleware(thunk, languageTables()));
 }
 
 export type AppStore = Omit<Store<AppState, Action>, 'dispatch'> & { dispatch: AppDispatch };

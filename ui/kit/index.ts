@@ -39,7 +39,7 @@ export { LegalFooter } from './LegalFooter';
 export { LanguageSelect, buildLanguages } from './LanguageSelect';
 export { isIE } from './isIE';
 export { themePictures } from './theme';
-export { sanitizeTitle } from './sanitize';
+export { loadSanitizer, sanitizeTitle, useSanitizerReady } from './sanitize';
 export { titleMarkup, titleText } from './titleMarkup';
 export { DialogLayer, DialogLayerContainer } from './DialogLayer';
 export type { DialogLayerProps } from './DialogLayer';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sanitizeTitle } from './sanitize';
 import { titleText } from './titleMarkup';
 
@@ -16,6 +16,29 @@ describe('sanitizeTitle', () => {
     ['leaves plain text alone', 'Mathe & Physik', 'Mathe & Physik'],
   ])('%s', (_, input, output) => {
     expect(sanitizeTitle(input)).toBe(output);
+  });
+});
+
+describe('sanitizeTitle before the sanitiser has loaded', () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it("gives the title's words as text, and its formatting once loaded", async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    const markup = await import('./titleMarkup');
+    expect(fresh.sanitizerReady()).toBe(false);
+    for (const [input, words] of [
+      ['Bio <b>7</b><br><i>neu</i>', 'Bio 7neu'],
+      ['A<script>alert(1)</script><style>b{}</style>B', 'AB'],
+      ['x<img src=x onerror="alert(1)">y', 'xy'],
+      ['<b>1 &lt; 2</b> &amp; "3"', '1 &lt; 2 &amp; &quot;3&quot;'],
+    ])
+      expect(fresh.sanitizeTitle(input), input).toBe(words);
+    expect(markup.titleMarkup('<b>7</b>').__html).toBe('7');
+    await fresh.loadSanitizer();
+    expect(markup.titleMarkup('<b>7</b>').__html).toBe('<b>7</b>');
   });
 });
 

@@ -1,4 +1,4 @@
-import { sanitizeTitle } from './sanitize';
+import { sanitizeTitle, sanitizerReady } from './sanitize';
 
 // A title is drawn by its tile and again by the menu and on every return to
 // the library: sanitise each text once.
@@ -10,7 +10,8 @@ export function titleMarkup(title: string | null): { __html: string } {
   let html = cleaned.get(text);
   if (html === undefined) {
     html = sanitizeTitle(text);
-    cleaned.set(text, html);
+    // (the plain words drawn before the sanitiser has loaded are not kept)
+    if (sanitizerReady()) cleaned.set(text, html);
   }
   return { __html: html };
 }

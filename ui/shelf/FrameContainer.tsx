@@ -16,6 +16,7 @@ import {
   LogoutDialogContainer,
   ProfileDialogContainer,
 } from '../account';
+import { PendingOverlay, useSanitizerReady } from '../kit';
 import { push } from '../navigation';
 import { Frame } from './Frame';
 
@@ -57,6 +58,8 @@ function eulaPageAddress(state: AppState, now: number): string | null {
 }
 
 export function FrameContainer({ children }: { children?: ReactNode }): ReactElement {
+  // the signed-in screens draw catalogue titles, which need the sanitiser
+  const titlesReady = useSanitizerReady();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore() as AppStore;
   const i18n = useSelector((state: AppState) => state.ui.i18n);
@@ -71,6 +74,7 @@ export function FrameContainer({ children }: { children?: ReactNode }): ReactEle
     if (address !== null) systemBrowser.open(address);
   }, [store]);
 
+  if (!titlesReady) return <PendingOverlay />;
   return (
     <Frame
       i18n={i18n}
