@@ -7,30 +7,86 @@ import { report } from './support.ts';
 const RUNS = 7;
 
 /**
- * Milliseconds from the start of the navigation until the login form's
- * password field is in the page, in a fresh context each run. Every start
- * passes through the login form, so this is what a user waits for.
+ * The usual mobile profile of page-speed tools: 150 ms round trip,
+ * 1.6 Mbit/s down and 750 kbit/s up, through the browser's own network
+ * emulation (which holds each answer back, not the server).
  */
-async function timeToLoginForm(browser: Browser, url: string, cpuSlowdown: number) {
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+interface Profile {
+  name: string;
+  cpu: number;
+  network: boolean;
+  budget: number;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'no network emulation', cpu: 1, network: false, budget: 400 },
+  { name: 'no network emulation, CPU 4x slower', cpu: 4, network: false, budget: 700 },
+  {
+    name: 'mobile network (150 ms, 1.6 Mbit/s), CPU 4x slower',
+    cpu: 4,
+    network: true,
+    budget: 2500,
+  },
+];
+
+// Kept as text: the bench runner's transform would wrap named helpers in a
+// function that the page does not have.
+/** Marks the moment the login form is usable. */
+const USABLE = `(placeholder) => {
+  let answered = false;
+  let done = false;
+  const look = () => {
+    if (done || !answered) return;
+    const password = document.querySelector('input[placeholder="' + placeholder + '"]');
+    if (!password || [...document.querySelectorAll('form input')].some((field) => field.disabled))
+      return;
+    if (document.querySelector('[aria-busy="true"]')) return;
+    done = true;
+    performance.mark('bench:login-usable');
+  };
+  new PerformanceObserver((entries) => {
+    if (entries.getEntries().some((entry) => entry.name.endsWith('/userinfo'))) {
+      answered = true;
+      look();
+    }
+  }).observe({ type: 'resource' });
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+}`;
+
+/**
+ * Milliseconds from the start of the navigation until the login form is
+ * usable, in a fresh context each run (nothing cached, no worker yet): its
+ * fields drawn and enabled, and the silent check answered, so that the busy
+ * overlay is gone. Every start passes through the login form, so this is
+ * what a user waits for.
+ */
+async function timeToUsableForm(browser: Browser, url: string, profile: Profile) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const cdp = await context.newCDPSession(page);
+    if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    if (profile.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
     }
-    // (No named helpers in the page's code: the bench runner's transform would
-    // wrap them in a function that the page does not have.)
-    await page.addInitScript((placeholder) => {
-      new MutationObserver((_changes, observer) => {
-        if (!document.querySelector(`input[placeholder="${placeholder}"]`)) return;
-        performance.mark('bench:login-form');
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    }, de.password);
+    await page.addInitScript(`(${USABLE})(${JSON.stringify(de.password)})`);
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('bench:login-form').length > 0);
-    return await page.evaluate(() => performance.getEntriesByName('bench:login-form')[0].startTime);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('bench:login-usable').length > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(
+      () => performance.getEntriesByName('bench:login-usable')[0].startTime,
+    );
   } finally {
     await context.close();
   }
@@ -40,20 +96,16 @@ export async function run(): Promise<boolean> {
   const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
   try {
     let within = true;
-    for (const [slowdown, budget] of [
-      [1, 400],
-      [4, 1500],
-    ] as const) {
+    for (const profile of PROFILES) {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i += 1)
-        times.push(await timeToLoginForm(browser, `${server.url}/de/`, slowdown));
-      const cpu = slowdown > 1 ? `, CPU ${slowdown}x slower` : '';
+        times.push(await timeToUsableForm(browser, `${server.url}/de/`, profile));
       within =
         report({
-          name: `navigation to a drawn login form, fresh context${cpu}`,
+          name: `navigation to a usable login form, cold, ${profile.name}`,
           samples: times,
           unit: 'ms',
-          budget,
+          budget: profile.budget,
         }) && within;
     }
     return within;

@@ -58,6 +58,34 @@ describe('serving files of a folder', () => {
       expect((await fetch(base + path)).status).toBe(404);
   });
 
+  it('gzips text for a client that accepts it, and nothing else', async () => {
+    served = root;
+    const { request } = await import('node:http');
+    const get = (path: string, encoding?: string) =>
+      new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        const headers = encoding === undefined ? {} : { 'Accept-Encoding': encoding };
+        request(base + path, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      });
+    const { gunzipSync } = await import('node:zlib');
+    for (const encoding of ['gzip', 'br, gzip;q=0.5', 'GZIP']) {
+      const answer = await get('sub/a.js', encoding);
+      expect(answer.encoding, encoding).toBe('gzip');
+      expect(gunzipSync(answer.body).toString()).toBe('a()');
+    }
+    for (const encoding of [undefined, 'br', 'gzip;q=0'])
+      expect(await get('sub/a.js', encoding)).toEqual({ body: Buffer.from('a()') });
+    await writeFile(join(root, 'font.woff2'), 'font');
+    expect(await get('font.woff2', 'gzip')).toEqual({ body: Buffer.from('font') });
+  });
+
   it('answers 404 for a file that vanishes after it was found, and goes on serving', async () => {
     served = root;
     const real = await vi.importActual<typeof import('node:fs')>('node:fs');

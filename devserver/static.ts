@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { extname, join, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +22,38 @@ const TYPES: Record<string, string> = {
 
 export function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** What a web server compresses: text. Fonts, pictures and documents come compressed. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+/** Files gzipped once per version of their bytes, at the strongest level, as a server keeps them. */
+const gzipped = new Map<string, { modified: number; size: number; body: Buffer }>();
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  const accepted = req.headers['accept-encoding'] ?? '';
+  return accepted.split(',').some((entry) => {
+    const [name, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    return name === 'gzip' && !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
+  });
+}
+
+async function gzippedBody(
+  path: string,
+  modified: number,
+  size: number,
+  stream: ReadStream,
+): Promise<Buffer> {
+  const known = gzipped.get(path);
+  if (known && known.modified === modified && known.size === size) {
+    stream.destroy();
+    return known.body;
+  }
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  const body = gzipSync(Buffer.concat(chunks), { level: 9 });
+  gzipped.set(path, { modified, size, body });
+  return body;
 }
 
 /**
@@ -49,11 +82,13 @@ export async function serveFile(
   );
   if (!path.startsWith(base + sep)) return false;
   let size: number;
+  let modified: number;
   let stream: ReadStream | undefined;
   try {
     const info = await stat(path);
     if (!info.isFile()) return false;
     size = info.size;
+    modified = info.mtimeMs;
     // Opened before the answer starts, so that a file that vanished meanwhile
     // (a build emptying its folder) is a plain 404 and not a broken answer.
     stream = createReadStream(path);
@@ -62,10 +97,30 @@ export async function serveFile(
     stream?.destroy();
     return false;
   }
+  const compressible = COMPRESSED.has(extname(path).toLowerCase());
+  if (compressible && acceptsGzip(req)) {
+    let body: Buffer;
+    try {
+      body = await gzippedBody(path, modified, size, stream);
+    } catch {
+      return false;
+    }
+    res.writeHead(200, {
+      'Content-Type': contentType(path),
+      'Content-Encoding': 'gzip',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...headers,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  }
   res.writeHead(200, {
     'Content-Type': contentType(path),
     'Content-Length': String(size),
     'Cache-Control': 'no-cache',
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     ...headers,
   });
   if (req.method === 'HEAD') {

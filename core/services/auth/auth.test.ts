@@ -83,6 +83,24 @@ describe('silent check', () => {
     },
   );
 
+  it('asks the server while the stored record is still being read', async () => {
+    const bridge = new MemoryBridge();
+    setBridge(bridge);
+    store = createAppStore();
+    await records().storeObject(USERINFO, storedInfo(1));
+    let release!: () => void;
+    const reading = new Promise<void>((resolve) => (release = resolve));
+    bridge.hook = ({ operation }) => (operation === 'readText' ? reading : undefined);
+    const asked = vi.fn(() => jsonAnswer(ANNA));
+    server(asked);
+    const result = outcome(store.dispatch(check()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(1);
+    release();
+    expect(await result).toEqual({ failed: false, value: undefined });
+    expect((await stored())?.login_date).toBe(NOW);
+  });
+
   it('fails when the answer comes after 6 s, and the late answer changes nothing', async () => {
     await records().storeObject(USERINFO, storedInfo(1));
     server(

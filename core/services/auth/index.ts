@@ -69,24 +69,31 @@ function namesUser(body: unknown): body is UserInfoResponse {
  * record of the last successful check sign the user in, for 30 days at most.
  */
 async function check(): Promise<UserInfo> {
-  let stored = await userinfo.get();
-  if (stored !== undefined && isStale(stored, Date.now())) {
-    await userinfo.clear();
-    await clearLocalIndex();
-    stored = undefined;
-  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(undefined), CHECK_TIMEOUT);
   });
+  // Asked at once: the stored record, read meanwhile, is needed only when no answer comes.
+  // A late answer loses the race and is dropped: nothing after the race runs for it.
+  const asked = Promise.race([fetch(`${config.AUTH}/userinfo`), timeout]);
+  asked.catch(() => {
+    // looked at below, once the stored record is read
+  });
   let answer: Response;
   try {
-    // A late answer loses the race and is dropped: nothing after this line runs for it.
-    answer = await Promise.race([fetch(`${config.AUTH}/userinfo`), timeout]);
-  } catch (error) {
-    if (!ConnectionError.isConnectionError(error)) throw error;
-    if (stored) return stored;
-    throw new Error(NO_USERINFO, { cause: error });
+    let stored = await userinfo.get();
+    if (stored !== undefined && isStale(stored, Date.now())) {
+      await userinfo.clear();
+      await clearLocalIndex();
+      stored = undefined;
+    }
+    try {
+      answer = await asked;
+    } catch (error) {
+      if (!ConnectionError.isConnectionError(error)) throw error;
+      if (stored) return stored;
+      throw new Error(NO_USERINFO, { cause: error });
+    }
   } finally {
     clearTimeout(timer);
   }

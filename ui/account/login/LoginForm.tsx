@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
 import type { AppDispatch, AppState } from '../../../core/store/types';
@@ -41,8 +41,12 @@ function LoginFormView(props: LoginFormProps): ReactElement {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // Asked before the form is first painted, so that its answer comes as early as it can.
+  useLayoutEffect(() => {
     if (props.autoLogin && !props.pending) void props.checkUser();
+  }, []);
+
+  useEffect(() => {
     form.setInitialValues(getInitialData());
     form.registerValidator((values) => messageTexts(validateLogin(values), latest.current.i18n));
     form.registerSubmitHandler((values) => latest.current.onLogin(values));
