@@ -18,6 +18,8 @@ export function titleMarkup(title: string | null): { __html: string } {
 
 /** The words of a title without its markup, for an accessible name. */
 export function titleText(title: string | null): string {
+  // most titles are plain words
+  if (title === null || !/[<&]/.test(title)) return title ?? '';
   const template = document.createElement('template');
   template.innerHTML = titleMarkup(title).__html;
   return template.content.textContent ?? '';

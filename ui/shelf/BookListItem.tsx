@@ -65,3 +65,6 @@ function BookListItemView(props: BookItemProps): ReactElement {
 }
 
 export const BookListItem = memo(BookListItemView, sameItemProps);
+
+/** The look of a row not drawn yet: its size, a blank cover and the title's words. */
+export const LIST_ITEM_PLACEHOLDER = clsx(styles.row, styles.waiting);

@@ -52,3 +52,6 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
 }
 
 export const BookThumbnail = memo(BookThumbnailView, sameItemProps);
+
+/** The look of a tile not drawn yet: its size, a blank cover and the title's words. */
+export const THUMBNAIL_PLACEHOLDER = clsx(styles.tile, styles.waiting);

@@ -13,8 +13,8 @@ import type { BookRecord, DownloadEntry } from '../../core/model/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 import { Select, StarIcon, TextInput, type SelectOption } from '../kit';
-import { BookListItem } from './BookListItem';
-import { BookThumbnail } from './BookThumbnail';
+import { BookListItem, LIST_ITEM_PLACEHOLDER } from './BookListItem';
+import { BookThumbnail, THUMBNAIL_PLACEHOLDER } from './BookThumbnail';
 import { EmptyShelf } from './EmptyShelf';
 import { ListViewIcon, LoadingSpinner, TilesViewIcon } from './icons';
 import type { BookItemProps } from './itemProps';
@@ -28,6 +28,7 @@ import {
   type ListStyle,
 } from './libraryRules';
 import { NearViewArea } from './nearViewArea';
+import { IdleDrawing, IdleDrawingContext, ItemPlaceholder, NearViewSlot } from './NearViewSlot';
 import { NoFavourites } from './NoFavourites';
 import { NoResultsContainer } from './NoResults';
 import {
@@ -67,6 +68,23 @@ const FAVOURITES_ONLY_LABEL = 'Nur Favoriten';
 
 /** The tiles are 195 pixels wide: four empty ones keep a short last row aligned left. */
 const SPACERS = 4;
+
+/** A tile's width and height with the gaps around it, and a row's height. */
+const TILE_WIDTH = 195 + 16;
+const TILE_HEIGHT = 387 + 24;
+const ROW_HEIGHT = 85;
+
+/**
+ * How many items of the list are drawn at once: those that fill the window
+ * from the top, and a row more. The others are drawn as they come near the
+ * view, or in idle slices.
+ */
+function eagerCount(listStyle: ListStyle): number {
+  const width = window.innerWidth || 1280;
+  const height = window.innerHeight || 800;
+  if (listStyle === 'list') return Math.ceil(height / ROW_HEIGHT) + 1;
+  return Math.max(1, Math.floor(width / TILE_WIDTH)) * (Math.ceil(height / TILE_HEIGHT) + 1);
+}
 
 function text(i18n: Dictionary, key: string): string {
   return dictionaryText(i18n, key) ?? '';
@@ -138,6 +156,8 @@ function LibraryView(props: LibraryProps): ReactElement {
   const { onReadBook, onCancelDownload, onShowMenu } = props;
   const { view, searchField, operations } = useViewState();
   const itemsArea = useRef<HTMLDivElement>(null);
+  const [idleDrawing] = useState(() => new IdleDrawing(() => itemsArea.current));
+  useEffect(() => () => idleDrawing.stop(), [idleDrawing]);
 
   useEffect(() => {
     // the loads run once per entry of the screen
@@ -179,10 +199,18 @@ function LibraryView(props: LibraryProps): ReactElement {
     };
   };
 
-  const renderThumbnails = () =>
-    result.map((book) => <BookThumbnail key={book.id} {...getBookData(book)} />);
-  const renderList = () =>
-    result.map((book) => <BookListItem key={book.id} {...getBookData(book)} />);
+  const eager = eagerCount(view.listStyle);
+  // the items near the view are drawn at once, the others as they come near or when idle
+  const renderItems = (Item: typeof BookThumbnail, placeholder: string) =>
+    result.map((book, index) => (
+      <NearViewSlot
+        key={book.id}
+        eager={index < eager}
+        placeholder={<ItemPlaceholder className={placeholder} title={book.title} />}
+      >
+        {() => <Item {...getBookData(book)} />}
+      </NearViewSlot>
+    ));
 
   const styleSwitch = (style: ListStyle, label: string, icon: ReactNode) => {
     const active = view.listStyle === style;
@@ -202,83 +230,85 @@ function LibraryView(props: LibraryProps): ReactElement {
 
   return (
     <NearViewArea.Provider value={itemsArea}>
-      <div className={styles.library}>
-        <header className={styles.header}>
-          <h1>{text(i18n, 'my_shelf')}</h1>
-        </header>
-        {shown.optionsBar && (
-          <div className={styles.options}>
-            <TextInput
-              small
-              collapse
-              type="search"
-              className={styles.search}
-              placeholder={text(i18n, 'search')}
-              aria-label={text(i18n, 'search')}
-              value={view.filter}
-              onChange={(event) => operations.onSearch(event.target.value)}
-              inputRef={(element) => {
-                searchField.current = element;
-              }}
-            />
-            <Select
-              className={styles.select}
-              aria-label={TYPE_LABEL}
-              value={view.filterCategory}
-              options={options}
-              onChange={operations.onFilterChange}
-            />
-            <Select
-              className={styles.select}
-              aria-label={SORT_LABEL}
-              value={view.sortCriteria}
-              options={[
-                { value: 'last_viewed', label: text(i18n, 'last_viewed') },
-                { value: 'alphabetical', label: text(i18n, 'alphabetical') },
-              ]}
-              onChange={(option) => operations.changeSortTo(option.value)}
-            />
-            <span className={styles.toggles}>
-              {view.width === 'wide' && (
-                <>
-                  {styleSwitch('list', LIST_LABEL, <ListViewIcon />)}
-                  {styleSwitch('tiles', TILES_LABEL, <TilesViewIcon />)}
-                </>
-              )}
-              <button
-                type="button"
-                className={clsx(styles.iconButton, view.favouritesVisible && styles.active)}
-                aria-label={FAVOURITES_ONLY_LABEL}
-                aria-pressed={view.favouritesVisible}
-                onClick={operations.onToggleFavouritesVisible}
-              >
-                <StarIcon filled={view.favouritesVisible} className={styles.star} />
-              </button>
-            </span>
-          </div>
-        )}
-        {shown.tiles && (
-          <div className={styles.tiles} role="list" ref={itemsArea}>
-            {renderThumbnails()}
-            {Array.from({ length: SPACERS }, (_, index) => (
-              <div key={index} className={styles.spacer} aria-hidden="true" />
-            ))}
-          </div>
-        )}
-        {shown.list && (
-          <div className={styles.list} role="list" ref={itemsArea}>
-            {renderList()}
-          </div>
-        )}
-        {shown.noResults && <NoResultsContainer onResetSearch={operations.onResetSearch} />}
-        {shown.emptyShelf && <EmptyShelf i18n={i18n} />}
-        {shown.noFavourites && <NoFavourites i18n={i18n} />}
-        {shown.spinner && (
-          <div className={styles.spinner}>
-            <LoadingSpinner />
-          </div>
-        )}
-      </div>
+      <IdleDrawingContext.Provider value={idleDrawing}>
+        <div className={styles.library}>
+          <header className={styles.header}>
+            <h1>{text(i18n, 'my_shelf')}</h1>
+          </header>
+          {shown.optionsBar && (
+            <div className={styles.options}>
+              <TextInput
+                small
+                collapse
+                type="search"
+                className={styles.search}
+                placeholder={text(i18n, 'search')}
+                aria-label={text(i18n, 'search')}
+                value={view.filter}
+                onChange={(event) => operations.onSearch(event.target.value)}
+                inputRef={(element) => {
+                  searchField.current = element;
+                }}
+              />
+              <Select
+                className={styles.select}
+                aria-label={TYPE_LABEL}
+                value={view.filterCategory}
+                options={options}
+                onChange={operations.onFilterChange}
+              />
+              <Select
+                className={styles.select}
+                aria-label={SORT_LABEL}
+                value={view.sortCriteria}
+                options={[
+                  { value: 'last_viewed', label: text(i18n, 'last_viewed') },
+                  { value: 'alphabetical', label: text(i18n, 'alphabetical') },
+                ]}
+                onChange={(option) => operations.changeSortTo(option.value)}
+              />
+              <span className={styles.toggles}>
+                {view.width === 'wide' && (
+                  <>
+                    {styleSwitch('list', LIST_LABEL, <ListViewIcon />)}
+                    {styleSwitch('tiles', TILES_LABEL, <TilesViewIcon />)}
+                  </>
+                )}
+                <button
+                  type="button"
+                  className={clsx(styles.iconButton, view.favouritesVisible && styles.active)}
+                  aria-label={FAVOURITES_ONLY_LABEL}
+                  aria-pressed={view.favouritesVisible}
+                  onClick={operations.onToggleFavouritesVisible}
+                >
+                  <StarIcon filled={view.favouritesVisible} className={styles.star} />
+                </button>
+              </span>
+            </div>
+          )}
+          {shown.tiles && (
+            <div className={styles.tiles} role="list" ref={itemsArea}>
+              {renderItems(BookThumbnail, THUMBNAIL_PLACEHOLDER)}
+              {Array.from({ length: SPACERS }, (_, index) => (
+                <div key={index} className={styles.spacer} aria-hidden="true" />
+              ))}
+            </div>
+          )}
+          {shown.list && (
+            <div className={styles.list} role="list" ref={itemsArea}>
+              {renderItems(BookListItem, LIST_ITEM_PLACEHOLDER)}
+            </div>
+          )}
+          {shown.noResults && <NoResultsContainer onResetSearch={operations.onResetSearch} />}
+          {shown.emptyShelf && <EmptyShelf i18n={i18n} />}
+          {shown.noFavourites && <NoFavourites i18n={i18n} />}
+          {shown.spinner && (
+            <div className={styles.spinner}>
+              <LoadingSpinner />
+            </div>
+          )}
+        </div>
+      </IdleDrawingContext.Provider>
     </NearViewArea.Provider>
   );
 }

@@ -14,6 +14,28 @@ export interface BookItemProps {
   onShowMenu: (book: BookRecord) => void;
 }
 
+/** Equal values: dates by their time, plain records (an item's download) field by field. */
+function sameValue(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (depth > 0 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null)
+    return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], depth + 1),
+  );
+}
+
+/**
+ * Whether two records of an item say the same. Every load of the catalogue
+ * makes new records; an item whose record says what it said before keeps
+ * its drawing (and its handlers, which hand on the earlier, equal record).
+ */
+export function sameBook(a: BookRecord, b: BookRecord): boolean {
+  return a === b || sameValue(a, b, -1);
+}
+
 function sameState(a: BookState, b: BookState): boolean {
   return (
     a.downloadState === b.downloadState &&
@@ -35,7 +57,7 @@ function sameProgress(a: DownloadProgress | null, b: DownloadProgress | null): b
  */
 export function sameItemProps(a: BookItemProps, b: BookItemProps): boolean {
   return (
-    a.book === b.book &&
+    sameBook(a.book, b.book) &&
     a.favourite === b.favourite &&
     a.i18n === b.i18n &&
     a.downloadSize === b.downloadSize &&
