@@ -13,6 +13,8 @@ const SIZES = [
 /**
  * One queue pass in Chromium that drains its request jobs against the
  * stand-in on loopback; each job taken off is saved away as the queue does.
+ * The jobs are added and saved before the pass is timed, as jobs that a
+ * user left queued before a start (the pass reads them back first).
  * Beside it, in the same run and taking turns at going first, the least a
  * persisted queue must do: the same requests one after another, each
  * followed by a raw write of the jobs left into the private file system.
@@ -40,13 +42,14 @@ export async function run(): Promise<boolean> {
           // (No named helpers in here: the bench runner's transform would wrap them
           // in a function that the page does not have.)
           const { requestQueue } = window.__shelfTest!;
-          // queued while the queue serves nobody, so that adding them writes nothing
-          const user = requestQueue.user;
+          // Queued as before the user's first pass, and saved before the clock
+          // starts: the adds are the setup, the pass is what is timed.
           requestQueue.user = null;
+          const adds: Promise<void>[] = [];
           for (let n = 0; n < count; n += 1) {
-            void requestQueue.addJob({ type: 'REQUEST_JOB', input });
+            adds.push(requestQueue.addJob({ type: 'REQUEST_JOB', input }));
           }
-          requestQueue.user = user;
+          await Promise.all(adds);
           const start = performance.now();
           await requestQueue.process();
           const time = performance.now() - start;

@@ -168,6 +168,8 @@ export class RequestQueue {
   jobs: Queued[] = [];
   /** undefined: not yet set; null: serves nobody */
   private _user: User | null | undefined = undefined;
+  /** per user, the jobs waiting for an update of that user's saved list that has not read it yet */
+  private readonly savesFor = new Map<string, { jobs: Queued[]; done: Promise<void> }>();
   timer: ReturnType<typeof setTimeout> | undefined;
   /** the last user seen signed in; a different one means the device changed hands */
   private lastSignedIn: string | undefined;
@@ -475,12 +477,29 @@ export class RequestQueue {
     return this.forget(owner, [job]);
   }
 
-  /** Appends a job to its user's saved list; it replaces an older one for the same annotation. */
-  private async saveFor(owner: string, job: Queued): Promise<void> {
-    await updateRecord(this.fs, queueKey(owner), (saved) => [
-      ...uncovered(savedJobs(saved), [job]),
-      job,
-    ]);
+  /**
+   * Appends a job to its user's saved list; it replaces an older one for the
+   * same annotation. Jobs added for a user while no update of the list has
+   * read it yet join that update, in the order they were added: a thousand
+   * adds in a row are one write, not a thousand.
+   */
+  private saveFor(owner: string, job: Queued): Promise<void> {
+    const waiting = this.savesFor.get(owner);
+    if (waiting) {
+      waiting.jobs.push(job);
+      return waiting.done;
+    }
+    const batch = { jobs: [job], done: Promise.resolve() };
+    this.savesFor.set(owner, batch);
+    batch.done = updateRecord(this.fs, queueKey(owner), (saved) => {
+      // read now: later adds make an update of their own
+      if (this.savesFor.get(owner) === batch) this.savesFor.delete(owner);
+      return batch.jobs.reduce(
+        (list, added) => [...uncovered(list, [added]), added],
+        savedJobs(saved),
+      );
+    }).then(() => undefined);
+    return batch.done;
   }
 }
 

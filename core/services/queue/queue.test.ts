@@ -184,6 +184,35 @@ describe('saved jobs', () => {
     await vi.waitFor(async () => expect(await saved(ANNA)).toEqual([]));
   });
 
+  it('added in a row before the first pass are one write of the list, in their order', async () => {
+    const bridge = new MemoryBridge();
+    setBridge(bridge);
+    await KeyValueStore.create().storeObject(queueKey(ANNA.username), [
+      { ...note('b1', 'k', 'saved'), _id: 's1' },
+    ]);
+    const writes: string[] = [];
+    bridge.hook = ({ operation, path }) => {
+      if (operation === 'writeText') writes.push(path);
+    };
+    signIn(ANNA);
+    await Promise.all([
+      queue.addJob(push('a')),
+      queue.addJob(note('b1', 'k', 'first')),
+      queue.addJob(push('b')),
+      queue.addJob(note('b1', 'k', 'second')),
+    ]);
+    expect(withoutIds(await saved(ANNA))).toEqual([
+      push('a'),
+      push('b'),
+      note('b1', 'k', 'second'),
+    ]);
+    expect(writes).toHaveLength(1);
+    // a later add is a write of its own
+    await queue.addJob(push('c'));
+    expect(withoutIds(await saved(ANNA))?.at(-1)).toEqual(push('c'));
+    expect(writes).toHaveLength(2);
+  });
+
   it('keep their address as it was encoded after a reload', async () => {
     signIn(ANNA);
     const down = server(() => 'drop');
