@@ -15,7 +15,8 @@ const BATCH_SIZE = 1000;
  * Records in Chromium's private file system through the key-value store.
  * The round trip of storing and reading back one 1 KB record is measured
  * against a raw write and read of the same bytes in the private file
- * system, the two interleaved round by round. The first read after a start
+ * system through a file handle kept from round to round, the two
+ * interleaved round by round. The first read after a start
  * reads a record stored before, in a page just loaded. A batch of 1,000
  * records written and read back is reported beside them.
  */
@@ -47,6 +48,7 @@ export async function run(): Promise<boolean> {
         }
         const single: number[] = [];
         const raw: number[] = [];
+        const handle = await root.getFileHandle('bench-raw.json', { create: true });
         for (let i = 0; i < roundTrips; i += 1) {
           let start = performance.now();
           await store.storeObject('bench_record', record);
@@ -54,10 +56,8 @@ export async function run(): Promise<boolean> {
           single.push(performance.now() - start);
           if (back !== expected) throw new Error('read back differs');
 
+          // the fastest raw way keeps the file's handle from round to round
           start = performance.now();
-          const handle = await (
-            await navigator.storage.getDirectory()
-          ).getFileHandle('bench-raw.json', { create: true });
           const writable = await handle.createWritable();
           await writable.write(expected);
           await writable.close();
