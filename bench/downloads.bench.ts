@@ -1,15 +1,17 @@
-import { mkdir, rm, symlink } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser.ts';
+import { launchPersistent } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { buildFillerPackage } from '../devserver/zip.ts';
 import { E2E_DIST, ROOT } from '../e2e/support/paths.ts';
 import { signIn, waitForTestHooks } from '../e2e/support/testPage.ts';
-import { median, ratios, report, reportAll, type Figure } from './support.ts';
+import { median, ratios, reportAll, type Figure } from './support.ts';
 
-const ROUNDS = 5;
+const PROFILE = join(ROOT, '.cache', 'bench-downloads-profile');
+
+const ROUNDS = 7;
 const REQUESTS = 30;
 const COLD_REQUESTS = 7;
 const MEMORY_ROUNDS = 3;
@@ -63,7 +65,7 @@ interface HeapSampler {
  * come for them. The samples slow the download, so rounds that are timed
  * are never sampled. (The browser's own heap, where it buffers the
  * network's answer for any reader, is left out: it is the same for every
- * way of reading the body.)
+ * way of reading the body; `sampleProcesses` sees it.)
  */
 async function sampleMemory(page: Page): Promise<HeapSampler> {
   const session = await page.context().newCDPSession(page);
@@ -94,10 +96,79 @@ async function sampleMemory(page: Page): Promise<HeapSampler> {
 }
 
 /**
- * Item downloads in Chromium against the stand-in: a 200 MB package through
- * the app's download (bridge transfer, progress actions, move, record)
- * against a plain fetch piped into the private file system in the same run,
- * with the page's heap growth meanwhile; and serving one 10 KB entry of a
+ * The browser's own processes on the profile: the browser process (which
+ * keeps the blobs) and its services (the network's among them). The pages'
+ * renderers are measured through their heaps, with their garbage collected.
+ */
+async function browserProcesses(): Promise<number[]> {
+  const pids: number[] = [];
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const command = await readFile(`/proc/${name}/cmdline`, 'utf8');
+      if (!command.includes(`--user-data-dir=${PROFILE}`)) continue;
+      const type = /--type=([\w-]+)/.exec(command)?.[1];
+      if (type === undefined || type === 'utility') pids.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+/**
+ * The memory of the processes that holds data, in bytes: their anonymous and
+ * shared-memory pages, proportionally (a page shared by several counts once
+ * in all). Pages of files (the written package in the page cache, the
+ * programs) are left out: they are the disk's, not the download's.
+ */
+async function processMemory(pids: number[]): Promise<number> {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8');
+      for (const field of ['Pss_Anon', 'Pss_Shmem'])
+        total += Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}
+
+/**
+ * What a download keeps alive in the browser outside the page: a body
+ * buffered as a `Blob` sits in the browser process, and one held back by
+ * the network service in that service, neither of which the page's heap
+ * shows. The largest growth over the value at the start.
+ */
+async function sampleProcesses(): Promise<HeapSampler> {
+  const pids = await browserProcesses();
+  const before = await processMemory(pids);
+  let peak = before;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      peak = Math.max(peak, await processMemory(pids));
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await sampling;
+      peak = Math.max(peak, await processMemory(pids));
+      return peak - before;
+    },
+  };
+}
+
+/**
+ * Item downloads in Chromium against the stand-in, on a profile on disk: a
+ * 200 MB package through the app's download (bridge transfer, progress
+ * actions, move, record) against a plain fetch piped into the private file
+ * system in the same run, with the growth of the page's heap and of all the
+ * browser's processes meanwhile and the progress steps it shows; and serving one 10 KB entry of a
  * downloaded 100 MB package of 2,000 entries through the package server,
  * with the bytes of the package that the worker reads for it.
  */
@@ -109,12 +180,14 @@ export async function run(): Promise<boolean> {
     { name: 'media/entry.bin', data: entry },
   ]);
   const www = await pageFolder({ 'big.zip': big.path, 'many.zip': many.path });
-  const [browser, server] = await Promise.all([
-    launchBrowser(),
+  // A profile on disk: an off-the-record context keeps its private file
+  // system in memory, which is neither what a user has nor a fair baseline.
+  await rm(PROFILE, { recursive: true, force: true });
+  const [context, server] = await Promise.all([
+    launchPersistent(PROFILE),
     startServer({ dist: E2E_DIST, www }),
   ]);
   try {
-    const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${server.url}/de/`);
     await waitForTestHooks(page);
@@ -183,11 +256,18 @@ export async function run(): Promise<boolean> {
             blocked: null,
             type: 'ZT',
           };
+          // the progress steps that reach the store (and so the screens)
+          let steps = 0;
+          let shown: unknown;
           const start = performance.now();
           await new Promise<void>((resolve, reject) => {
             const stop = store.subscribe(() => {
               const current = store.getState().data.downloads[id];
-              if (current?.state === 'DOWNLOADING') return;
+              if (current?.state === 'DOWNLOADING') {
+                if (current.progress !== shown) steps += 1;
+                shown = current.progress;
+                return;
+              }
               stop();
               if (current?.state === 'DOWNLOADED') resolve();
               else reject(new Error(`the download of ${id} failed`));
@@ -209,7 +289,7 @@ export async function run(): Promise<boolean> {
               await new Promise((resolve) => setTimeout(resolve, 10));
             }
           }
-          return { ms, size: stored, guid };
+          return { ms, size: stored, guid, steps };
         },
         { id, url, size, keep },
       );
@@ -221,6 +301,9 @@ export async function run(): Promise<boolean> {
     const appRates: number[] = [];
     const appMemory: number[] = [];
     const baselineMemory: number[] = [];
+    const appProcesses: number[] = [];
+    const baselineProcesses: number[] = [];
+    const steps: number[] = [];
     // The same warm-up for each (the disk cache, the page, the file system),
     // then rounds in which the three take turns at going first.
     await pipeFetch(bigUrl, 0);
@@ -234,6 +317,7 @@ export async function run(): Promise<boolean> {
           const app = await appDownload(`big-${round}`, bigUrl, big.size);
           if (app.size !== big.size) throw new Error(`the download stored ${app.size} bytes`);
           appRates.push(rate(app.ms));
+          steps.push(app.steps);
         } else {
           const piped = await pipeFetch(bigUrl, kind === 'plain' ? 0 : PIECE);
           if (piped.size !== big.size)
@@ -242,7 +326,8 @@ export async function run(): Promise<boolean> {
         }
       }
     }
-    // Memory in rounds of their own, untimed.
+    // Memory in rounds of their own, untimed: the page's heap, and apart
+    // from it (its sampling forces collections) the browser's own processes.
     for (let round = 0; round < MEMORY_ROUNDS; round += 1) {
       let memory = await sampleMemory(page);
       await pipeFetch(bigUrl, 0);
@@ -250,31 +335,48 @@ export async function run(): Promise<boolean> {
       memory = await sampleMemory(page);
       await appDownload(`big-memory-${round}`, bigUrl, big.size);
       appMemory.push(await memory.stop());
+      memory = await sampleProcesses();
+      await pipeFetch(bigUrl, 0);
+      baselineProcesses.push(await memory.stop());
+      memory = await sampleProcesses();
+      await appDownload(`big-processes-${round}`, bigUrl, big.size);
+      appProcesses.push(await memory.stop());
     }
 
-    // The memory figure's own check: a probe that keeps 50 MB of the
-    // download in the page must be over the budget, or the figure is blind.
+    // The memory figures' own checks: probes that keep 50 MB of the download,
+    // in the page as chunks and in the browser as a Blob, must be over the
+    // budgets, or the figures are blind.
+    const hold = (asBlob: boolean) =>
+      page.evaluate(
+        async ({ url, held, asBlob }) => {
+          const reader = (await fetch(url)).body!.getReader();
+          const kept: Uint8Array[] = [];
+          let total = 0;
+          while (total < held) {
+            const { value, done } = await reader.read();
+            if (done) break;
+            kept.push(value);
+            total += value.byteLength;
+          }
+          await reader.cancel();
+          (window as unknown as { benchHeld?: unknown }).benchHeld = asBlob
+            ? new Blob(kept as BlobPart[])
+            : kept;
+        },
+        { url: bigUrl, held: HELD, asBlob },
+      );
+    const letGo = () =>
+      page.evaluate(() => {
+        delete (window as unknown as { benchHeld?: unknown }).benchHeld;
+      });
     const probe = await sampleMemory(page);
-    await page.evaluate(
-      async ({ url, held }) => {
-        const reader = (await fetch(url)).body!.getReader();
-        const kept: Uint8Array[] = [];
-        let total = 0;
-        while (total < held) {
-          const { value, done } = await reader.read();
-          if (done) break;
-          kept.push(value);
-          total += value.byteLength;
-        }
-        await reader.cancel();
-        (window as unknown as { benchHeld?: Uint8Array[] }).benchHeld = kept;
-      },
-      { url: bigUrl, held: HELD },
-    );
+    await hold(false);
     const probeMemory = await probe.stop();
-    await page.evaluate(() => {
-      delete (window as unknown as { benchHeld?: Uint8Array[] }).benchHeld;
-    });
+    await letGo();
+    const blobProbe = await sampleProcesses();
+    await hold(true);
+    const probeProcesses = await blobProbe.stop();
+    await letGo();
 
     const held = await appDownload('many', `${server.url}/de/many.zip`, many.size, true);
     const serving = await page.evaluate(
@@ -349,7 +451,6 @@ export async function run(): Promise<boolean> {
       );
     }
     await workers.detach();
-    await context.close();
 
     const plainSeries = median(plainRates) >= median(piecesRates) ? 'plain' : 're-chunked';
     const baseline = plainSeries === 'plain' ? plainRates : piecesRates;
@@ -389,6 +490,25 @@ export async function run(): Promise<boolean> {
         budget: MEMORY_BUDGET,
       },
       {
+        name: "memory growth of the browser's own processes during the plain pipe",
+        samples: baselineProcesses,
+        unit: 'bytes',
+      },
+      {
+        name: "memory growth of the browser's own processes during the item download",
+        samples: appProcesses,
+        unit: 'bytes',
+        budget: median(baselineProcesses) + MEMORY_BUDGET,
+        against: `the plain pipe's growth and ${MEMORY_BUDGET / MIB} MiB`,
+      },
+      {
+        // one at the start, then a step for each 2.5 % more
+        name: `progress steps in the store for one download of ${big.size} bytes`,
+        samples: steps,
+        unit: 'steps',
+        budget: 42,
+      },
+      {
         name: `serve a 10 KB entry of a ${many.size}-byte package of 2,000 entries, warm`,
         samples: serving.times,
         unit: 'ms',
@@ -414,18 +534,29 @@ export async function run(): Promise<boolean> {
       },
     ];
     const within = reportAll(figures);
-    // Reported after the figures, and failing the run, when the figure cannot see a held body.
-    const sees = report({
-      name: `check of the memory figure: a probe holding ${HELD / MB} MB of the body in the page`,
-      samples: [probeMemory],
-      unit: 'bytes',
-      budget: MEMORY_BUDGET,
-      atLeast: true,
-    });
-    if (!sees) console.log('the memory figure does not see a body held in the page');
+    if (Math.min(...steps) < 10) throw new Error(`a download reported ${Math.min(...steps)} steps`);
+    // Reported after the figures, and failing the run, when a figure cannot see a held body.
+    const sees = reportAll([
+      {
+        name: `check of the page's memory figure: a probe holding ${HELD / MB} MB of the body in the page`,
+        samples: [probeMemory],
+        unit: 'bytes',
+        budget: MEMORY_BUDGET,
+        atLeast: true,
+      },
+      {
+        name: `check of the processes' memory figure: a probe holding ${HELD / MB} MB of the body as a Blob`,
+        samples: [probeProcesses],
+        unit: 'bytes',
+        budget: median(baselineProcesses) + MEMORY_BUDGET,
+        atLeast: true,
+      },
+    ]);
+    if (!sees) console.log('a memory figure does not see a body held in the browser');
     return within && sees;
   } finally {
-    await Promise.all([browser.close(), server.close()]);
+    await Promise.all([context.close(), server.close()]);
     await rm(www, { recursive: true, force: true });
+    await rm(PROFILE, { recursive: true, force: true });
   }
 }
