@@ -336,9 +336,11 @@ describe('reading several annotations', () => {
 
   it('skips the remaining device writes after the first failure and still gives the values', async () => {
     server.item(BOOK).set('k1', 'one').set('k2', 'two');
-    let writes = 0;
-    bridge.hook = ({ operation }) => {
-      if (operation === 'getFile' && ++writes === 1) throw new Error('disk full');
+    const first = KeyValueStore.create().createKey(
+      JSON.stringify({ user: USER, book: BOOK, key: 'k1' }),
+    );
+    bridge.hook = ({ operation, path }) => {
+      if (operation === 'getFile' && path.endsWith(first)) throw new Error('disk full');
     };
     await expect(annotations.fetchAnnotations(request(['k1', 'k2']))).resolves.toEqual([
       'one',

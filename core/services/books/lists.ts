@@ -34,17 +34,28 @@ function asList(value: unknown): string[] {
  * for the user who was signed in when the write started.
  */
 async function sendOrQueue(input: string | URL, init?: RequestJob['init']): Promise<void> {
-  const user = requestQueue.currentUser();
+  const job = requestJob(input, init);
   try {
     await fetch(input, init);
   } catch {
-    const job: RequestJob = { type: 'REQUEST_JOB', input };
-    if (init) job.init = init;
-    if (user !== undefined) job.user = user;
     requestQueue
       .addJob(job)
       .catch((error: unknown) => console.error('Error while saving queue', error));
+    return;
   }
+  // An older write of the same record waiting in the queue would undo this one.
+  requestQueue
+    .withdraw(job)
+    .catch((error: unknown) => console.error('Error while saving queue', error));
+}
+
+/** The queue's job for a write, owned by the user signed in when it starts. */
+function requestJob(input: string | URL, init?: RequestJob['init']): RequestJob {
+  const job: RequestJob = { type: 'REQUEST_JOB', input };
+  if (init) job.init = init;
+  const user = requestQueue.currentUser();
+  if (user !== undefined) job.user = user;
+  return job;
 }
 
 export async function markAsLastViewed(id: string): Promise<void> {
@@ -62,6 +73,8 @@ interface ServerList {
   accept: (answer: unknown) => string[] | undefined;
   /** whether an error answer, like no answer, falls back to the device copy */
   deviceOnErrorStatus: boolean;
+  /** whether the device holds a change that the server has not had yet */
+  awaitsServer?: () => Promise<boolean>;
 }
 
 /**
@@ -73,6 +86,8 @@ async function fetchServerList(list: ServerList): Promise<string[] | undefined> 
     const response = await fetch(list.address);
     const ids = list.accept(await response.json());
     if (!ids) return undefined;
+    // The server's list is older than a change of the device's still queued for it.
+    if (await list.awaitsServer?.()) return asList(await readRecord(fs, list.key));
     await replaceRecord(fs, list.key, ids);
     return ids;
   } catch (error) {
@@ -110,6 +125,18 @@ export function fetchFavourites(): Promise<string[] | undefined> {
     accept: (answer) =>
       answer === null ? [] : Array.isArray(answer) ? (answer as string[]) : undefined,
     deviceOnErrorStatus: true,
+    awaitsServer: () => requestQueue.holds(favouritesJob([])).catch(() => false),
+  });
+}
+
+const favouritesAddress = () => `${config.RESOURCE}/api/store`;
+
+/** The write of the whole favourites list; the server takes it as raw JSON after "payload=". */
+function favouritesJob(list: readonly string[]): RequestJob {
+  return requestJob(favouritesAddress(), {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body: `key=${FAVOURITES}&payload=${JSON.stringify(list)}`,
   });
 }
 
@@ -134,15 +161,8 @@ export async function markAsFavourite(favourites: readonly string[], id: string)
     replaceRecord(fs, FAVOURITES, next).catch((error: unknown) =>
       console.error('Could not write favourites to fs', error),
     );
-    // The server takes the list as raw JSON after "payload=".
-    const body = `key=${FAVOURITES}&payload=${JSON.stringify(next)}`;
-    await favouriteSends.run(FAVOURITES, () =>
-      sendOrQueue(`${config.RESOURCE}/api/store`, {
-        method: 'POST',
-        headers: FORM_HEADERS,
-        body,
-      }),
-    );
+    const { input, init } = favouritesJob(next);
+    await favouriteSends.run(FAVOURITES, () => sendOrQueue(input, init));
   } finally {
     toggles.pending -= 1;
   }

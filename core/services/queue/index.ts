@@ -63,8 +63,27 @@ function isAnnotation<J extends { type: string }>(
   return job.type === 'ANNOTATION_JOB';
 }
 
-/** Annotation jobs for one item and key replace each other. */
-const annotationKey = (job: AnnotationJob): string => JSON.stringify([job.catalogId, job.key]);
+/** The form body of a record stored whole under a key: "key=<key>&payload=<JSON>". */
+const STORED_KEY = /^key=([^&]*)&payload=/;
+
+/**
+ * What a job writes, when a later write of the same thing makes it moot: an
+ * annotation's item and key, or the key of a record that "/api/store"
+ * replaces whole (the favourites list). A view of an item is an event of its
+ * own and is covered by nothing.
+ */
+function writeTarget(job: QueueJob | Queued): string | undefined {
+  if (isAnnotation(job)) return JSON.stringify([job.catalogId, job.key]);
+  if (job.init?.method !== 'POST' || job.init.body === undefined) return undefined;
+  let path: string;
+  try {
+    path = new URL(job.input).pathname;
+  } catch {
+    return undefined;
+  }
+  const stored = STORED_KEY.exec(job.init.body);
+  return path.endsWith('/api/store') && stored ? JSON.stringify(['store', stored[1]]) : undefined;
+}
 
 /** Jobs of one user are saved under the user's own key. */
 export const queueKey = (username: string): string => perUserKey(REQUEST_QUEUE, username);
@@ -135,16 +154,17 @@ function savedJobs(value: unknown): Queued[] {
 }
 
 /**
- * `older` without the annotation jobs that a newer job in `newer`, or a later
- * one of `older` itself, covers for the same item and key.
+ * `older` without the jobs that a newer job in `newer`, or a later one of
+ * `older` itself, covers: the same annotation, or the same stored record.
  */
 function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[] {
-  const covered = new Set(newer.filter(isAnnotation).map(annotationKey));
+  const covered = new Set(newer.map(writeTarget).filter((target) => target !== undefined));
   const kept: Queued[] = [];
   for (const job of [...older].reverse()) {
-    if (isAnnotation(job)) {
-      if (covered.has(annotationKey(job))) continue;
-      covered.add(annotationKey(job));
+    const target = writeTarget(job);
+    if (target !== undefined) {
+      if (covered.has(target)) continue;
+      covered.add(target);
     }
     kept.push(job);
   }
@@ -384,7 +404,8 @@ export class RequestQueue {
           await this.drop(owner, job, error);
           continue;
         }
-        if (this.serves(owner)) {
+        // A job withdrawn while it was in flight stays withdrawn.
+        if (this.serves(owner) && this.jobs.some((held) => held._id === job._id)) {
           this.jobs = [...this.without([job]), { ...job, _id: guid() }];
           await this.save(owner);
         }
@@ -430,6 +451,47 @@ export class RequestQueue {
     // started is kept in memory only, for nobody.
     this.jobs = [...uncovered(this.jobs, [ready]), ready];
     return user === undefined ? Promise.resolve() : this.saveFor(user, ready);
+  }
+
+  /**
+   * Takes back the queued jobs of the job's user that write what it writes: the same
+   * write has since reached the server, and sending the older one after it
+   * would undo it. Takes effect in memory at once; the returned promise
+   * completes when the saved list no longer holds them either.
+   */
+  withdraw(job: QueueJob): Promise<void> {
+    const { user } = job;
+    const target = writeTarget(job);
+    if (user === undefined || target === undefined) return Promise.resolve();
+    const moot = (held: Queued) => writeTarget(held) === target;
+    const before = this.jobs.length;
+    this.jobs = this.jobs.filter((held) => !(held.user === user && moot(held)));
+    if (this.jobs.length !== before && this._user?.username === user) {
+      this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
+    }
+    if (this._user?.username === user) {
+      return this.jobs.length === before ? Promise.resolve() : this.save(user);
+    }
+    // Not yet served: the saved list is not in memory, and its first pass must not find them.
+    return this.dropSaved(user, moot);
+  }
+
+  /** Whether a job that writes what `job` writes waits in the queue of the job's user. */
+  async holds(job: QueueJob): Promise<boolean> {
+    const { user } = job;
+    const target = writeTarget(job);
+    if (user === undefined || target === undefined) return false;
+    const moot = (held: Queued) => writeTarget(held) === target;
+    if (this.jobs.some((held) => held.user === user && moot(held))) return true;
+    if (this._user?.username === user) return false;
+    return savedJobs(await readRecord(this.fs, queueKey(user))).some(moot);
+  }
+
+  private async dropSaved(user: string, drop: (job: Queued) => boolean): Promise<void> {
+    if (!savedJobs(await readRecord(this.fs, queueKey(user))).some(drop)) return;
+    await updateRecord(this.fs, queueKey(user), (saved) =>
+      savedJobs(saved).filter((held) => !drop(held)),
+    );
   }
 
   startQueueTimeOut(): void {

@@ -19,6 +19,15 @@ const push = (id: string): RequestJob => ({
   type: 'REQUEST_JOB',
   input: `${config.RESOURCE}/api/push_dlm?id=${id}`,
 });
+const favourites = (ids: string[]): RequestJob => ({
+  type: 'REQUEST_JOB',
+  input: `${config.RESOURCE}/api/store`,
+  init: {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `key=favourites&payload=${JSON.stringify(ids)}`,
+  },
+});
 const note = (catalogId: string, key: string, payload: string): AnnotationJob => ({
   type: 'ANNOTATION_JOB',
   catalogId,
@@ -116,6 +125,29 @@ describe('a pass', () => {
       ],
     ]);
     expect(queue.jobs).toEqual([]);
+  });
+
+  it('keeps the last favourites list and drops what a write that reached the server covers', async () => {
+    signIn(ANNA);
+    const requests = server();
+    await queue.process();
+    const owned = <J extends RequestJob | AnnotationJob>(job: J): J => ({
+      ...job,
+      user: ANNA.username,
+    });
+    await queue.addJob(favourites(['a']));
+    await queue.addJob(push('a'));
+    await queue.addJob(favourites(['a', 'b']));
+    await queue.addJob(note('b1', 'k', 'old'));
+    await queue.addJob(note('b1', 'other', 'kept'));
+    expect(await queue.holds(owned(note('b1', 'k', '')))).toBe(true);
+    // newer writes of the note and of the list reached the server directly
+    await queue.withdraw(owned(note('b1', 'k', 'new')));
+    await queue.withdraw(owned(favourites(['b'])));
+    expect(await queue.holds(owned(note('b1', 'k', '')))).toBe(false);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('a'), note('b1', 'other', 'kept')]);
+    await queue.process();
+    expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/storeAll']);
   });
 
   it('that empties the queue sets the count to 0, clears the error and stops the timer', async () => {

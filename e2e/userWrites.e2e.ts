@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { de } from '../i18n/de.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { waitUntil } from './support/offline.ts';
+import { readRecord, shelfSession } from './support/session.ts';
+import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+
+// What a pupil writes (favourites, notes in a medium) against a server that
+// fails now and then: the last write wins, and nothing older overwrites it.
+
+const session = shelfSession();
+const USER = DEMO_ACCOUNTS[0].username;
+const MATHS = 'Mathematik 7';
+const PHYSICS = 'Physik interaktiv';
+/** Waits of the checks: the browser tests run side by side and load the machine. */
+const POLL = { timeout: 15_000 };
+
+const savedJobs = () => readRecord<unknown[]>(session.page, `request_queue${USER}`);
+const star = (title: string, on: boolean) =>
+  libraryItem(session.page, title).getByRole('button', {
+    name: on ? 'Favorit' : 'Kein Favorit',
+    exact: true,
+  });
+const serverFavourites = () =>
+  JSON.parse(session.server.state.storeOf(USER).get('favourites') ?? '[]') as string[];
+
+async function toggleFavourite(title: string): Promise<void> {
+  const menu = await openMenuOf(session.page, title);
+  await menu
+    .getByRole('button', {
+      name: new RegExp(`^(${de.add_to_favourites}|${de.remove_from_favourites})$`),
+    })
+    .click();
+  await menu.waitFor({ state: 'detached' });
+}
+
+/** Reloads the page; the login screen's silent check leads back to the library. */
+async function reloadLibrary(): Promise<void> {
+  await session.page.reload();
+  await libraryItem(session.page, MATHS).waitFor();
+}
+
+const runQueuePass = () => session.page.evaluate(() => window.__shelfTest!.requestQueue.process());
+
+const medium = (): FrameLocator => session.page.frameLocator('iframe[title="Medium"]');
+const shown = (id: string) => medium().locator(`#${id}`);
+
+async function saveNote(text: string): Promise<void> {
+  await medium().getByRole('textbox', { name: 'Notiz' }).fill(text);
+  await medium().getByRole('button', { name: 'Notiz speichern' }).click();
+}
+
+describe('a favourite whose write failed once', () => {
+  it('keeps its star over a reload, and a later toggle that reached the server is not undone by the queue', async () => {
+    const { page, server } = session;
+    await session.open();
+    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await libraryItem(page, MATHS).waitFor();
+
+    server.knob('POST /api/store', { status: 500, times: 1 });
+    await toggleFavourite(MATHS);
+    await star(MATHS, true).waitFor();
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 1);
+
+    // the server's list is older than the one waiting in the queue
+    await reloadLibrary();
+    await star(MATHS, true).waitFor(POLL);
+
+    await toggleFavourite(PHYSICS);
+    await star(PHYSICS, true).waitFor();
+    await waitUntil(serverFavourites, (list) => list.includes('physik-wbt'));
+    await runQueuePass();
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 0);
+    expect(serverFavourites().sort()).toEqual(['mathe-7', 'physik-wbt']);
+
+    await reloadLibrary();
+    await star(PHYSICS, true).waitFor(POLL);
+    await star(MATHS, true).waitFor(POLL);
+  });
+});
+
+describe('a note whose write failed once', () => {
+  it('stays in the medium, and the next note that reached the server is not undone by the queue', async () => {
+    const { page, server } = session;
+    await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
+    await page.waitForFunction(
+      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
+      undefined,
+      { timeout: 20_000 },
+    );
+    await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
+    await expect.poll(() => shown('note-status').textContent(), POLL).toBe('geladen');
+
+    server.knob('POST /store', { status: 500, times: 1 });
+    await saveNote('ältere Notiz');
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 1);
+    // the medium reads its note back after saving: the server's copy is older
+    await expect.poll(() => shown('note').textContent(), POLL).toBe('ältere Notiz');
+
+    await saveNote('neuere Notiz');
+    const notes = () => server.state.annotationsOf(USER, 'mathe-7');
+    await waitUntil(
+      () => notes().get('notiz'),
+      (note) => note === 'neuere Notiz',
+    );
+    await runQueuePass();
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 0);
+    expect(notes().get('notiz')).toBe('neuere Notiz');
+
+    await page.reload();
+    await expect.poll(() => shown('note-status').textContent(), POLL).toBe('geladen');
+    expect(await shown('note').textContent()).toBe('neuere Notiz');
+  });
+});
