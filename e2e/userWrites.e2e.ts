@@ -13,6 +13,7 @@ const session = shelfSession();
 const USER = DEMO_ACCOUNTS[0].username;
 const MATHS = 'Mathematik 7';
 const PHYSICS = 'Physik interaktiv';
+const CHEMISTRY = 'Chemie Grundlagen & Praxis';
 /** Waits of the checks: the browser tests run side by side and load the machine. */
 const POLL = { timeout: 15_000 };
 
@@ -77,6 +78,29 @@ describe('a favourite whose write failed once', () => {
     await reloadLibrary();
     await star(PHYSICS, true).waitFor(POLL);
     await star(MATHS, true).waitFor(POLL);
+  });
+});
+
+describe('a favourites answer that is no list', () => {
+  it.each<[string, { body: string; headers?: Record<string, string> }]>([
+    [
+      'a login page',
+      { body: '<!doctype html><title>Anmelden</title>', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['a record without the list', { body: '{"error":"session"}' }],
+    ['a cut body', { body: '["mathe-7", "chem' }],
+  ])('(%s) keeps the stars, and the next toggle keeps the server’s list', async (_case, answer) => {
+    const { server } = session;
+    server.state.storeOf(USER).set('favourites', '["mathe-7"]');
+    await reloadLibrary();
+    await star(MATHS, true).waitFor(POLL);
+
+    server.knob('GET /api/load', { status: 200, times: 1, ...answer });
+    await reloadLibrary();
+    await star(MATHS, true).waitFor(POLL);
+    await toggleFavourite(CHEMISTRY);
+    await waitUntil(serverFavourites, (list) => list.includes('chemie-zt-wbt'));
+    expect(serverFavourites().sort()).toEqual(['chemie-zt-wbt', 'mathe-7']);
   });
 });
 

@@ -335,6 +335,10 @@ describe('favourites', () => {
     ['no answer', () => 'drop', ['d']],
     // an empty list here would let the next toggle overwrite the server's list
     ['an error status', () => textAnswer('', 503), ['d']],
+    ['a login page answered 200', () => textAnswer('<html>Anmelden</html>'), ['d']],
+    ['a record without the list', () => jsonAnswer({ error: 'session' }), ['d']],
+    ['a cut body', () => textAnswer('["a", "b'), ['d']],
+    ['a list of other than ids', () => jsonAnswer([{ id: 'a' }]), ['d']],
   ])('load from %s', async (_case, handler, expected) => {
     await device().storeObject(FAVOURITES, ['d']);
     const { requests } = installFakeFetch(handler);

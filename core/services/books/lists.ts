@@ -8,14 +8,7 @@ import {
 } from '../../platform/recordUpdates';
 import { SerialQueue } from '../../platform/serialQueue';
 import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
-import {
-  FORM_HEADERS,
-  fetch,
-  isConnectionError,
-  isFetchError,
-  queryAddress,
-  unique,
-} from '../http';
+import { FORM_HEADERS, fetch, isConnectionError, queryAddress, unique } from '../http';
 import { requestQueue, type RequestJob } from '../queue';
 import { userinfo } from '../userinfo/store';
 
@@ -71,36 +64,46 @@ interface ServerList {
   readFailure: string;
   /** shapes the server's answer; undefined when it is no list */
   accept: (answer: unknown) => string[] | undefined;
-  /** whether an error answer, like no answer, falls back to the device copy */
-  deviceOnErrorStatus: boolean;
+  /**
+   * whether an error answer, or one that is no list (a login page, a record,
+   * a cut body), falls back to the device copy as no answer does
+   */
+  deviceOnBadAnswer: boolean;
   /** whether the device holds a change that the server has not had yet */
   awaitsServer?: () => Promise<boolean>;
 }
 
+async function deviceList(list: ServerList): Promise<string[]> {
+  try {
+    return asList(await readRecord(fs, list.key));
+  } catch (readError) {
+    console.error(list.readFailure, readError);
+    return [];
+  }
+}
+
 /**
  * A list from the server, mirrored on the device. Without any answer the
- * device copy stands in; other failures give no list.
+ * device copy stands in; other failures give no list, or the device copy.
  */
 async function fetchServerList(list: ServerList): Promise<string[] | undefined> {
+  let ids: string[] | undefined;
   try {
     const response = await fetch(list.address);
-    const ids = list.accept(await response.json());
-    if (!ids) return undefined;
-    // The server's list is older than a change of the device's still queued for it.
-    if (await list.awaitsServer?.()) return asList(await readRecord(fs, list.key));
-    await replaceRecord(fs, list.key, ids);
-    return ids;
+    ids = list.accept(await response.json());
   } catch (error) {
-    if (!isConnectionError(error) && !(list.deviceOnErrorStatus && isFetchError(error))) {
-      return undefined;
-    }
-    try {
-      return asList(await readRecord(fs, list.key));
-    } catch (readError) {
-      console.error(list.readFailure, readError);
-      return [];
-    }
+    return isConnectionError(error) || list.deviceOnBadAnswer ? deviceList(list) : undefined;
   }
+  if (!ids) return list.deviceOnBadAnswer ? deviceList(list) : undefined;
+  // The server's list is older than a change of the device's still queued for it.
+  if (await list.awaitsServer?.()) return deviceList(list);
+  try {
+    await replaceRecord(fs, list.key, ids);
+  } catch (error) {
+    console.error(`Could not write ${list.key} to fs`, error);
+    if (!list.deviceOnBadAnswer) return undefined;
+  }
+  return ids;
 }
 
 export function fetchViewHistory(): Promise<string[] | undefined> {
@@ -109,12 +112,15 @@ export function fetchViewHistory(): Promise<string[] | undefined> {
     key: VIEW_HISTORY,
     readFailure: 'Could not load view_history from fs',
     accept: (answer) => (Array.isArray(answer) ? unique(answer as string[]) : undefined),
-    deviceOnErrorStatus: false,
+    deviceOnBadAnswer: false,
   });
 }
 
+const isIdList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((id) => typeof id === 'string');
+
 /**
- * An error answer keeps the device copy as well: an empty list in the store
+ * Any answer but a list keeps the device copy: an empty list in the store
  * would make the next toggle replace the user's whole list on the server.
  */
 export function fetchFavourites(): Promise<string[] | undefined> {
@@ -122,9 +128,8 @@ export function fetchFavourites(): Promise<string[] | undefined> {
     address: `${config.RESOURCE}/api/load?key=${FAVOURITES}`,
     key: FAVOURITES,
     readFailure: 'Could not load favourites from fs',
-    accept: (answer) =>
-      answer === null ? [] : Array.isArray(answer) ? (answer as string[]) : undefined,
-    deviceOnErrorStatus: true,
+    accept: (answer) => (answer === null ? [] : isIdList(answer) ? answer : undefined),
+    deviceOnBadAnswer: true,
     awaitsServer: () => requestQueue.holds(favouritesJob([])).catch(() => false),
   });
 }
