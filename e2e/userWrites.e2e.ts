@@ -104,6 +104,44 @@ describe('a favourites answer that is no list', () => {
   });
 });
 
+describe('a favourites load answered late', () => {
+  it('does not undo a star added while it ran', async () => {
+    const { page, server } = session;
+    server.state.storeOf(USER).set('favourites', '[]');
+    await reloadLibrary();
+    await star(MATHS, false).waitFor(POLL);
+
+    // the server's list as it was before the star, marked to tell it from other loads
+    server.knob('GET /api/load', {
+      delay: 3000,
+      times: 1,
+      body: '[]',
+      headers: { 'Content-Type': 'application/json', 'X-Late': 'yes' },
+    });
+    const late = page.waitForResponse(
+      (response) => response.url().includes('/api/load') && response.headers()['x-late'] === 'yes',
+    );
+    await reloadLibrary();
+    await toggleFavourite(MATHS);
+    await star(MATHS, true).waitFor();
+    await page.evaluate(() => {
+      const shelf = window as { __toggled?: unknown };
+      shelf.__toggled = window.__shelfTest!.store.getState().data.favourites;
+    });
+    await late;
+    // the late list has reached the store
+    await page.waitForFunction(
+      () =>
+        window.__shelfTest!.store.getState().data.favourites !==
+        (window as { __toggled?: unknown }).__toggled,
+    );
+    await star(MATHS, true).waitFor(POLL);
+    await toggleFavourite(CHEMISTRY);
+    await waitUntil(serverFavourites, (list) => list.includes('chemie-zt-wbt'));
+    expect(serverFavourites().sort()).toEqual(['chemie-zt-wbt', 'mathe-7']);
+  });
+});
+
 describe('a note whose write failed once', () => {
   it('stays in the medium, and the next note that reached the server is not undone by the queue', async () => {
     const { page, server } = session;

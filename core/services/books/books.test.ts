@@ -14,6 +14,7 @@ import {
   installFakeFetch,
   jsonAnswer,
   textAnswer,
+  type FakeAnswer,
   type FakeHandler,
 } from '../../testing/fakeFetch';
 import { createAppStore, type AppStore } from '../../store/store';
@@ -327,6 +328,29 @@ describe('favourites', () => {
     expect(onServer).toEqual(['x', 'a', 'b']);
     await settle();
     expect(await device().getObject(FAVOURITES)).toEqual(['x', 'a', 'b']);
+  });
+
+  it.each([
+    ['has been answered', false],
+    ['is still under way', true],
+  ])('loaded late, keep a toggle made while the load ran that %s', async (_case, held) => {
+    const answers: Record<string, (answer: FakeAnswer) => void> = {};
+    installFakeFetch((request) =>
+      request.path.startsWith('/api/load') || held
+        ? new Promise((resolve) => (answers[request.path] = resolve))
+        : textAnswer(''),
+    );
+    const store = signedInStore();
+    const load = store.dispatch(loadFavourites());
+    const toggle = store.dispatch(markAsFavourite('a'));
+    if (!held) await toggle;
+    answers['/api/load?key=favourites'](jsonAnswer(['old']));
+    await load;
+    answers['/api/store']?.(textAnswer(''));
+    await toggle;
+    expect(store.getState().data.favourites).toEqual(['a']);
+    await settle();
+    expect(await device().getObject(FAVOURITES)).toEqual(['a']);
   });
 
   it.each<[string, FakeHandler, string[] | undefined]>([

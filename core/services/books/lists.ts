@@ -71,6 +71,8 @@ interface ServerList {
   deviceOnBadAnswer: boolean;
   /** whether the device holds a change that the server has not had yet */
   awaitsServer?: () => Promise<boolean>;
+  /** whether a local change began since the load did: its answer must not replace it */
+  overtaken?: () => boolean;
 }
 
 async function deviceList(list: ServerList): Promise<string[]> {
@@ -97,6 +99,8 @@ async function fetchServerList(list: ServerList): Promise<string[] | undefined> 
   if (!ids) return list.deviceOnBadAnswer ? deviceList(list) : undefined;
   // The server's list is older than a change of the device's still queued for it.
   if (await list.awaitsServer?.()) return deviceList(list);
+  // An overtaken answer is not kept: the caller gives the list the toggles left.
+  if (list.overtaken?.()) return ids;
   try {
     await replaceRecord(fs, list.key, ids);
   } catch (error) {
@@ -122,16 +126,25 @@ const isIdList = (value: unknown): value is string[] =>
 /**
  * Any answer but a list keeps the device copy: an empty list in the store
  * would make the next toggle replace the user's whole list on the server.
+ * A load overtaken by a toggle gives the list as the toggles leave it, not
+ * the older one it read: the list the store held before a toggle still
+ * under way, which that toggle then changes itself, else the list the last
+ * toggle made.
  */
-export function fetchFavourites(): Promise<string[] | undefined> {
-  return fetchServerList({
+export async function fetchFavourites(): Promise<string[] | undefined> {
+  const started = toggles.started;
+  const overtaken = () => toggles.started !== started || toggles.pending > 0;
+  const list = await fetchServerList({
     address: `${config.RESOURCE}/api/load?key=${FAVOURITES}`,
     key: FAVOURITES,
     readFailure: 'Could not load favourites from fs',
     accept: (answer) => (answer === null ? [] : isIdList(answer) ? answer : undefined),
     deviceOnBadAnswer: true,
     awaitsServer: () => requestQueue.holds(favouritesJob([])).catch(() => false),
+    overtaken,
   });
+  if (!overtaken()) return list;
+  return [...(toggles.pending > 0 ? toggles.base : toggles.last)];
 }
 
 const favouritesAddress = () => `${config.RESOURCE}/api/store`;
@@ -148,8 +161,11 @@ function favouritesJob(list: readonly string[]): RequestJob {
 /** Favourites requests leave one after another, so that the server ends with the last list. */
 const favouriteSends = new SerialQueue();
 
-/** Toggles whose server write has not yet completed, and the list the last of them made. */
-const toggles = { pending: 0, last: [] as string[] };
+/**
+ * The toggles started, those whose server write has not yet completed, the
+ * store's list when the first of these began, and the list the last one made.
+ */
+const toggles = { started: 0, pending: 0, base: [] as string[], last: [] as string[] };
 
 /**
  * Toggles the id and stores the whole new list on the device and the server.
@@ -158,9 +174,11 @@ const toggles = { pending: 0, last: [] as string[] };
  * so that quick toggles never lose one another.
  */
 export async function markAsFavourite(favourites: readonly string[], id: string): Promise<void> {
-  const set = unique(toggles.pending > 0 ? toggles.last : favourites);
+  if (toggles.pending === 0) toggles.base = unique(favourites);
+  const set = toggles.pending > 0 ? toggles.last : toggles.base;
   const next = set.includes(id) ? set.filter((other) => other !== id) : [...set, id];
   toggles.last = next;
+  toggles.started += 1;
   toggles.pending += 1;
   try {
     replaceRecord(fs, FAVOURITES, next).catch((error: unknown) =>
