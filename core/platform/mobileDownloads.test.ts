@@ -9,6 +9,7 @@ import { EMPTY_ZIP, MemoryBridge, type MemoryTransfer } from './memory/bridge';
 import { KeyValueStore } from './keyValueStore';
 import { AnnotationFS } from './fileStore';
 import { DOWNLOADS } from './storageKeys';
+import { recordPath } from './digest';
 import { createMobileDownloads, parseDownloadAddress, temporaryName } from './mobileDownloads';
 import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
 import { store } from '../store/store';
@@ -143,6 +144,36 @@ describe('an item download, from the state table', () => {
     expect(bridge.fileText(OLD)).toBeUndefined();
     expect(await device().getObject(DOWNLOADS)).toEqual({
       mathe: { id: 'mathe', version: '2', guid },
+    });
+  });
+
+  it('fails an update whose record cannot be written, keeping the held package and record', async () => {
+    await seedDownloaded('mathe', '1');
+    await store.dispatch(downloadBook(item('mathe', '2')));
+    await settle();
+    bridge.hook = ({ operation, path }) => {
+      if (operation === 'writeText' && path === recordPath(DOWNLOADS)) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+    };
+    lastTransfer().succeed();
+    await settle();
+    expect(entry('mathe')).toMatchObject({ state: 'DOWNLOADED', version: '1', guid: OLD });
+    expect(ofType(CANCEL_DOWNLOAD_BOOK)).toEqual([
+      {
+        type: CANCEL_DOWNLOAD_BOOK,
+        payload: { id: 'mathe' },
+        error: new Error('Download error 1'),
+      },
+    ]);
+    expect(
+      ofType(DOWNLOAD_BOOK).map((action) => (action.payload as DownloadEntry).state),
+    ).not.toContain('DOWNLOADED');
+    expect(bridge.fileText(OLD)).toBe('old package');
+    expect(bridge.filePaths().filter((path) => !path.startsWith('annotations/'))).toEqual([OLD]);
+    bridge.hook = null;
+    expect(await device().getObject(DOWNLOADS)).toEqual({
+      mathe: { id: 'mathe', version: '1', guid: OLD },
     });
   });
 
