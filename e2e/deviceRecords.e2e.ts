@@ -5,6 +5,8 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { digestName } from '../core/platform/digest.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
+import { recordPath, writeFile } from './support/opfs.ts';
+import { waitForWorker } from './support/testPage.ts';
 import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 
 // The device's records when the device or the server lets them down: a full
@@ -13,6 +15,7 @@ import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts
 const session = shelfSession();
 const USER = DEMO_ACCOUNTS[0].username;
 const MATHS = 'Mathematik 7';
+const CHEMISTRY = 'Chemie Grundlagen & Praxis';
 const POLL = { timeout: 15_000 };
 
 type DownloadMap = Record<string, { id: string; version: string; guid: string }>;
@@ -20,8 +23,9 @@ const storedDownloads = () => readRecord<DownloadMap>(session.page, 'downloads')
 
 const medium = (): FrameLocator => session.page.frameLocator('iframe[title="Medium"]');
 
-/** Reloads the page; the login screen's silent check leads back to the library. */
+/** Reloads the library; the login screen's silent check leads back to it. */
 async function reloadLibrary(): Promise<void> {
+  await session.page.evaluate(() => (location.hash = '#/shelf'));
   await session.page.reload();
   await libraryItem(session.page, MATHS).waitFor(POLL);
 }
@@ -75,5 +79,45 @@ describe('a download whose record cannot be written', () => {
     await reloadLibrary();
     await (await openMenuOf(page, MATHS)).getByRole('button', { name: de.open }).click();
     await expect.poll(() => medium().locator('#version').textContent(), POLL).toBe('1.0');
+  });
+});
+
+describe('damaged records on the device', () => {
+  it('leave out their damaged entries, online and offline, and keep the rest', async () => {
+    const { page, server } = session;
+    await reloadLibrary();
+    await waitForWorker(page);
+    const held = (await storedDownloads())!;
+    const cache = (await readRecord<unknown[]>(page, 'channel_index'))!;
+    // a version that is a number, and a catalogue element that is null
+    await writeFile(
+      page,
+      recordPath('downloads'),
+      JSON.stringify({
+        ...held,
+        'chemie-zt-wbt': {
+          id: 'chemie-zt-wbt',
+          version: 2,
+          guid: '3f9d2c1e-0a4b-4c5d-8e6f-7a8b9c0d1e2f',
+        },
+      }),
+    );
+    await writeFile(page, recordPath('channel_index'), JSON.stringify([null, ...cache]));
+    await reloadLibrary();
+    await libraryItem(page, CHEMISTRY).waitFor();
+    expect(
+      await (await openMenuOf(page, CHEMISTRY)).getByRole('button').allTextContents(),
+    ).toContain(`${de.download} (0.0MB)`);
+    await page.keyboard.press('Escape');
+
+    await server.stop();
+    try {
+      await reloadLibrary();
+      expect(await page.getByRole('listitem').count()).toBe(cache.length);
+      await (await openMenuOf(page, MATHS)).getByRole('button', { name: de.open }).click();
+      await expect.poll(() => medium().locator('#version').textContent(), POLL).toBe('1.0');
+    } finally {
+      await server.restart();
+    }
   });
 });

@@ -46,13 +46,55 @@ type CachedBook = Omit<BookRecord, 'modifyDate' | 'validUntil' | 'download'> & {
   download: (Omit<BookDownload, 'size'> & { size: number | null }) | null;
 };
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextOrNull = (value: unknown) => value === null || isText(value);
+
+function isCachedDownload(value: unknown): boolean {
+  if (value === null) return true;
+  if (typeof value !== 'object') return false;
+  const { file, size, online } = value as Record<string, unknown>;
+  return (
+    isText(file) &&
+    (size === null || typeof size === 'number') &&
+    (online === undefined || isText(online))
+  );
+}
+
+/** An element of the cache as the catalogue wrote it: the fields every screen relies on. */
+function isCachedBook(value: unknown): value is CachedBook {
+  if (typeof value !== 'object' || value === null) return false;
+  const book = value as Record<string, unknown>;
+  return (
+    isText(book.id) &&
+    book.id !== '' &&
+    isText(book.version) &&
+    book.version !== '' &&
+    isTextOrNull(book.title) &&
+    isTextOrNull(book.cover) &&
+    isTextOrNull(book.category) &&
+    isCachedDownload(book.download) &&
+    isTextOrNull(book.externalUrl) &&
+    isTextOrNull(book.modifyDate) &&
+    isTextOrNull(book.validUntil) &&
+    (book.blocked === null || typeof book.blocked === 'boolean') &&
+    isTextOrNull(book.type)
+  );
+}
+
 /**
  * Records as the catalogue cache held them: dates come back as dates, and a
- * size that was no number (written as null) as not-a-number again.
+ * size that was no number (written as null) as not-a-number again. An
+ * element that is not of that form (a damaged cache) is dropped with a log
+ * line; the others stay.
  */
 export function reviveBooks(cached: unknown): BookRecord[] {
   if (!Array.isArray(cached)) return [];
-  return (cached as CachedBook[]).map((book) => ({
+  const books = (cached as unknown[]).filter((book): book is CachedBook => {
+    if (isCachedBook(book)) return true;
+    console.warn('Dropping a damaged catalogue cache entry', book);
+    return false;
+  });
+  return books.map((book) => ({
     ...book,
     download: book.download && { ...book.download, size: book.download.size ?? NaN },
     modifyDate: new Date(book.modifyDate),

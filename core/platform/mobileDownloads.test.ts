@@ -273,6 +273,21 @@ describe('an item download, from the state table', () => {
     expect(log).toHaveBeenCalledWith('Could not load downloads from fs', expect.any(Error));
   });
 
+  it('starts the app without the stored entries that are not well formed, keeping the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await device().storeObject(DOWNLOADS, {
+      mathe: { id: 'mathe', version: '1', guid: OLD },
+      number: { id: 'number', version: 2, guid: 'n' },
+      noGuid: { id: 'noGuid', version: '1', guid: null },
+      nothing: null,
+    });
+    await store.dispatch(loadAllDownloads());
+    expect(store.getState().data.downloads).toEqual({
+      mathe: { id: 'mathe', version: '1', guid: OLD, state: 'DOWNLOADED' },
+    });
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+
   it('keeps both records when two downloads end together', async () => {
     await store.dispatch(downloadBook(item('mathe', '1')));
     await store.dispatch(downloadBook(item('bio', '1')));

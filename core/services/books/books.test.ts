@@ -114,6 +114,18 @@ describe('fetching the catalogue', () => {
     expect(await booksService.fetchall()).toEqual(fetched);
   });
 
+  it('reads a damaged cache without its damaged elements', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeFetch(() => textAnswer(good));
+    const fetched = await booksService.fetchall();
+    await settle();
+    const cached = (await device().getObject(CHANNEL_INDEX)) as object[];
+    await device().storeObject(CHANNEL_INDEX, [null, cached[0], { ...cached[1], id: 7 }, 'b']);
+    installFakeFetch(() => 'drop');
+    expect(await booksService.fetchall()).toEqual([fetched[0]]);
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+
   it('gives an empty list without a cache, and logs a cache that cannot be read', async () => {
     installFakeFetch(() => 'drop');
     expect(await booksService.fetchall()).toEqual([]);
