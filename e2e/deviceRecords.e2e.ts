@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoCatalogue } from '../devserver/demo-data.ts';
 import { digestName } from '../core/platform/digest.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
@@ -113,9 +113,39 @@ describe('damaged records on the device', () => {
     await server.stop();
     try {
       await reloadLibrary();
-      expect(await page.getByRole('listitem').count()).toBe(cache.length);
+      await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(cache.length);
       await (await openMenuOf(page, MATHS)).getByRole('button', { name: de.open }).click();
       await expect.poll(() => medium().locator('#version').textContent(), POLL).toBe('1.0');
+    } finally {
+      await server.restart();
+    }
+  });
+});
+
+describe('a catalogue answer that is no catalogue', () => {
+  it.each<[string, string, string]>([
+    [
+      'an XHTML login page',
+      'application/xhtml+xml',
+      '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Anmelden</title></head><body><form action="/login"/></body></html>',
+    ],
+    ['an error document', 'text/xml', '<?xml version="1.0"?><error>Sitzung abgelaufen</error>'],
+  ])('(%s) keeps the shelf and its offline copy', async (_case, type, body) => {
+    const { page, server } = session;
+    await reloadLibrary();
+    const items = demoCatalogue().length;
+    await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
+    server.knob('GET /channel_index', { status: 200, body, headers: { 'Content-Type': type } });
+    try {
+      await reloadLibrary();
+      await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
+    } finally {
+      server.clearKnobs();
+    }
+    await server.stop();
+    try {
+      await reloadLibrary();
+      await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
     } finally {
       await server.restart();
     }

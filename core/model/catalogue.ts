@@ -9,13 +9,20 @@ const PARSER_ERROR_NAMESPACES = [
   'http://www.mozilla.org/newlayout/xml/parsererror.xml',
 ];
 
-/** The answer was no XML document at all (a login page, a captive portal). */
+/**
+ * The answer was no catalogue: no XML document at all (a login page, a
+ * captive portal), or a well-formed one of another kind (an XHTML login
+ * page, an error document).
+ */
 export class CatalogueParseError extends Error {
   constructor(report: string) {
-    super(`the catalogue answer is no XML document (${report})`);
+    super(`the catalogue answer is no catalogue (${report})`);
     this.name = 'CatalogueParseError';
   }
 }
+
+/** The root element of every catalogue the content server sends. */
+const CATALOGUE_ROOT = 'channel_index';
 
 function parserError(document: Document): Element | null {
   for (const namespace of PARSER_ERROR_NAMESPACES) {
@@ -32,8 +39,17 @@ export function parseCatalogue(xml: string, defaults: BookDefaults): BookRecord[
   // fault, so that half a catalogue never replaces the one in the cache.
   const error = parserError(document);
   if (error) throw new CatalogueParseError((error.textContent ?? '').trim().slice(0, 200));
+  // Another kind of document (an XHTML login page, an error document) would
+  // read as a catalogue without items and empty the shelf and its offline
+  // copy. A catalogue without items is one of the catalogue's own root.
+  const root = document.documentElement;
+  const elements = document.getElementsByTagName('catalog');
+  const own = root.namespaceURI === null && root.localName === CATALOGUE_ROOT;
+  if (root.localName.toLowerCase() === 'html' || (elements.length === 0 && !own)) {
+    throw new CatalogueParseError(`its root is <${root.tagName}>`);
+  }
   const books: BookRecord[] = [];
-  for (const element of document.getElementsByTagName('catalog')) {
+  for (const element of elements) {
     const book = Book.fromXml(element, defaults);
     if (book) books.push(book);
   }

@@ -100,6 +100,14 @@ describe('fetching the catalogue', () => {
     ['no answer', () => 'drop'],
     ['an error status', () => textAnswer('<error/>', 500)],
     ['a page that is no XML', () => textAnswer('<html><body>Anmelden<br></body></html>')],
+    [
+      'a well-formed XHTML login page',
+      () =>
+        textAnswer(
+          '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><form/></body></html>',
+        ),
+    ],
+    ['an error document', () => textAnswer('<?xml version="1.0"?><error>session</error>')],
   ])('falls back to the cached list, dates intact, on %s', async (_case, handler) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     installFakeFetch(() => textAnswer(good));
