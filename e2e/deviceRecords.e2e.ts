@@ -82,6 +82,36 @@ describe('a download whose record cannot be written', () => {
   });
 });
 
+describe('a catalogue answer that is no catalogue', () => {
+  it.each<[string, string, string]>([
+    [
+      'an XHTML login page',
+      'application/xhtml+xml',
+      '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Anmelden</title></head><body><form action="/login"/></body></html>',
+    ],
+    ['an error document', 'text/xml', '<?xml version="1.0"?><error>Sitzung abgelaufen</error>'],
+  ])('(%s) keeps the shelf and its offline copy', async (_case, type, body) => {
+    const { page, server } = session;
+    await reloadLibrary();
+    const items = demoCatalogue().length;
+    await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
+    server.knob('GET /channel_index', { status: 200, body, headers: { 'Content-Type': type } });
+    try {
+      await reloadLibrary();
+      await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
+    } finally {
+      server.clearKnobs();
+    }
+    await server.stop();
+    try {
+      await reloadLibrary();
+      await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
+    } finally {
+      await server.restart();
+    }
+  });
+});
+
 describe('damaged records on the device', () => {
   it('leave out their damaged entries, online and offline, and keep the rest', async () => {
     const { page, server } = session;
@@ -116,36 +146,6 @@ describe('damaged records on the device', () => {
       await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(cache.length);
       await (await openMenuOf(page, MATHS)).getByRole('button', { name: de.open }).click();
       await expect.poll(() => medium().locator('#version').textContent(), POLL).toBe('1.0');
-    } finally {
-      await server.restart();
-    }
-  });
-});
-
-describe('a catalogue answer that is no catalogue', () => {
-  it.each<[string, string, string]>([
-    [
-      'an XHTML login page',
-      'application/xhtml+xml',
-      '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Anmelden</title></head><body><form action="/login"/></body></html>',
-    ],
-    ['an error document', 'text/xml', '<?xml version="1.0"?><error>Sitzung abgelaufen</error>'],
-  ])('(%s) keeps the shelf and its offline copy', async (_case, type, body) => {
-    const { page, server } = session;
-    await reloadLibrary();
-    const items = demoCatalogue().length;
-    await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
-    server.knob('GET /channel_index', { status: 200, body, headers: { 'Content-Type': type } });
-    try {
-      await reloadLibrary();
-      await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
-    } finally {
-      server.clearKnobs();
-    }
-    await server.stop();
-    try {
-      await reloadLibrary();
-      await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
     } finally {
       await server.restart();
     }

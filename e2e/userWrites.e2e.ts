@@ -176,3 +176,66 @@ describe('a note whose write failed once', () => {
     expect(await shown('note').textContent()).toBe('neuere Notiz');
   });
 });
+
+describe('writes answered with a redirect to a login page', () => {
+  const toLoginPage = { status: 302, headers: { Location: '/de/' }, times: 1 };
+
+  it('go to the queue and reach the server on its next pass', async () => {
+    const { page, server } = session;
+    // back from the medium to the library, as a user goes
+    await page.getByRole('button', { name: de.last_viewed }).click();
+    await page.getByRole('button', { name: de.back_to_shelf }).click();
+    await libraryItem(page, CHEMISTRY).waitFor(POLL);
+    const before = serverFavourites().includes('chemie-zt-wbt');
+    server.knob('POST /api/store', toLoginPage);
+    await toggleFavourite(CHEMISTRY);
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 1);
+
+    server.knob('GET /api/push_dlm', toLoginPage);
+    server.state.pushHistory(USER, 'physik-wbt');
+    await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
+    await expect.poll(() => shown('note-status').textContent(), POLL).toBe('geladen');
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 2);
+
+    server.knob('POST /store', toLoginPage);
+    await saveNote('nach der Umleitung');
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 3);
+
+    await runQueuePass();
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 0);
+    expect(serverFavourites().includes('chemie-zt-wbt')).toBe(!before);
+    expect(server.state.historyOf(USER)[0]).toBe('mathe-7');
+    expect(server.state.annotationsOf(USER, 'mathe-7').get('notiz')).toBe('nach der Umleitung');
+  });
+
+  it('and a note read answered with a page leaves the device copy as it was', async () => {
+    const { page, server } = session;
+    const deviceNote = () =>
+      page.evaluate(
+        (user) =>
+          window
+            .__shelfTest!.KeyValueStore.create()
+            .getData({ user, book: 'mathe-7', key: 'notiz' }),
+        USER,
+      );
+    expect(await deviceNote()).toBe('nach der Umleitung');
+    server.knob('POST /load', {
+      status: 200,
+      body: '<!doctype html><title>Anmelden</title>',
+      headers: { 'Content-Type': 'text/html' },
+      times: 1,
+    });
+    // as the medium's read of one value asks for it
+    const read = await page.evaluate(
+      (user) =>
+        window.__shelfTest!.services.annotations.fetchAnnotation({
+          user,
+          book: 'mathe-7',
+          key: 'notiz',
+        }),
+      USER,
+    );
+    expect(read).toBe('nach der Umleitung');
+    expect(await deviceNote()).toBe('nach der Umleitung');
+  });
+});

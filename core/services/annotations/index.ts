@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { FORM_HEADERS, JSON_HEADERS, fetch, formBody } from '../http';
+import { FORM_HEADERS, JSON_HEADERS, fetchData, formBody } from '../http';
 import { requestQueue, type AnnotationJob } from '../queue';
 import {
   annotationKey,
@@ -30,7 +30,7 @@ const BOTH: StorageFlags = StorageType.online | StorageType.offline;
 const device = KeyValueStore.create();
 
 async function post(path: string, body: string, headers = FORM_HEADERS): Promise<Response> {
-  return fetch(`${config.RESOURCE}${path}`, { method: 'POST', headers, body });
+  return fetchData(`${config.RESOURCE}${path}`, { method: 'POST', headers, body });
 }
 
 async function postForText(path: string, body: string): Promise<string> {

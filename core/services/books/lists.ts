@@ -8,7 +8,7 @@ import {
 } from '../../platform/recordUpdates';
 import { SerialQueue } from '../../platform/serialQueue';
 import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
-import { FORM_HEADERS, fetch, isConnectionError, queryAddress, unique } from '../http';
+import { FORM_HEADERS, fetch, fetchData, isConnectionError, queryAddress, unique } from '../http';
 import { requestQueue, type RequestJob } from '../queue';
 import { userinfo } from '../userinfo/store';
 
@@ -29,7 +29,7 @@ function asList(value: unknown): string[] {
 async function sendOrQueue(input: string | URL, init?: RequestJob['init']): Promise<void> {
   const job = requestJob(input, init);
   try {
-    await fetch(input, init);
+    await fetchData(input, init);
   } catch {
     requestQueue
       .addJob(job)

@@ -92,6 +92,40 @@ export async function fetch(address: string | URL, options: FetchOptions = {}): 
 }
 
 /**
+ * An answer that is not the interface's own: one that a redirect led to (a
+ * login page in front of the server), or an HTML page where data or nothing
+ * is expected. The request did not reach what it was sent to.
+ */
+export class UnexpectedAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    reason: string,
+  ) {
+    super(`the answer is ${reason}`);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+const PAGE_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
+/**
+ * Sends a request to one of the server's data interfaces (writes, and reads
+ * of annotation texts): as `fetch`, but a redirected answer or an HTML page
+ * fails with an `UnexpectedAnswerError`, so that a write it met is queued
+ * and a read falls back to the device.
+ */
+export async function fetchData(
+  address: string | URL,
+  options: FetchOptions = {},
+): Promise<Response> {
+  const response = await fetch(address, options);
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (response.redirected) throw new UnexpectedAnswerError(response.status, 'redirected');
+  if (PAGE_TYPES.has(type)) throw new UnexpectedAnswerError(response.status, `a page (${type})`);
+  return response;
+}
+
+/**
  * A text address percent-encoded once as a whole URI: "/", "?", "&", "=" and
  * "#" keep their meaning, blanks and other characters an address cannot hold
  * are encoded, and so is "%" (as %25).

@@ -16,7 +16,7 @@ import { readRecord, replaceRecord, updateRecord } from '../../platform/recordUp
 import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
-import { JSON_HEADERS, encodeAddress, fetch, isConnectionError, isFetchError } from '../http';
+import { JSON_HEADERS, encodeAddress, fetchData, isConnectionError, isFetchError } from '../http';
 
 /** Request options that survive being saved as JSON. */
 export interface QueuedRequestInit {
@@ -374,7 +374,7 @@ export class RequestQueue {
       payload,
       _id,
     }));
-    await fetch(`${config.RESOURCE}/storeAll`, {
+    await fetchData(`${config.RESOURCE}/storeAll`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify(items),
@@ -416,7 +416,7 @@ export class RequestQueue {
   }
 
   executeJob(job: QueuedRequest): Promise<Response> {
-    return fetch(new URL(job.input), job.init);
+    return fetchData(new URL(job.input), job.init);
   }
 
   /**
