@@ -114,7 +114,6 @@ describe('a favourites load answered late', () => {
     // the server's list as it was before the star, marked to tell it from other loads
     server.knob('GET /api/load', {
       delay: 3000,
-      times: 1,
       body: '[]',
       headers: { 'Content-Type': 'application/json', 'X-Late': 'yes' },
     });
@@ -129,6 +128,7 @@ describe('a favourites load answered late', () => {
       shelf.__toggled = window.__shelfTest!.store.getState().data.favourites;
     });
     await late;
+    server.clearKnobs();
     // the late list has reached the store
     await page.waitForFunction(
       () =>
@@ -237,5 +237,46 @@ describe('writes answered with a redirect to a login page', () => {
     );
     expect(read).toBe('nach der Umleitung');
     expect(await deviceNote()).toBe('nach der Umleitung');
+  });
+});
+
+describe('a user whose saved jobs wait on an idle queue', () => {
+  const SECOND = DEMO_ACCOUNTS[1].username;
+
+  /** Signs out whoever is signed in and signs `email` in, as the login screen would. */
+  const switchTo = (email: string) =>
+    session.page.evaluate(
+      async ({ email, password }) => {
+        const { store, auth } = window.__shelfTest!;
+        await store.dispatch(auth.logout());
+        await store.dispatch(auth.login({ email, password, remember_me: false }));
+        await store.dispatch(auth.check());
+      },
+      { email, password: DEMO_PASSWORD },
+    );
+
+  it('has them sent after signing in again, without a restart', async () => {
+    const { page, server } = session;
+    const secondJobs = () => readRecord<unknown[]>(page, `request_queue${SECOND}`);
+    await switchTo(SECOND);
+    server.knob('POST /api/store', { status: 500, times: 1 });
+    await page.evaluate(() =>
+      window.__shelfTest!.store.dispatch(window.__shelfTest!.books.markAsFavourite('mathe-7')),
+    );
+    await waitUntil(secondJobs, (jobs) => jobs?.length === 1);
+
+    // the first user's pass finds nothing to do, and the queue falls idle
+    await switchTo(USER);
+    await runQueuePass();
+    expect(await page.evaluate(() => window.__shelfTest!.requestQueue.timer)).toBeUndefined();
+
+    await switchTo(SECOND);
+    // (the list the device held for the first user, with the star toggled)
+    await waitUntil(
+      () => server.state.storeOf(SECOND).get('favourites'),
+      (list) => list !== undefined,
+      25_000,
+    );
+    await waitUntil(secondJobs, (jobs) => jobs?.length === 0);
   });
 });

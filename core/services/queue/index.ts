@@ -227,6 +227,8 @@ export class RequestQueue {
     // Every job in memory is saved for its own user already.
     this.jobs = [];
     this._user = null;
+    // An idle queue has no pass ahead: the next user's saved jobs need one.
+    if (this.timer === undefined) this.startQueueTimeOut();
     // The next user must see neither the previous one's count nor error.
     this.getStore().dispatch(setQueueJobsCount(0));
   }

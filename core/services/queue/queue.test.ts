@@ -37,6 +37,7 @@ const note = (catalogId: string, key: string, payload: string): AnnotationJob =>
 
 let store: AppStore;
 let queue: RequestQueue;
+let bridge: MemoryBridge;
 
 const signIn = (user: User) => store.dispatch({ type: CHECK, payload: user });
 /** The user's saved list, once the writes started before have ended. */
@@ -65,7 +66,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.useFakeTimers();
-  setBridge(new MemoryBridge());
+  bridge = new MemoryBridge();
+  setBridge(bridge);
   store = createAppStore();
   queue = new RequestQueue(() => store);
 });
@@ -236,7 +238,51 @@ describe('saved jobs', () => {
   });
 });
 
+/** Saves jobs under the user's key, as an earlier session left them. */
+async function savedBefore(user: User, jobs: RequestJob[]): Promise<void> {
+  const list = jobs.map((job, index) => ({ ...job, _id: `saved-${index}`, user: user.username }));
+  await KeyValueStore.create().storeObject(queueKey(user.username), list);
+}
+
 describe('a change of user', () => {
+  it('on an idle queue: the next user’s saved jobs are sent at the next pass, without a restart', async () => {
+    signIn(ANNA);
+    const requests = server();
+    await queue.process();
+    expect(vi.getTimerCount()).toBe(0);
+    await savedBefore(BEN, [push('ben')]);
+    store.dispatch({ type: LOGOUT });
+    signIn(BEN);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
+    expect(requests.paths()).toEqual(['/api/push_dlm?id=ben']);
+    await vi.waitFor(async () => expect(await saved(BEN)).toEqual([]));
+  });
+
+  it('while the first user’s saved list is read: nothing is saved under the first user’s key', async () => {
+    await savedBefore(ANNA, [push('anna')]);
+    const requests = server();
+    let release: () => void = () => {};
+    const read = new Promise<void>((resolve) => (release = resolve));
+    let reading = false;
+    bridge.hook = ({ operation }) => {
+      if (operation !== 'readText') return;
+      reading = true;
+      return read;
+    };
+    signIn(ANNA);
+    const pass = queue.process();
+    await vi.waitFor(() => expect(reading).toBe(true));
+    store.dispatch({ type: LOGOUT });
+    signIn(BEN);
+    bridge.hook = null;
+    release();
+    await pass;
+    expect(requests.paths()).toEqual([]);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('anna')]);
+    expect(queue.jobs).toEqual([]);
+  });
+
   it('between passes: the first user’s jobs are neither sent nor saved for the second', async () => {
     signIn(ANNA);
     const down = server(() => 'drop');
