@@ -112,6 +112,29 @@ describe('a catalogue answer that is no catalogue', () => {
   });
 });
 
+describe('a stored login dated ahead of the clock', () => {
+  it('signs nobody in offline', async () => {
+    const { page, server } = session;
+    await reloadLibrary();
+    const info = await readRecord<{ login_date: number }>(page, 'userinfo');
+    expect(info).not.toBeNull();
+    const YEAR = 365 * 24 * 60 * 60 * 1000;
+    await writeFile(
+      page,
+      recordPath('userinfo'),
+      JSON.stringify({ ...info, login_date: Date.now() + YEAR }),
+    );
+    await server.stop();
+    try {
+      await page.reload();
+      await page.getByPlaceholder(de.email).waitFor(POLL);
+      expect(await libraryItem(page, MATHS).count()).toBe(0);
+    } finally {
+      await server.restart();
+    }
+  });
+});
+
 describe('damaged records on the device', () => {
   it('leave out their damaged entries, online and offline, and keep the rest', async () => {
     const { page, server } = session;

@@ -106,6 +106,10 @@ describe('silent check', () => {
     ['exactly 30 days', 30, 0, true],
     ['30 days and 1 ms', 30, 1, false],
     ['31 days', 31, 0, false],
+    // a login date ahead of the clock: a day for a clock set back, not more
+    ['-1 day (a day ahead)', -1, 0, true],
+    ['-1 day and 1 ms (further ahead)', -1, -1, false],
+    ['-3650 days (ten years ahead)', -3650, 0, false],
   ])('offline with a record %s old signs in: %s', async (_age, days, extraMs, signedIn) => {
     const record = storedInfo(days, extraMs);
     await records().storeObject(USERINFO, record);

@@ -42,16 +42,22 @@ const isName = (value: unknown): value is string => typeof value === 'string' &&
 const isId = (value: unknown): boolean =>
   isName(value) || (typeof value === 'number' && Number.isFinite(value));
 
+/** How far ahead of the clock a login date may lie: a clock set back a little. */
+const CLOCK_SLACK = 24 * 60 * 60 * 1000;
+
 /**
  * A stored record serves only while it names a user and has a login date at
- * most 30 days old. One without a usable date would never expire, and one
- * without a name (as a nameless answer once stored it) would sign in nobody.
+ * most 30 days old. One without a usable date would never expire, nor would
+ * one dated more than a day ahead of the clock (a clock set wrong at the
+ * check, or a record changed by hand); and one without a name (as a
+ * nameless answer once stored it) would sign in nobody.
  */
 function isStale(record: unknown, now: number): boolean {
   if (typeof record !== 'object' || record === null) return true;
   const { id, user_name, login_date } = record as Partial<Record<keyof UserInfo, unknown>>;
   if (!isId(id) || !isName(user_name)) return true;
   if (typeof login_date !== 'number' || !Number.isFinite(login_date) || !login_date) return true;
+  if (login_date - now > CLOCK_SLACK) return true;
   return now - login_date > USERINFO_MAX_AGE;
 }
 
