@@ -116,6 +116,7 @@ describe('a stored login dated ahead of the clock', () => {
   it('signs nobody in offline', async () => {
     const { page, server } = session;
     await reloadLibrary();
+    await waitForWorker(page);
     const info = await readRecord<{ login_date: number }>(page, 'userinfo');
     expect(info).not.toBeNull();
     const YEAR = 365 * 24 * 60 * 60 * 1000;
