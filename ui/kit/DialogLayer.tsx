@@ -1,8 +1,16 @@
-import { cloneElement, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import clsx from 'clsx';
 import { closeDialog } from '../../core/store/actions/dialog';
 import type { AppDispatch, AppState } from '../../core/store/types';
+import { focusInto, inertOutside, keepTabInside, restoreFocus } from './dialogFocus';
 import styles from './DialogLayer.module.css';
 
 export interface DialogLayerProps {
@@ -19,22 +27,49 @@ const ESCAPE = 27;
  * Escape and on a click beside it, and gets `onClose` for its own close
  * control; a modal one closes only through its own actions. Without a
  * dialog the layer lets every pointer input through to the page.
+ *
+ * While a dialog is shown the rest of the page is inert, the focus is in the
+ * dialog and Tab stays there; when the last dialog goes, the focus returns
+ * to the element that had it before the first one came.
  */
 export function DialogLayer({ component, modal = false, onClose }: DialogLayerProps): ReactElement {
   const open = component !== undefined && component !== null;
   const closable = open && !modal;
+  const layerRef = useRef<HTMLElement | null>(null);
 
   // The key listener lives as long as the layer; it reads the current dialog.
-  const current = useRef({ closable, onClose });
-  current.current = { closable, onClose };
+  const current = useRef({ open, closable, onClose });
+  current.current = { open, closable, onClose };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      const layer = layerRef.current;
+      if (layer && current.current.open) keepTabInside(layer, event);
       const escape = event.key === 'Escape' || event.keyCode === ESCAPE;
       if (escape && current.current.closable) current.current.onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, []);
+
+  // What had the focus before the first of a run of dialogs came.
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!open || !layer) return;
+    opener.current = document.activeElement;
+    const release = inertOutside(layer);
+    return () => {
+      release();
+      restoreFocus(opener.current);
+      opener.current = null;
+    };
+  }, [open]);
+
+  // Each dialog that is shown, also one that replaces another, takes the focus.
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (open && layer) focusInto(layer);
+  }, [open, component]);
 
   const onBackdropClick = (event: MouseEvent<HTMLElement>) => {
     // only the dark area itself, never a click inside the dialog
@@ -44,6 +79,7 @@ export function DialogLayer({ component, modal = false, onClose }: DialogLayerPr
   return (
     // The backdrop is a pointer target only; the keyboard closes by Escape.
     <section
+      ref={layerRef}
       className={clsx(styles.layer, open && styles.open)}
       onClick={open ? onBackdropClick : undefined}
     >

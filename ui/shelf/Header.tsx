@@ -56,6 +56,7 @@ export function Header(props: HeaderProps): ReactElement | null {
   const { i18n, username, hidden, eulaPresent = false } = props;
   const [menuVisible, setMenuVisible] = useState(false);
   const menuRef = useRef<HTMLUListElement | null>(null);
+  const openerRef = useRef<HTMLButtonElement | null>(null);
   // The click that opened the menu goes on to the page after the menu has
   // opened (the browser runs the listener added in between); it must not
   // close it again.
@@ -92,6 +93,7 @@ export function Header(props: HeaderProps): ReactElement | null {
       <img className={styles.logo} src={themePictures.logo} alt={buildInfo.appName} />
       <button
         id={openerId}
+        ref={openerRef}
         type="button"
         className={styles.opener}
         aria-expanded={menuVisible}
@@ -108,6 +110,9 @@ export function Header(props: HeaderProps): ReactElement | null {
                 type="button"
                 className={entry.warning ? styles.warningEntry : styles.entry}
                 onClick={() => {
+                  // the entry goes with the menu: a dialog it opens gives the
+                  // focus back to the menu's opener
+                  openerRef.current?.focus();
                   props[entry.operation]();
                   closeMenu();
                 }}

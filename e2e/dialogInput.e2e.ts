@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { de } from '../i18n/de.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { shelfSession } from './support/session.ts';
+import { libraryItem, signInThroughForm } from './support/screens.ts';
+
+const session = shelfSession();
+const DEMO = DEMO_ACCOUNTS[0].username;
+
+/** A signed-in page in a context of its own, on the library with its items drawn. */
+async function signedIn(): Promise<Page> {
+  const page = await session.freshPage();
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto(`${session.server.url}/de/#/login/login`);
+  await signInThroughForm(page, DEMO, DEMO_PASSWORD);
+  await libraryItem(page, 'Mathematik 7').waitFor();
+  return page;
+}
+
+/** The accessible name of the dialog that holds the focus, or null when the focus is elsewhere. */
+function focusedDialog(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const dialog = document.activeElement?.closest('[role="dialog"]');
+    if (!dialog) return null;
+    const named = dialog.getAttribute('aria-labelledby');
+    return (
+      (named && document.getElementById(named)?.textContent) ||
+      dialog.getAttribute('aria-label') ||
+      ''
+    );
+  });
+}
+
+describe('dialogs and the keyboard', () => {
+  it('take the focus, keep Tab inside and give the focus back to their opener', async () => {
+    const page = await signedIn();
+    const opener = libraryItem(page, 'Mathematik 7').getByRole('button', { name: 'Aktionen' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Mathematik 7' });
+    await menu.waitFor();
+    expect(await focusedDialog(page)).toBe('Mathematik 7');
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press(press % 2 ? 'Shift+Tab' : 'Tab');
+      await page.keyboard.press('Tab');
+      expect(await focusedDialog(page)).toBe('Mathematik 7');
+    }
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+
+    // from the header menu: the first Tab in the profile dialog is already inside it
+    const account = page.getByRole('button', { name: DEMO });
+    await account.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: de.my_profile }).focus();
+    await page.keyboard.press('Enter');
+    const profile = page.getByRole('dialog', { name: de.my_profile });
+    await profile.waitFor();
+    const reached: string[] = [];
+    for (let press = 0; press < 3; press += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+      expect(await focusedDialog(page)).toBe(de.my_profile);
+    }
+    expect(reached).toContain(de.set_new_password);
+    await page.keyboard.press('Escape');
+    await profile.waitFor({ state: 'detached' });
+    expect(await account.evaluate((button) => button === document.activeElement)).toBe(true);
+  });
+});
