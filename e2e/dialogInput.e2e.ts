@@ -70,3 +70,47 @@ describe('dialogs and the keyboard', () => {
     expect(await account.evaluate((button) => button === document.activeElement)).toBe(true);
   });
 });
+
+describe("dialogs over the medium's frame", () => {
+  const medium = (page: Page) => page.frameLocator('iframe[title="Medium"]');
+  const POLL = { timeout: 20_000 };
+
+  it('close on Escape and leave the viewer standing; Back takes them along', async () => {
+    const { page, server } = session;
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto(`${server.url}/de/#/login/login`);
+    await signInThroughForm(page, DEMO, DEMO_PASSWORD);
+    const tile = libraryItem(page, 'Mathematik 7').getByRole('button', { name: 'Mathematik 7' });
+    await tile.click();
+    await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
+    await page.waitForFunction(
+      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
+      undefined,
+      POLL,
+    );
+    await tile.click();
+    await expect.poll(() => medium(page).locator('#status').textContent(), POLL).toBe('verbunden');
+
+    for (const [button, name] of [
+      ['Link teilen', de.share_links],
+      ['Rückmeldung geben', de.send_feedback],
+    ]) {
+      await medium(page).getByRole('button', { name: button }).click();
+      const dialog = page.getByRole('dialog', { name });
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(page.url()).toMatch(/#\/book\/mathe-7$/);
+      // the focus is back in the frame, where the medium's own keys work again
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    }
+
+    await medium(page).getByRole('button', { name: 'Rückmeldung geben' }).click();
+    const feedback = page.getByRole('dialog', { name: de.send_feedback });
+    await feedback.waitFor();
+    await page.goBack();
+    await page.waitForURL(/#\/shelf$/);
+    await libraryItem(page, 'Mathematik 7').waitFor();
+    await feedback.waitFor({ state: 'detached' });
+  });
+});

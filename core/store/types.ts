@@ -12,6 +12,8 @@ export interface Action<P = unknown> {
 }
 
 export interface DialogRecord {
+  /** made when the dialog is opened: a close names the dialog it is for */
+  id: string;
   component: ReactElement;
   modal: boolean;
 }

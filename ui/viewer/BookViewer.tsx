@@ -26,6 +26,8 @@ export interface BookViewerProps {
   url: string | undefined;
   showOfflineWarning: boolean;
   showStoreWarning: boolean;
+  /** a dialog is shown over the viewer: Escape is the dialog's, not a way out */
+  dialogOpen?: boolean;
   i18n: Dictionary;
   init: (id?: string) => Promise<void>;
   close: () => void;
@@ -208,7 +210,9 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
           if (key.keyCode !== ESCAPE || inFullScreen(framed)) return;
           key.preventDefault();
           key.stopPropagation();
-          push('/shelf');
+          // the dialog layer listens on the page's window, which a frame's keys never reach
+          if (latest.current.dialogOpen) window.dispatchEvent(new KeyboardEvent('keydown', key));
+          else push('/shelf');
         },
         true,
       );

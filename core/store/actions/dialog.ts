@@ -8,13 +8,17 @@ export const CLOSE_DIALOG = 'Shelf/Close_Dialog';
 export const OPEN_NOTIFICATION = 'Shelf/Open_Notification';
 export const CLOSE_NOTIFICATION = 'Shelf/Close_Notification';
 
-/** Opens a dialog, replacing one that is open; a modal one closes only through its own buttons. */
+/**
+ * Opens a dialog, replacing one that is open; a modal one closes only through
+ * its own buttons. The record's `id` is what a later close names.
+ */
 export function openDialog(component: ReactElement, modal = false): Action<DialogRecord> {
-  return { type: OPEN_DIALOG, payload: { component, modal } };
+  return { type: OPEN_DIALOG, payload: { id: guid(), component, modal } };
 }
 
-export function closeDialog(): Action {
-  return { type: CLOSE_DIALOG };
+/** Closes the dialog of that id, if it is still the one shown. */
+export function closeDialog(id?: string): Action<{ id: string } | undefined> {
+  return { type: CLOSE_DIALOG, payload: id === undefined ? undefined : { id } };
 }
 
 /** The entry is copied under a fresh guid, so the same record can be opened twice. */

@@ -179,8 +179,18 @@ describe('dialog reducer', () => {
   it('holds one dialog at a time and the empty record when closed', () => {
     const first = createElement('div', null, 'first');
     const second = createElement('div', null, 'second');
-    const state = [openDialog(first, true), openDialog(second)].reduce(rootReducer, stateWith());
-    expect(state.ui.dialog).toEqual({ component: second, modal: false });
-    expect(rootReducer(state, closeDialog()).ui.dialog).toEqual({});
+    const opening = openDialog(second);
+    const state = [openDialog(first), opening].reduce(rootReducer, stateWith());
+    expect(state.ui.dialog).toEqual({ id: opening.payload!.id, component: second, modal: false });
+    expect(rootReducer(state, closeDialog(opening.payload!.id)).ui.dialog).toEqual({});
+  });
+
+  it('takes a close only for the dialog it names, while that one is shown', () => {
+    const first = openDialog(createElement('div', null, 'first'));
+    const second = openDialog(createElement('div', null, 'second'));
+    const state = [first, second].reduce(rootReducer, stateWith());
+    expect(rootReducer(state, closeDialog(first.payload!.id)).ui.dialog).toBe(state.ui.dialog);
+    const closed = rootReducer(state, closeDialog(second.payload!.id));
+    expect(rootReducer(closed, closeDialog(second.payload!.id)).ui.dialog).toEqual({});
   });
 });

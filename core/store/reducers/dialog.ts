@@ -22,8 +22,11 @@ export function dialog(
   switch (action.type) {
     case OPEN_DIALOG:
       return action.payload as DialogRecord;
-    case CLOSE_DIALOG:
+    case CLOSE_DIALOG: {
+      const id = (action.payload as { id: string } | undefined)?.id;
+      if (id !== undefined && (!('id' in state) || state.id !== id)) return state;
       return noDialog;
+    }
     default:
       return state;
   }
