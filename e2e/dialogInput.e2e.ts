@@ -114,3 +114,54 @@ describe("dialogs over the medium's frame", () => {
     await feedback.waitFor({ state: 'detached' });
   });
 });
+
+describe('pointer input over what is closing', () => {
+  /**
+   * Waits until the dialog layer, empty once its dialog has gone, lets the
+   * pointer through to the page again: its fade has ended.
+   */
+  const layerFaded = (page: Page) =>
+    page.waitForFunction(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return hit !== null && !(hit.tagName === 'SECTION' && hit.childElementCount === 0);
+    });
+
+  it('a double click on a menu entry acts once and opens nothing under it', async () => {
+    const page = await signedIn();
+    const before = session.server.requests.length;
+    const packages = () =>
+      session.server.requests
+        .slice(before)
+        .filter((request) => request.path.endsWith('/mathe-7/1.0/package.zip')).length;
+    await libraryItem(page, 'Mathematik 7').getByRole('button', { name: 'Mathematik 7' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: de.download }).dblclick();
+    await layerFaded(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.waitForFunction(
+      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(packages()).toBe(1);
+  });
+
+  it('a tap beside the open header menu only closes the menu', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: DEMO }).click();
+    const entry = page.getByRole('button', { name: de.my_profile });
+    await entry.waitFor();
+    // a tile below the menu, where a tap would open it
+    const menu = (await entry.locator('xpath=ancestor::ul').boundingBox())!;
+    const menuBottom = menu.y + menu.height;
+    const boxes = await page
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    const below = boxes.find((box) => box.y > menuBottom && box.y + box.height < 812)!;
+    await page.mouse.click(below.x + below.width / 2, below.y + below.height / 2);
+    await entry.waitFor({ state: 'detached' });
+    await layerFaded(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});

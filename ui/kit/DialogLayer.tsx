@@ -3,6 +3,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type MouseEvent,
   type ReactElement,
 } from 'react';
@@ -21,6 +22,8 @@ export interface DialogLayerProps {
 }
 
 const ESCAPE = 27;
+/** The backdrop's change of look; a closing layer takes the pointer until it has ended. */
+const FADE_MS = 300;
 
 /**
  * The one open dialog over a dark backdrop. A non-modal dialog closes on
@@ -36,6 +39,20 @@ export function DialogLayer({ component, modal = false, onClose }: DialogLayerPr
   const open = component !== undefined && component !== null;
   const closable = open && !modal;
   const layerRef = useRef<HTMLElement | null>(null);
+
+  // While the backdrop fades out the user still sees it: a tap there (the
+  // second of a double tap on an entry, say) is swallowed, not passed to the
+  // page below.
+  const [closing, setClosing] = useState(false);
+  const wasOpen = useRef(open);
+  useLayoutEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    setClosing(closed);
+    if (!closed) return;
+    const fadeEnd = setTimeout(() => setClosing(false), FADE_MS);
+    return () => clearTimeout(fadeEnd);
+  }, [open]);
 
   // The key listener lives as long as the layer; it reads the current dialog.
   const current = useRef({ open, closable, onClose });
@@ -80,7 +97,8 @@ export function DialogLayer({ component, modal = false, onClose }: DialogLayerPr
     // The backdrop is a pointer target only; the keyboard closes by Escape.
     <section
       ref={layerRef}
-      className={clsx(styles.layer, open && styles.open)}
+      className={clsx(styles.layer, open && styles.open, closing && styles.closing)}
+      style={{ transitionDuration: `${FADE_MS}ms` }}
       onClick={open ? onBackdropClick : undefined}
     >
       {open &&

@@ -49,8 +49,8 @@ const ENTRIES: readonly MenuEntry[] = [
 
 /**
  * The bar above the signed-in screens: the brand logo, and the account opener
- * with its menu. While the menu is open, any click outside it closes it; the
- * opener's own click then counts as outside.
+ * with its menu. While the menu is open, any click outside it closes it and
+ * does nothing else; the opener's own click then counts as outside.
  */
 export function Header(props: HeaderProps): ReactElement | null {
   const { i18n, username, hidden, eulaPresent = false } = props;
@@ -72,10 +72,13 @@ export function Header(props: HeaderProps): ReactElement | null {
       if (event === openingClick.current) return;
       const menu = menuRef.current;
       if (menu && event.target instanceof Node && menu.contains(event.target)) return;
+      // a tap beside the menu only closes it: it must not also act on what lies below
+      event.preventDefault();
+      event.stopPropagation();
       closeMenu();
     };
-    document.addEventListener('click', onPageClick);
-    return () => document.removeEventListener('click', onPageClick);
+    document.addEventListener('click', onPageClick, true);
+    return () => document.removeEventListener('click', onPageClick, true);
   }, [menuVisible, closeMenu]);
 
   if (hidden) return null;
