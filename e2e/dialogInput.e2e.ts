@@ -165,3 +165,29 @@ describe('pointer input over what is closing', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });
+
+describe('a close that comes late', () => {
+  it('leaves the dialog opened since then open, with what the user typed', async () => {
+    const page = await signedIn();
+    session.server.knob('POST /public/do/passwordreset', { delay: 1500 });
+    const fromMenu = async (entry: string) => {
+      await page.getByRole('button', { name: DEMO }).click();
+      await page.getByRole('button', { name: entry, exact: true }).click();
+    };
+    await fromMenu(de.my_profile);
+    const profile = page.getByRole('dialog', { name: de.my_profile });
+    await profile.getByRole('button', { name: de.set_new_password }).click();
+    await page.keyboard.press('Escape');
+    await profile.waitFor({ state: 'detached' });
+
+    await fromMenu(de.send_feedback);
+    const feedback = page.getByRole('dialog', { name: de.send_feedback });
+    await feedback.getByRole('textbox', { name: de.message }).fill('Seite 12 fehlt');
+    // the mail's answer arrives now; its notice shows, and the feedback stays
+    await page.getByText(de.forgot_email_sent_text).waitFor();
+    expect(await feedback.getByRole('textbox', { name: de.message }).inputValue()).toBe(
+      'Seite 12 fehlt',
+    );
+    session.server.clearKnobs();
+  });
+});

@@ -1,5 +1,8 @@
 import {
   cloneElement,
+  createContext,
+  useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -17,6 +20,8 @@ import styles from './DialogLayer.module.css';
 export interface DialogLayerProps {
   /** the open dialog, or nothing */
   component?: ReactElement;
+  /** the open dialog's id, which its own closes name */
+  dialogId?: string;
   modal?: boolean;
   onClose: () => void;
 }
@@ -35,7 +40,27 @@ const FADE_MS = 300;
  * dialog and Tab stays there; when the last dialog goes, the focus returns
  * to the element that had it before the first one came.
  */
-export function DialogLayer({ component, modal = false, onClose }: DialogLayerProps): ReactElement {
+const DialogIdContext = createContext<string | undefined>(undefined);
+
+/**
+ * Closes the dialog the calling component is drawn in, and only that one: a
+ * close that comes after it was replaced (a request answered late) leaves
+ * the dialog shown now alone.
+ */
+export function useCloseDialog(): () => void {
+  const id = useContext(DialogIdContext);
+  const dispatch = useDispatch<AppDispatch>();
+  return useCallback(() => {
+    if (id !== undefined) dispatch(closeDialog(id));
+  }, [dispatch, id]);
+}
+
+export function DialogLayer({
+  component,
+  dialogId,
+  modal = false,
+  onClose,
+}: DialogLayerProps): ReactElement {
   const open = component !== undefined && component !== null;
   const closable = open && !modal;
   const layerRef = useRef<HTMLElement | null>(null);
@@ -101,10 +126,13 @@ export function DialogLayer({ component, modal = false, onClose }: DialogLayerPr
       style={{ transitionDuration: `${FADE_MS}ms` }}
       onClick={open ? onBackdropClick : undefined}
     >
-      {open &&
-        cloneElement(component as ReactElement<{ onClose?: () => void }>, {
-          onClose: modal ? undefined : onClose,
-        })}
+      {open && (
+        <DialogIdContext.Provider value={dialogId}>
+          {cloneElement(component as ReactElement<{ onClose?: () => void }>, {
+            onClose: modal ? undefined : onClose,
+          })}
+        </DialogIdContext.Provider>
+      )}
     </section>
   );
 }
@@ -117,8 +145,11 @@ export function DialogLayerContainer(): ReactElement {
   return (
     <DialogLayer
       component={record?.component}
+      dialogId={record?.id}
       modal={record?.modal}
-      onClose={() => dispatch(closeDialog())}
+      onClose={() => {
+        if (record) dispatch(closeDialog(record.id));
+      }}
     />
   );
 }

@@ -148,7 +148,7 @@ describe('the EULA check after the loads', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => {
       store.dispatch({ type: DISMISS_EULA });
-      store.dispatch(closeDialog());
+      store.dispatch(closeDialog((store.getState().ui.dialog as DialogRecord).id));
     });
     await go(push, '/book/1');
     expect(services.books.fetchall).toHaveBeenCalledTimes(1);

@@ -16,9 +16,12 @@ export function openDialog(component: ReactElement, modal = false): Action<Dialo
   return { type: OPEN_DIALOG, payload: { id: guid(), component, modal } };
 }
 
-/** Closes the dialog of that id, if it is still the one shown. */
-export function closeDialog(id?: string): Action<{ id: string } | undefined> {
-  return { type: CLOSE_DIALOG, payload: id === undefined ? undefined : { id } };
+/**
+ * Closes the dialog of that id, if it is still the one shown: a close that
+ * arrives late never takes a dialog opened since.
+ */
+export function closeDialog(id: string): Action<{ id: string }> {
+  return { type: CLOSE_DIALOG, payload: { id } };
 }
 
 /** The entry is copied under a fresh guid, so the same record can be opened twice. */

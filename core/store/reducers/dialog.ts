@@ -23,9 +23,8 @@ export function dialog(
     case OPEN_DIALOG:
       return action.payload as DialogRecord;
     case CLOSE_DIALOG: {
-      const id = (action.payload as { id: string } | undefined)?.id;
-      if (id !== undefined && (!('id' in state) || state.id !== id)) return state;
-      return noDialog;
+      const { id } = action.payload as { id: string };
+      return 'id' in state && state.id === id ? noDialog : state;
     }
     default:
       return state;
