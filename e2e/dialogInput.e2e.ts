@@ -191,3 +191,27 @@ describe('a close that comes late', () => {
     session.server.clearKnobs();
   });
 });
+
+describe('signing in while the silent check fails slowly', () => {
+  it('takes no input during the check, and a sign-in after it stays signed in', async () => {
+    const page = await session.freshPage();
+    session.server.knob('GET /userinfo', { delay: 3000, status: 500, times: 1 });
+    const since = session.server.requests.length;
+    await page.goto(`${session.server.url}/de/#/login/login`);
+    const email = page.getByPlaceholder(de.email);
+    await email.waitFor();
+    const inert = () => email.evaluate((field) => field.closest('[inert]') !== null);
+    // a check runs as soon as the form shows
+    await page.waitForFunction(() => window.__shelfTest!.store.getState().ui.auth.pending);
+    expect(await inert()).toBe(true);
+    await expect.poll(inert, { timeout: 10_000 }).toBe(false);
+
+    await signInThroughForm(page, DEMO, DEMO_PASSWORD);
+    await libraryItem(page, 'Mathematik 7').waitFor();
+    const paths = session.server.requests.slice(since).map((request) => request.path);
+    expect(paths.lastIndexOf('/logout')).toBeLessThan(paths.lastIndexOf('/login'));
+    await page.reload();
+    await libraryItem(page, 'Mathematik 7').waitFor();
+    expect(page.url()).toMatch(/#\/shelf$/);
+  });
+});

@@ -25,18 +25,29 @@ export function login(values: LoginValues): AppThunk {
   };
 }
 
-/** Signs the user in from the server, or offline from the stored user info. */
+// Checks started so far: only the latest one's outcome is recorded.
+let checksStarted = 0;
+
+/**
+ * Signs the user in from the server, or offline from the stored user info.
+ * A check that a newer one has overtaken records nothing (its caller still
+ * learns how it ended): a slow silent check must not undo the check of a
+ * login made meanwhile.
+ */
 export function check(): AppThunk {
   return async (dispatch) => {
+    const started = ++checksStarted;
+    const latest = () => started === checksStarted;
     dispatch({ type: CHECK, meta: { loading: true } });
     try {
       const info = await services.auth.check();
+      if (!latest()) return;
       dispatch({ type: CHECK, payload: { id: info.id, username: info.user_name } });
       void dispatch(setAcceptedEULAVersion(info.eulaVersion));
       // The server may not say; a record without the field counts as outdated.
       void dispatch(setEULAOutdated(info.eulaUpToDate === null ? null : !info.eulaUpToDate));
     } catch (error) {
-      dispatch({ type: CHECK, error });
+      if (latest()) dispatch({ type: CHECK, error });
       throw error;
     }
   };

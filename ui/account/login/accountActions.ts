@@ -68,17 +68,25 @@ export function loginFailure(error: unknown): Error | ConnectionError {
   return new Error('unknown_server_error');
 }
 
+// Logins started so far, and the logout a failed silent check posted last:
+// that logout is for the session before, never for one a later login starts.
+let loginsStarted = 0;
+let checkLogout: Promise<unknown> = Promise.resolve();
+
 /**
  * The silent check: an existing login at the server (or, offline, the stored
  * user info) goes on to where the user wanted to go. Without one the form
- * stays and the logout is posted in the background; nothing is shown.
+ * stays and the logout is posted in the background; nothing is shown. A
+ * login started meanwhile is left alone.
  */
 export function checkUser(referer?: string): AppThunk {
   return async (dispatch) => {
+    const logins = loginsStarted;
     try {
       await dispatch(check());
     } catch {
-      dispatch(logout()).catch(() => {
+      if (loginsStarted !== logins) return;
+      checkLogout = dispatch(logout()).catch(() => {
         // offline or refused: there is no server login to end anyway
       });
       return;
@@ -93,6 +101,9 @@ export function checkUser(referer?: string): AppThunk {
  */
 export function onLogin(values: LoginValues, referer?: string): AppThunk {
   return async (dispatch) => {
+    loginsStarted += 1;
+    // a logout still under way would end the session this login starts
+    await checkLogout;
     try {
       await dispatch(login(values));
       await dispatch(check());
