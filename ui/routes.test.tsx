@@ -260,4 +260,17 @@ describe('the Teams picker route', () => {
     expect(drawnScreens().screens).toEqual(['SelectDLMContainer']);
     expect(drawn.store.getState().ui.msTeams).toBe(true);
   });
+
+  it('runs its hook when entered from "/", and the guard of "/" runs again on the way back', async () => {
+    const drawn = await drawAt('/shelf', { user: true });
+    await go(push, '/msteams/selectDLM');
+    expect(drawnScreens().screens).toEqual(['SelectDLMContainer']);
+    expect(drawn.store.getState().ui.msTeams).toBe(true);
+
+    act(() => {
+      drawn.store.dispatch({ type: LOGOUT });
+    });
+    await go(push, '/shelf');
+    expect(location.hash).toBe('#/login/login');
+  });
 });

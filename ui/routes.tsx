@@ -49,13 +49,16 @@ const toShelf: EnterHook = ({ location }, replace) => {
  * child may draw its own `<Outlet context={...} />` instead); screens read the
  * location and the route parameters (`bookId`, `token`, `provider`,
  * `error_code`) with the router's hooks.
- * Enter hooks wrap their route's screen in `OnEnter`.
+ * Enter hooks wrap their route's screen in `OnEnter`, keyed by the route:
+ * two top-level routes draw their element in the same place, and without
+ * the key a move between them would keep the one instance and run neither
+ * hook.
  */
 export const routes: RouteObject[] = [
   {
     path: '/',
     element: (
-      <OnEnter hook={inOrder(requireLogin, toShelf)}>
+      <OnEnter key="/" hook={inOrder(requireLogin, toShelf)}>
         <FrameContainer>
           <Outlet />
         </FrameContainer>
@@ -126,7 +129,7 @@ export const routes: RouteObject[] = [
   {
     path: '/msteams/selectDLM',
     element: (
-      <OnEnter hook={enterSelectDLM}>
+      <OnEnter key="/msteams/selectDLM" hook={enterSelectDLM}>
         <SelectDLMContainer />
       </OnEnter>
     ),
