@@ -1,4 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { push, replace } from './navigation';
 import { LOGOUT } from '../core/store/actions/auth';
@@ -229,6 +230,18 @@ describe('the installer route', () => {
 
     await go(push, '/download');
     expect(opened(drawn)).toBe(2);
+  });
+
+  it('waits behind the modal EULA dialog, and shows once that is answered', async () => {
+    vi.spyOn(services.eula, 'loadLatestEULAVersion').mockResolvedValue('3');
+    await drawAt('/shelf', { user: true });
+    const eula = { name: de.theres_a_new_eula };
+    expect(screen.getByRole('dialog', eula)).toBeTruthy();
+
+    await go(push, '/download');
+    expect(screen.getByRole('dialog', eula)).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: de.not_now }));
+    expect(screen.getByRole('dialog', { name: de.download_text_headline })).toBeTruthy();
   });
 
   it('opens nothing without a user, and opens it once the login goes on to the referer', async () => {

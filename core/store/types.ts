@@ -16,6 +16,8 @@ export interface DialogRecord {
   id: string;
   component: ReactElement;
   modal: boolean;
+  /** dialogs opened while this modal one is shown, in turn after it */
+  waiting?: DialogRecord[];
 }
 
 export type NotificationType = 'info' | 'success' | 'error' | 'downloadsuccess' | 'downloaderror';
