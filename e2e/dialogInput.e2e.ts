@@ -1,11 +1,16 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { libraryItem, signInThroughForm } from './support/screens.ts';
+import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 
 const session = shelfSession();
+const SHOTS = fileURLToPath(new URL('../.cache/shots-31', import.meta.url));
+mkdirSync(SHOTS, { recursive: true });
 const DEMO = DEMO_ACCOUNTS[0].username;
 
 /** A signed-in page in a context of its own, on the library with its items drawn. */
@@ -213,5 +218,23 @@ describe('signing in while the silent check fails slowly', () => {
     await page.reload();
     await libraryItem(page, 'Mathematik 7').waitFor();
     expect(page.url()).toMatch(/#\/shelf$/);
+  });
+});
+
+describe('the red rows of the menus', () => {
+  it('read clearly: the expired item menu and its question pass the accessibility check', async () => {
+    const page = await signedIn();
+    const menu = await openMenuOf(page, 'Geschichte Skript (abgelaufen)');
+    await menu.getByRole('button', { name: de.remove_entry }).waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/menu-expired-375.png` });
+
+    await menu.getByRole('button', { name: de.remove_entry }).click();
+    const question = page.getByRole('dialog', { name: de.wanna_remove_entry_title });
+    await question.waitFor();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/remove-entry-375.png` });
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
   });
 });
