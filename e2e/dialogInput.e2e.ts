@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, SUPPORT_ADDRESS } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
 import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
@@ -236,5 +236,53 @@ describe('the red rows of the menus', () => {
     await page.screenshot({ path: `${SHOTS}/remove-entry-375.png` });
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
+  });
+});
+
+describe('notices on a phone', () => {
+  it('show their whole text, and pass the accessibility check', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: DEMO }).click();
+    await page.getByRole('button', { name: de.send_feedback, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: de.send_feedback });
+    await dialog.getByRole('textbox', { name: de.message }).fill('Alles gut');
+    await dialog.getByRole('checkbox').check();
+    await dialog.getByRole('button', { name: de.send_feedback }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const sent = page.getByRole('status').filter({ hasText: SUPPORT_ADDRESS });
+    await sent.waitFor();
+
+    // the registration's thanks, as the registration opens it
+    await page.evaluate(
+      ({ title, text }) =>
+        window.__shelfTest!.store.dispatch({
+          type: 'Shelf/Open_Notification',
+          payload: { guid: 'registered', title, text, type: 'success', disappearing: false },
+        }),
+      { title: de.thank_you_for_registering, text: de.check_your_emails },
+    );
+    const thanks = page.getByRole('status').filter({ hasText: de.check_your_emails });
+    await thanks.waitFor();
+
+    for (const notice of [thanks, sent]) {
+      // nothing of the text is cut: it fits in its box
+      expect(
+        await notice.evaluate((box) =>
+          Array.from(box.querySelectorAll('span')).every(
+            (part) => part.scrollWidth <= part.clientWidth && part.scrollHeight <= box.clientHeight,
+          ),
+        ),
+      ).toBe(true);
+    }
+    // the newest on top, the other (once it has glided down) below it
+    const gap = async () => {
+      const [first, second] = [await thanks.boundingBox(), await sent.boundingBox()];
+      return second!.y - (first!.y + first!.height);
+    };
+    await expect.poll(gap).toBeGreaterThan(0);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/notices-375.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/notices-1280.png` });
   });
 });
