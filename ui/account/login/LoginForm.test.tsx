@@ -138,7 +138,7 @@ describe('the form itself', () => {
     expect(errorLine()).toBeNull();
   });
 
-  it('the first connection failure clears a second one 1 s after it appeared', async () => {
+  it('a second connection failure keeps its text its full 3 s', async () => {
     vi.useFakeTimers();
     const onLogin = vi
       .fn<LoginFormProps['onLogin']>()
@@ -152,8 +152,8 @@ describe('the form itself', () => {
     fireEvent.click(screen.getByRole('button', { name: de.login }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(errorLine()?.textContent).toBe(de.unknown_server_error);
-    await act(() => vi.advanceTimersByTimeAsync(999));
-    expect(errorLine()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(errorLine()?.textContent).toBe(de.unknown_server_error);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(errorLine()).toBeNull();
   });
