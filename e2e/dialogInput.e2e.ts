@@ -209,6 +209,8 @@ describe('signing in while the silent check fails slowly', () => {
     // a check runs as soon as the form shows
     await page.waitForFunction(() => window.__shelfTest!.store.getState().ui.auth.pending);
     expect(await inert()).toBe(true);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.screenshot({ path: `${SHOTS}/login-checking-375.png` });
     await expect.poll(inert, { timeout: 10_000 }).toBe(false);
 
     await signInThroughForm(page, DEMO, DEMO_PASSWORD);
