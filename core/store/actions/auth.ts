@@ -25,19 +25,24 @@ export function login(values: LoginValues): AppThunk {
   };
 }
 
-// Checks started so far: only the latest one's outcome is recorded.
+// Checks started so far, and the latest of them whose outcome was recorded.
 let checksStarted = 0;
+let checkRecorded = 0;
 
 /**
  * Signs the user in from the server, or offline from the stored user info.
- * A check that a newer one has overtaken records nothing (its caller still
- * learns how it ended): a slow silent check must not undo the check of a
- * login made meanwhile.
+ * A check that ends after a newer one has recorded its outcome records
+ * nothing (its caller still learns how it ended): a slow silent check must
+ * not undo the check of a login made meanwhile.
  */
 export function check(): AppThunk {
   return async (dispatch) => {
     const started = ++checksStarted;
-    const latest = () => started === checksStarted;
+    const latest = () => {
+      if (started < checkRecorded) return false;
+      checkRecorded = started;
+      return true;
+    };
     dispatch({ type: CHECK, meta: { loading: true } });
     try {
       const info = await services.auth.check();
