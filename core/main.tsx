@@ -5,6 +5,8 @@ import { services } from './services/registry';
 import { ipcService } from './services/ipc';
 import { KeyValueStore } from './platform/keyValueStore';
 import { getBridge } from './platform/bridge';
+import { followSession } from './platform/instances';
+import { haltRequests } from './services/http';
 import { requestQueue } from './services/queue';
 import { drawIntoRoot, runStartup } from './startup';
 import { App } from '../ui/App';
@@ -32,6 +34,17 @@ if (import.meta.env.MODE === 'e2e')
     dialogs: dialogHooks,
     lazy: { teamsSdk: loadTeamsSdk },
   });
+
+// In a browser another tab of the page may sign in or out: this one then
+// lets go of its user before it sends anything, and starts afresh.
+followSession({
+  signedIn: () => store.getState().ui.auth.user?.username ?? null,
+  letGo: () => {
+    haltRequests();
+    requestQueue.halt();
+  },
+  restart: () => location.replace(location.pathname + location.search),
+});
 
 void runStartup({
   store,

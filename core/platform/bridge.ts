@@ -71,7 +71,32 @@ export interface Bridge {
    * "/<guid>/..." is answered from the finished download's package.
    */
   packagesReady(): Promise<void>;
+  /**
+   * Runs the task while no other instance of the page that shares its data
+   * directory (another tab of a browser) holds the lock of that name; tasks
+   * of one name take turns in the order asked for, except that `shared` ones
+   * run beside each other. Not re-entrant: a task must not ask for its own
+   * name. Where the page has one instance (a phone's web view) the task runs
+   * at once.
+   */
+  lock<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T>;
+  /** Tells the page's other instances about a change of the session's user. */
+  announce(change: SessionChange): void;
+  /** Hears the other instances' announcements; returns the function that stops listening. */
+  onAnnounced(listener: (change: SessionChange) => void): () => void;
 }
+
+export interface LockOptions {
+  /** held beside other shared holders of the name (readers), never beside an exclusive one */
+  shared?: boolean;
+}
+
+/**
+ * A change of the session that all instances of the page share: a sign-in is
+ * under way (the session's cookie is about to change), or the session now
+ * belongs to `user` (null: to nobody).
+ */
+export type SessionChange = { kind: 'signing-in' } | { kind: 'user'; user: string | null };
 
 export interface TransferProgress {
   /** bytes received so far */

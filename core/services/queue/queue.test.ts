@@ -428,6 +428,48 @@ describe('an annotation batch', () => {
   );
 });
 
+describe('two tabs of the page, one saved list', () => {
+  it('keep each other’s jobs; the one that passes first sends both, the other sends none again', async () => {
+    signIn(ANNA);
+    const down = server(() => 'drop');
+    const other = new RequestQueue(() => store);
+    await queue.process();
+    await other.process();
+    await queue.addJob(push('one'));
+    await other.addJob(push('two'));
+    expect(withoutIds(await saved(ANNA))).toEqual([push('one'), push('two')]);
+    expect(down.paths()).toEqual([]);
+
+    const up = server();
+    await queue.process();
+    expect(up.paths()).toEqual(['/api/push_dlm?id=one', '/api/push_dlm?id=two']);
+    expect(await saved(ANNA)).toEqual([]);
+    await other.process();
+    expect(up.paths()).toHaveLength(2);
+    expect(other.jobs).toEqual([]);
+    other.clearQueueTimeOut();
+  });
+
+  it('lose no job that one tab adds while the other takes sent ones off, and send each once', async () => {
+    signIn(ANNA);
+    server(() => 'drop');
+    const other = new RequestQueue(() => store);
+    await queue.process();
+    await other.process();
+    await queue.addJob(note('b1', 'k', 'one'));
+    await queue.addJob(push('a'));
+    const up = server();
+    await Promise.all([queue.process(), other.addJob(note('b2', 'k', 'two'))]);
+    await other.process();
+    await queue.process();
+    expect(up.paths().filter((path) => path !== '/storeAll')).toEqual(['/api/push_dlm?id=a']);
+    const sent = up.batches().flatMap((batch) => batch.map((item) => item.payload));
+    expect(sent.sort()).toEqual(['one', 'two']);
+    expect(await saved(ANNA)).toEqual([]);
+    other.clearQueueTimeOut();
+  });
+});
+
 describe('the timer', () => {
   it('runs a pass 10 s after a job is added, not before', async () => {
     signIn(ANNA);
