@@ -470,6 +470,23 @@ describe('two tabs of the page, one saved list', () => {
   });
 });
 
+describe('halted, when another tab changed the session’s user', () => {
+  it('forgets its jobs in memory, sends nothing more, and leaves them saved for their user', async () => {
+    signIn(ANNA);
+    server(() => 'drop');
+    await queue.process();
+    await queue.addJob(push('anna'));
+    queue.halt();
+    expect(queue.jobs).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    const requests = server();
+    await queue.process();
+    await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
+    expect(requests.paths()).toEqual([]);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('anna')]);
+  });
+});
+
 describe('the timer', () => {
   it('runs a pass 10 s after a job is added, not before', async () => {
     signIn(ANNA);
