@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
@@ -171,5 +173,35 @@ describe('a saved queue', () => {
       expect.stringContaining('/feedback/send'),
       expect.stringContaining('key=eula'),
     ]);
+  });
+});
+
+describe("a neighbour's page", () => {
+  it('on another port of this host cannot post a form with the user’s cookie', async () => {
+    const { server } = session;
+    const page = await signedIn();
+    const store = `${server.url}/store`;
+    const neighbour = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><form method="POST" action="${store}">
+        <input name="catalogId" value="mathe-7"><input name="key" value="notiz">
+        <input name="payload" value="fremd"></form>
+        <script>document.forms[0].submit()</script>`);
+    });
+    await new Promise<void>((resolve) => neighbour.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = neighbour.address() as AddressInfo;
+      const posted = page.waitForResponse((response) => response.url() === store);
+      await page.goto(`http://127.0.0.1:${port}/`);
+      expect((await posted).status()).toBe(403);
+    } finally {
+      await new Promise((resolve) => neighbour.close(resolve));
+    }
+    // the browser sent the cookie: only the origin check kept the note
+    expect(server.requests.filter((request) => request.path === '/store').at(-1)).toMatchObject({
+      user: USER,
+      status: 403,
+    });
+    expect(server.state.annotationsOf(USER, 'mathe-7').get('notiz')).toBeUndefined();
   });
 });
