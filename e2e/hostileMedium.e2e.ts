@@ -9,7 +9,7 @@ import { waitUntil } from './support/offline.ts';
 import { recordPath, writeFile } from './support/opfs.ts';
 import { libraryItem, signInThroughForm, submitLoginForm } from './support/screens.ts';
 import { readRecord, shelfSession } from './support/session.ts';
-import { waitForWorker } from './support/testPage.ts';
+import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
 
 // A framed medium is of the page's own origin and may reach into the page.
 // What it plants there must not outlive the session that let it in.
@@ -22,6 +22,7 @@ const TITLE = 'Mathematik 7';
 async function signedIn(): Promise<Page> {
   const page = await session.freshPage();
   await page.goto(`${session.server.url}/de/#/login/login`);
+  await afterLoginScreenCheck(page);
   await signInThroughForm(page, USER, DEMO_PASSWORD);
   await libraryItem(page, TITLE).waitFor();
   return page;
@@ -83,7 +84,7 @@ describe('a sign-out', () => {
     await signOut(page);
     await page.waitForURL(/#\/login\/login$/);
     await page.getByPlaceholder(de.email).waitFor();
-    await page.waitForFunction(() => !window.__shelfTest!.store.getState().ui.auth.pending);
+    await afterLoginScreenCheck(page);
 
     await signInThroughForm(page, USER, DEMO_PASSWORD);
     await libraryItem(page, TITLE).waitFor();
@@ -102,7 +103,7 @@ describe('a sign-out', () => {
       await signOut(page);
       await page.waitForURL(/#\/login\/login$/);
       await page.getByPlaceholder(de.email).waitFor();
-      await page.waitForFunction(() => !window.__shelfTest!.store.getState().ui.auth.pending);
+      await afterLoginScreenCheck(page);
       const after = server.requests.slice(before);
       expect(after.find((request) => request.path === '/logout')).toMatchObject({ status: 200 });
       // the page came from the worker's kept files
@@ -127,7 +128,7 @@ describe('a saved queue', () => {
     const { server } = session;
     const page = await session.freshPage();
     await page.goto(`${server.url}/de/#/login/login`);
-    await page.getByPlaceholder(de.email).waitFor();
+    await afterLoginScreenCheck(page);
     const log = recordConsole(page);
     const origin = server.url;
     const job = (input: string, init?: Record<string, unknown>) => ({
