@@ -122,27 +122,29 @@ function isJob(value: unknown): value is Queued {
  * The jobs of a saved list. What is not of the job form (a damaged record, a
  * job without a usable address) is dropped with a log line, so that one bad
  * entry cannot stall the queue for good; so is a request that the app does
- * not make, which only another hand can have put there.
+ * not make, which only another hand can have put there. `quiet` leaves out
+ * the log lines, for a list whose drops were logged when it was loaded.
  */
-function savedJobs(value: unknown): Queued[] {
+function savedJobs(value: unknown, quiet = false): Queued[] {
+  const warn = quiet ? () => undefined : console.warn;
   if (value === undefined) return [];
   if (!Array.isArray(value)) {
-    console.warn('Dropping a damaged queue snapshot', value);
+    warn('Dropping a damaged queue snapshot', value);
     return [];
   }
   return (value as unknown[]).filter((job): job is Queued => {
     if (!isJob(job)) {
-      console.warn('Dropping a damaged queue job', job);
+      warn('Dropping a damaged queue job', job);
       return false;
     }
-    return isAnnotation(job) || isSendable(job);
+    return isAnnotation(job) || isSendable(job, quiet);
   });
 }
 
 /** Whether a request job may be sent; one that the app does not make is logged. */
-function isSendable(job: QueuedRequest): boolean {
+function isSendable(job: QueuedRequest, quiet = false): boolean {
   if (isAppWrite(job)) return true;
-  console.warn(`Dropping queue job ${describeWrite(job)}: not a write of this app`);
+  if (!quiet) console.warn(`Dropping queue job ${describeWrite(job)}: not a write of this app`);
   return false;
 }
 
@@ -507,7 +509,7 @@ export class RequestQueue {
     const merged = await updateRecordWritten<Queued[]>(this.fs, queueKey(owner), (stored) => {
       const { saved: before, taken } = this.list.owner === owner ? this.list : none;
       known = new Set([...before, ...mineIds]);
-      const saved = savedJobs(stored);
+      const saved = savedJobs(stored, true);
       const savedIds = idsOf(saved);
       const own = new Map(mine.map((job) => [job._id, job]));
       // In the list's order, so that a later annotation job covers an earlier one.
