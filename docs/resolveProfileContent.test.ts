@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -79,8 +79,7 @@ describe('the documents this build shows', () => {
   ];
   const file = (kind: string, name: string) => `${folder}${kind}/${name}.html`;
 
-  // A kind whose documents have not been written yet has nothing to choose from.
-  it.each(shown.filter(([kind, , names]) => existsSync(file(kind, names.de))))(
+  it.each(shown)(
     '%s: the chosen documents for de, en and fr',
     async (kind, load, names) => {
       const table = await load();
