@@ -117,8 +117,11 @@ describe('the dialog and notification layers in the built page', () => {
     await held.waitFor();
     // both open at once; the pointer rests on the second one from the top
     await held.hover();
-    await page.waitForTimeout(9000);
-    expect(await page.getByRole('status').filter({ hasText: 'Weg' }).count()).toBe(0);
+    // the timing itself is the unit test's (under fake timers); here the other one leaving
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Weg' })
+      .waitFor({ state: 'detached', timeout: 15_000 });
     expect(await held.count()).toBe(1);
   }, 20_000);
 });

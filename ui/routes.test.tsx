@@ -108,6 +108,14 @@ describe('routes', () => {
       ['Frame', 'UndownloadedBookPageContainer'],
       'bookId=42',
     ],
+    ['/book/unknown/42', false, '#/login/login', ['LoginLayoutContainer', 'LoginContainer'], ''],
+    [
+      '/book/undownloaded/42',
+      false,
+      '#/login/login',
+      ['LoginLayoutContainer', 'LoginContainer'],
+      '',
+    ],
     ['/login', false, '#/login', ['LoginLayoutContainer'], ''],
     [
       '/login/reset/t0k',
