@@ -17,10 +17,11 @@ import type {
 import { dictionaryText } from '../../../i18n/text';
 import { config } from '../../../core/config';
 import { push, replace } from '../../navigation';
+import { paths } from '../../routePaths';
 
 /** Where a signed-in user goes when the login guard remembered no location. */
-export const AFTER_LOGIN = '/shelf';
-export const LOGIN_PATH = '/login/login';
+export const AFTER_LOGIN = paths.shelf;
+export const LOGIN_PATH = paths.login;
 
 /** The error text with which the server marks an address that is registered already. */
 export const USERNAME_TAKEN_TEXT = 'Ist bereits in Benutzung';
