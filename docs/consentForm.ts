@@ -5,5 +5,11 @@
  */
 export const CONSENT_FORM_FILE = 'Einwilligungserklärung.pdf';
 
-/** The committed form, made by scripts/make-consent-form.ts. */
-export const CONSENT_FORM_PDF = new URL('./consentForm.pdf', import.meta.url);
+const COMMITTED = './consentForm.pdf';
+
+/**
+ * The committed form, made by scripts/make-consent-form.ts, for the build
+ * and the stand-in to read from disk (named by a constant, so that the test
+ * runner does not take the address for an asset of the page).
+ */
+export const CONSENT_FORM_PDF = new URL(COMMITTED, import.meta.url);

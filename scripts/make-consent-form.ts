@@ -208,11 +208,11 @@ function drawForm(): string {
   page.ops.push(`0.6 G ${LEFT} ${page.y} m ${RIGHT} ${page.y} l S 0 G`);
   page.y -= 6;
   page.text('Bitte senden Sie das ausgefüllte Formular an:', { size: 9, bold: true, gap: 0 });
-  page.text('OSKELT – Kundenservice Mavrin, Postfach 00 00 00, 00000 Beispielstadt', {
+  page.text('OSKELT Verlag GmbH & Co. KG, Kundenservice Mavrin, Lindenallee 48, 70173 Stuttgart', {
     size: 9,
     gap: 0,
   });
-  page.text('oder eingescannt per E-Mail an einwilligung@example.com', { size: 9 });
+  page.text('oder eingescannt per E-Mail an info@oskelt.example.com', { size: 9 });
   return ['0.6 w', ...page.ops].join('\n');
 }
 
