@@ -92,7 +92,9 @@ describe('the header menu’s dialogs', () => {
     await dialog.getByRole('button', { name: de.set_new_password }).click();
     await page.getByRole('status').getByText(de.forgot_email_sent_text).waitFor();
     await dialog.waitFor({ state: 'detached' });
-    expect([...session.server.state.resetTokens.values()]).toContain(DEMO);
+    expect([...session.server.state.resetTokens.values()].map((key) => key.username)).toContain(
+      DEMO,
+    );
   });
 
   it('about shows the build’s version and commit and the login’s end', async () => {

@@ -17,6 +17,7 @@ import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
 import { JSON_HEADERS, encodeAddress, fetch, isConnectionError, isFetchError } from '../http';
+import { describeWrite, isAppWrite } from './appWrites';
 
 /** Request options that survive being saved as JSON. */
 export interface QueuedRequestInit {
@@ -119,7 +120,8 @@ function isJob(value: unknown): value is Queued {
 /**
  * The jobs of a saved list. What is not of the job form (a damaged record, a
  * job without a usable address) is dropped with a log line, so that one bad
- * entry cannot stall the queue for good.
+ * entry cannot stall the queue for good; so is a request that the app does
+ * not make, which only another hand can have put there.
  */
 function savedJobs(value: unknown): Queued[] {
   if (value === undefined) return [];
@@ -128,10 +130,19 @@ function savedJobs(value: unknown): Queued[] {
     return [];
   }
   return (value as unknown[]).filter((job): job is Queued => {
-    if (isJob(job)) return true;
-    console.warn('Dropping a damaged queue job', job);
-    return false;
+    if (!isJob(job)) {
+      console.warn('Dropping a damaged queue job', job);
+      return false;
+    }
+    return isAnnotation(job) || isSendable(job);
   });
+}
+
+/** Whether a request job may be sent; one that the app does not make is logged. */
+function isSendable(job: QueuedRequest): boolean {
+  if (isAppWrite(job)) return true;
+  console.warn(`Dropping queue job ${describeWrite(job)}: not a write of this app`);
+  return false;
 }
 
 /**
@@ -154,7 +165,7 @@ function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[]
 function describeJob(job: Queued): string {
   return isAnnotation(job)
     ? `annotation ${JSON.stringify(job.catalogId)} ${JSON.stringify(job.key)}`
-    : `${job.init?.method ?? 'GET'} ${job.input}`;
+    : describeWrite(job);
 }
 
 function logSaveFailure(error: unknown): void {
@@ -375,6 +386,10 @@ export class RequestQueue {
       if (isAnnotation(job)) {
         this.jobs = [...this.jobs.slice(1), { ...job, _id: guid() }];
         this.save(owner).catch(logSaveFailure);
+        continue;
+      }
+      if (!isSendable(job)) {
+        await this.forget(owner, [job]);
         continue;
       }
       try {
