@@ -1,8 +1,9 @@
 /** The content server: catalogue, annotations, favourites and history, feedback, files. */
 import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { INSTALLERS, coverSvg, installer } from './assets.ts';
-import { CONSENT_FORM_FILE, consentFormPdf } from '../docs/consentForm.ts';
+import { CONSENT_FORM_FILE, CONSENT_FORM_PDF } from '../docs/consentForm.ts';
 import { catalogueXml } from './catalogue.ts';
 import { Form, HttpError, mediaType, parseForm } from './http.ts';
 import type { Context, RouteDef } from './router.ts';
@@ -196,12 +197,12 @@ async function installerFile(ctx: Context, [name]: string[]): Promise<void> {
 }
 
 async function distDocument(ctx: Context, [name]: string[]): Promise<void> {
-  // the build's copy, or the same form made afresh when the page has not been built
+  // the build's copy, or the committed form when the page has not been built
   if (/[/\\]/.test(name)) throw new HttpError(404, 'not found');
   if (await serveFile(ctx.folders.dist, `docs/${encodeURIComponent(name)}`, ctx.req, ctx.res))
     return;
   if (name !== CONSENT_FORM_FILE) throw new HttpError(404, 'not found');
-  await ctx.send(200, { 'Content-Type': 'application/pdf' }, Buffer.from(consentFormPdf()));
+  await ctx.send(200, { 'Content-Type': 'application/pdf' }, await readFile(CONSENT_FORM_PDF));
 }
 
 const installerNames = Object.keys(INSTALLERS)

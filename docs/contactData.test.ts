@@ -4,8 +4,10 @@
  * addresses as in its imprint, and a parent filling in the consent form
  * sends it where the shown build's imprint says.
  */
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { consentFormPdf } from './consentForm';
+import { CONSENT_FORM_PDF } from './consentForm';
 import { imprintTexts, privacyTexts, revocationTexts, termsTexts } from './tables';
 import type { DocumentMap } from './DocumentMap';
 
@@ -132,7 +134,7 @@ describe("a profile's documents and its imprint", () => {
   });
 
   it('the consent form goes to the address of the shown imprint', () => {
-    const pdf = new TextDecoder('latin1').decode(consentFormPdf());
+    const pdf = new TextDecoder('latin1').decode(readFileSync(CONSENT_FORM_PDF));
     const lines = [...pdf.matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) =>
       m[1].replace(/\\([0-7]{3}|.)/g, (_, code: string) =>
         code.length === 3 ? String.fromCharCode(parseInt(code, 8)) : code,

@@ -10,8 +10,6 @@
  * An implementation may keep the entries it found; once it has reported a
  * missing entry, it looks every entry up afresh.
  */
-import { createWebBridge } from './web/bridge';
-
 export interface BridgeDirectory {
   readonly kind: 'directory';
   readonly name: string;
@@ -151,9 +149,12 @@ export function isNotFound(error: unknown): boolean {
 
 let current: Bridge | null = null;
 
-/** The page's bridge: the web one unless a test put another in place. */
+/**
+ * The page's bridge: the entry puts the web one in place before anything
+ * runs, and the unit tests a memory one.
+ */
 export function getBridge(): Bridge {
-  current ??= createWebBridge();
+  if (!current) throw new Error('no bridge is in place');
   return current;
 }
 

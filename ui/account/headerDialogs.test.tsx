@@ -7,12 +7,12 @@ import { ConnectionError, type FetchError } from '../../core/services/http';
 import { USERINFO_MAX_AGE } from '../../core/services/userinfo';
 import { installFakeFetch, textAnswer } from '../../core/testing/fakeFetch';
 import { de } from '../../i18n/de';
-import { settle } from '../drawApp';
+import { settle } from '../testing/drawApp';
 import { pageLife } from '../navigation';
 import { AboutDialog, AboutDialogContainer, type AboutInfo } from './AboutDialog';
 import { LogoutDialogContainer } from './LogoutDialog';
 import { ProfileDialogContainer } from './ProfileDialog';
-import { USER, drawWithDialog, freshDevice } from './testDialogs';
+import { USER, drawWithDialog, freshDevice } from '../testing/accountDialogs';
 
 beforeEach(freshDevice);
 

@@ -11,7 +11,7 @@ import type { AppDispatch, AppState } from '../../core/store/types';
 import { de } from '../../i18n/de';
 import { setNavigate } from '../navigation';
 import { openBookActionMenu } from './BookActionMenu';
-import { book } from './testFixtures';
+import { book } from '../testing/shelfFixtures';
 
 /** The one dialog slot, as the dialog layer draws a non-modal dialog. */
 function DialogSlot(): ReactElement | null {

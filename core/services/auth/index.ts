@@ -3,7 +3,7 @@ import { announce, exclusive, SIGN_IN_LOCK } from '../../platform/instances';
 import type { UserInfo, UserInfoResponse } from '../../model/types';
 import { ConnectionError, FORM_HEADERS, fetch, formBody, queryAddress } from '../http';
 import { acceptEULA } from '../eula';
-import { services } from '../registry';
+import { booksService } from '../books';
 import { USERINFO_MAX_AGE, userinfo } from '../userinfo/store';
 
 /** How long the silent check waits for the server before it gives up. */
@@ -36,7 +36,7 @@ export interface PasswordResetValues {
 // The catalogue cache and the stored user info belong to the user who signed
 // in last; the books table knows what to clear.
 function clearLocalIndex(): Promise<void> {
-  return services.books.clearLocalIndex();
+  return booksService.clearLocalIndex();
 }
 
 const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';

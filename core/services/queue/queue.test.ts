@@ -100,6 +100,26 @@ describe('a pass', () => {
     },
   );
 
+  it.each([
+    ['an error status', () => textAnswer('down', 500), { status: 500, text: 'down' }],
+    ['no answer', (): FakeAnswer => 'drop', 'earlier'],
+  ])(
+    'whose annotation batch gets %s keeps the batch and records the error',
+    async (_name, answer, queueError) => {
+      signIn(ANNA);
+      const requests = server((path) => (path === '/storeAll' ? answer() : textAnswer('')));
+      await queue.process();
+      store.dispatch(setQueueError('earlier'));
+      await queue.addJob(note('b1', 'k', 'x'));
+      await queue.process();
+      expect(requests.paths()).toEqual(['/storeAll']);
+      // a lost connection is no error to show: the next pass tries again
+      expect(store.getState().ui.queueError).toEqual(queueError);
+      expect(withoutIds(queue.jobs)).toEqual([note('b1', 'k', 'x')]);
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
+
   it('sends one batch with the latest annotation per item and key, ids included', async () => {
     signIn(ANNA);
     const requests = server();

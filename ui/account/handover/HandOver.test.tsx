@@ -8,7 +8,7 @@ import { LOGOUT } from '../../../core/store/actions/auth';
 import { de } from '../../../i18n/de';
 import { DocumentMap } from '../../../docs/DocumentMap';
 import { LazyDocumentMap } from '../../../docs/LazyDocumentMap';
-import { answerFrameLoads, drawAt, settle } from '../../drawApp';
+import { answerFrameLoads, drawAt, settle } from '../../testing/drawApp';
 import { pageLife } from '../../navigation';
 import { ImprintDialog, TermsDialog } from './TextDialogs';
 

@@ -17,10 +17,11 @@ import type {
 import { dictionaryText } from '../../../i18n/text';
 import { config } from '../../../core/config';
 import { push, reloadAt, replace } from '../../navigation';
+import { paths } from '../../routePaths';
 
 /** Where a signed-in user goes when the login guard remembered no location. */
-export const AFTER_LOGIN = '/shelf';
-export const LOGIN_PATH = '/login/login';
+export const AFTER_LOGIN = paths.shelf;
+export const LOGIN_PATH = paths.login;
 
 /**
  * After a sign-out the page starts afresh at the login form, so that code

@@ -1,6 +1,6 @@
-import { closeDialog, openDialog } from '../store/actions/dialog';
-import { store } from '../store/store';
-import { DialogBase, dialogStyles } from '../../ui/kit';
+import { closeDialog, openDialog } from '../../core/store/actions/dialog';
+import { store } from '../../core/store/store';
+import { DialogBase, dialogStyles } from '../kit';
 
 /**
  * Opens a dialog in the kit's frame, with one action row that closes it, for
