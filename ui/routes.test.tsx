@@ -6,7 +6,7 @@ import { LOGOUT } from '../core/store/actions/auth';
 import { OPEN_DIALOG } from '../core/store/actions/dialog';
 import { SET_IS_MS_TEAMS } from '../core/store/actions/ui';
 import { services } from '../core/services/registry';
-import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './drawApp';
+import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './testing/drawApp';
 import { de } from '../i18n/de';
 
 // The signed-in frame's start-up loads are not the business of these tests.
@@ -14,12 +14,12 @@ beforeEach(answerFrameLoads);
 
 // The routes are under test here, not the screens: each built screen draws as its stand-in.
 vi.mock('./shelf', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
 });
 
 vi.mock('./viewer', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   return {
     ...(await importOriginal<object>()),
     BookViewerContainer: standIn('BookViewerContainer'),
@@ -27,7 +27,7 @@ vi.mock('./viewer', async (importOriginal) => {
 });
 
 vi.mock('./account', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   const names = [
     'LoginLayoutContainer',
     'LoginContainer',
@@ -48,7 +48,7 @@ vi.mock('./account', async (importOriginal) => {
 });
 
 vi.mock('./info', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   const names = [
     'UnknownBookPageContainer',
     'UndownloadedBookPageContainer',
@@ -108,6 +108,14 @@ describe('routes', () => {
       '#/book/undownloaded/42',
       ['Frame', 'UndownloadedBookPageContainer'],
       'bookId=42',
+    ],
+    ['/book/unknown/42', false, '#/login/login', ['LoginLayoutContainer', 'LoginContainer'], ''],
+    [
+      '/book/undownloaded/42',
+      false,
+      '#/login/login',
+      ['LoginLayoutContainer', 'LoginContainer'],
+      '',
     ],
     ['/login', false, '#/login', ['LoginLayoutContainer'], ''],
     [

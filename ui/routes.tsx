@@ -33,6 +33,7 @@ import {
 } from './info';
 import { FrameContainer, LibraryContainer } from './shelf';
 import { BookViewerContainer } from './viewer';
+import { paths } from './routePaths';
 
 /**
  * "/" itself goes on to the library. On entry this happens before the frame
@@ -40,7 +41,7 @@ import { BookViewerContainer } from './viewer';
  * entry does it when "/" is moved to while the frame stands.
  */
 const toShelf: EnterHook = ({ location }, replace) => {
-  if (location.pathname === '/') replace({ pathname: '/shelf' });
+  if (location.pathname === '/') replace({ pathname: paths.shelf });
 };
 
 /**
@@ -65,7 +66,7 @@ export const routes: RouteObject[] = [
       </OnEnter>
     ),
     children: [
-      { index: true, element: <Navigate replace to="/shelf" /> },
+      { index: true, element: <Navigate replace to={paths.shelf} /> },
       { path: 'shelf', element: <LibraryContainer /> },
       { path: 'book/unknown/:bookId', element: <UnknownBookPageContainer /> },
       { path: 'book/undownloaded/:bookId', element: <UndownloadedBookPageContainer /> },
@@ -122,10 +123,10 @@ export const routes: RouteObject[] = [
   },
   { path: '/loggedIn', element: <LoggedInPageContainer /> },
   { path: '/loggedInError', element: <LoggedInErrorPageContainer /> },
-  { path: '/privacy', element: <PrivacyPageContainer /> },
+  { path: paths.privacy, element: <PrivacyPageContainer /> },
   { path: '/revocation', element: <RevocationPageContainer /> },
-  { path: '/imprint', element: <ImprintPageContainer /> },
-  { path: '/faq', element: <FAQPageContainer /> },
+  { path: paths.imprint, element: <ImprintPageContainer /> },
+  { path: paths.faq, element: <FAQPageContainer /> },
   {
     path: '/msteams/selectDLM',
     element: (

@@ -9,7 +9,7 @@ import { de } from '../../i18n/de';
 import { DialogLayerContainer } from '../kit';
 import { setNavigate } from '../navigation';
 import { openBookActionMenu } from './BookActionMenu';
-import { book } from './testFixtures';
+import { book } from '../testing/shelfFixtures';
 
 const DAY = 86_400_000;
 const expired = new Date(Date.now() - 2 * DAY);

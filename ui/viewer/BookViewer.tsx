@@ -17,6 +17,7 @@ import { HistoryPopoverContainer } from './HistoryPopover';
 import { createScormApi, type ShareLink } from './scormApi';
 import { WarningTab } from './WarningTab';
 import styles from './BookViewer.module.css';
+import { paths } from '../routePaths';
 
 export interface BookViewerProps {
   bookId: string;
@@ -111,9 +112,8 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
 
     const onInitError = (error: unknown) => {
       if (!live()) return;
-      const segment = encodeURIComponent(bookId);
-      if (error instanceof UnknownBookError) push(`/book/unknown/${segment}`);
-      else if (error instanceof UndownloadedBookError) push(`/book/undownloaded/${segment}`);
+      if (error instanceof UnknownBookError) push(paths.unknownBook(bookId));
+      else if (error instanceof UndownloadedBookError) push(paths.undownloadedBook(bookId));
       else console.error('Could not open the item', error);
     };
 
@@ -212,7 +212,7 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
           key.stopPropagation();
           // the dialog layer listens on the page's window, which a frame's keys never reach
           if (latest.current.dialogOpen) window.dispatchEvent(new KeyboardEvent('keydown', key));
-          else push('/shelf');
+          else push(paths.shelf);
         },
         true,
       );

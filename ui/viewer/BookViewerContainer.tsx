@@ -16,6 +16,7 @@ import { OfflineDialog } from './OfflineDialog';
 import type { ShareLink } from './scormApi';
 import { selectBookType, selectFrameUrl } from './selectors';
 import { ShareLinksDialogContainer } from './ShareLinksDialog';
+import { paths } from '../routePaths';
 
 /** The viewer of the route "/book/:bookId". */
 export function BookViewerContainer(): ReactElement {
@@ -68,7 +69,7 @@ export function BookViewerContainer(): ReactElement {
         type: 'error',
       }),
     );
-    push('/shelf');
+    push(paths.shelf);
   }, [dispatch, store]);
 
   return (

@@ -11,6 +11,7 @@ import { Button, Icon, titleText } from '../kit';
 import { push } from '../navigation';
 import { readBook } from '../shelf';
 import styles from './HistoryPopover.module.css';
+import { paths } from '../routePaths';
 
 /**
  * The recently viewed items after the one being viewed (the history's first
@@ -144,7 +145,7 @@ export function HistoryPopoverContainer(): ReactElement {
           console.error('Could not load the view history', error);
         });
       }}
-      onBack={() => push('/shelf')}
+      onBack={() => push(paths.shelf)}
       onGoTo={readBook}
     />
   );

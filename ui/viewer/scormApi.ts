@@ -10,6 +10,7 @@ import { systemBrowser } from '../../core/platform';
 import { services } from '../../core/services/registry';
 import { absolutePath, push } from '../navigation';
 import { dlmParamsToQueryString, type DLMLinkParams } from './deepLinks';
+import { paths } from '../routePaths';
 
 export interface ShareLink {
   name: string;
@@ -186,7 +187,7 @@ export function createScormApi(options: ScormApiOptions): ScormApi {
       }
       if (sameShelfPage(new URL(shelfAddress()), target)) {
         // The shelf's own page: its fragment is the route; without one, the library.
-        api.LMSNavigate(target.hash.length > 1 ? target.hash : '/shelf');
+        api.LMSNavigate(target.hash.length > 1 ? target.hash : paths.shelf);
         return;
       }
       // Refuses (and logs) every address that is not http or https.

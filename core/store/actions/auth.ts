@@ -1,15 +1,18 @@
 import type { Action, AppThunk } from '../types';
 import type { LoginValues } from '../../services/auth';
 import { services } from '../../services/registry';
+import {
+  ACCEPT_EULA,
+  CHECK,
+  DISMISS_EULA,
+  LOAD_LATEST_EULA_VERSION,
+  LOGIN,
+  LOGOUT,
+  SET_ACCEPTED_EULA_VERSION,
+  SET_EULA_OUTDATED,
+} from './authTypes';
 
-export const LOAD_LATEST_EULA_VERSION = 'Shelf/Load_latest_EULA_version';
-export const LOGIN = 'Shelf/Login';
-export const CHECK = 'Shelf/Check';
-export const LOGOUT = 'Shelf/Logout';
-export const SET_EULA_OUTDATED = 'Shelf/Set_EULA_Outdated';
-export const SET_ACCEPTED_EULA_VERSION = 'Shelf/Set_Accepted_EULA_Version';
-export const ACCEPT_EULA = 'Shelf/Accept_EULA';
-export const DISMISS_EULA = 'Shelf/Dismiss_EULA';
+export * from './authTypes';
 
 /** Signs in at the server; the store's user is set by the check that follows. */
 export function login(values: LoginValues): AppThunk {

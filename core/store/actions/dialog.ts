@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import { v4 as guid } from 'uuid';
 import type { Action, DialogRecord, NotificationEntry } from '../types';
-import { services } from '../../services/registry';
+import { notificationService } from '../../services/notification';
+import { CLOSE_DIALOG, CLOSE_NOTIFICATION, OPEN_DIALOG, OPEN_NOTIFICATION } from './dialogTypes';
 
-export const OPEN_DIALOG = 'Shelf/Open_Dialog';
-export const CLOSE_DIALOG = 'Shelf/Close_Dialog';
-export const OPEN_NOTIFICATION = 'Shelf/Open_Notification';
-export const CLOSE_NOTIFICATION = 'Shelf/Close_Notification';
+export * from './dialogTypes';
 
 /**
  * Opens a dialog, replacing one that is open; a modal one closes only through
@@ -28,7 +26,7 @@ export function closeDialog(id: string): Action<{ id: string }> {
 export function openNotification(
   entry: Omit<NotificationEntry, 'guid'> & { guid?: string },
 ): Action<NotificationEntry> {
-  services.notification.trigger();
+  notificationService.trigger();
   const { guid: _given, ...fields } = entry;
   return { type: OPEN_NOTIFICATION, payload: { guid: guid(), ...fields } };
 }

@@ -8,10 +8,10 @@ import {
   CLOSE_NOTIFICATION,
   OPEN_DIALOG,
   OPEN_NOTIFICATION,
-  openNotification,
-} from '../actions/dialog';
+} from '../actions/dialogTypes';
+import { openNotification } from '../actions/dialog';
 import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../actions/downloadTypes';
-import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from '../actions/software';
+import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from '../actions/softwareTypes';
 
 const noDialog: Record<string, never> = {};
 

@@ -8,7 +8,12 @@ import { jsonAnswer, textAnswer } from '../../../core/testing/fakeFetch';
 import { de } from '../../../i18n/de';
 import type { Dictionary } from '../../../i18n/types';
 import { LoginForm, type LoginFormProps } from './LoginForm';
-import { drawAccountScreen, drawWithStore, freshStorePerTest, serveByPath } from './testScreen';
+import {
+  drawAccountScreen,
+  drawWithStore,
+  freshStorePerTest,
+  serveByPath,
+} from '../../testing/loginScreen';
 
 const USER = { id: 7, username: 'anna@example.org' };
 

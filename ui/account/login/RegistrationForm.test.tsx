@@ -7,7 +7,7 @@ import { systemBrowser } from '../../../core/platform/links';
 import { jsonAnswer, textAnswer, type FakeAnswer } from '../../../core/testing/fakeFetch';
 import { de } from '../../../i18n/de';
 import { USERNAME_TAKEN_TEXT } from './accountActions';
-import { drawAccountScreen, freshStorePerTest, serveByPath } from './testScreen';
+import { drawAccountScreen, freshStorePerTest, serveByPath } from '../../testing/loginScreen';
 
 const store = freshStorePerTest();
 const server = serveByPath;

@@ -16,11 +16,23 @@ import type {
 } from '../../../core/services/auth';
 import { dictionaryText } from '../../../i18n/text';
 import { config } from '../../../core/config';
-import { push, replace } from '../../navigation';
+import { push, reloadAt, replace } from '../../navigation';
+import { paths } from '../../routePaths';
 
 /** Where a signed-in user goes when the login guard remembered no location. */
-export const AFTER_LOGIN = '/shelf';
-export const LOGIN_PATH = '/login/login';
+export const AFTER_LOGIN = paths.shelf;
+export const LOGIN_PATH = paths.login;
+
+/**
+ * After a sign-out the page starts afresh at the login form, so that code
+ * that a framed medium planted in it ends with the session that let it in.
+ * The stored user info goes first: an offline start would otherwise sign
+ * the user straight back in from it.
+ */
+export async function restartAtLogin(): Promise<void> {
+  await services.userinfo.userinfo.clear();
+  reloadAt(LOGIN_PATH);
+}
 
 /** The error text with which the server marks an address that is registered already. */
 export const USERNAME_TAKEN_TEXT = 'Ist bereits in Benutzung';

@@ -1,6 +1,6 @@
-import { openDialog } from '../store/actions/dialog';
-import { store } from '../store/store';
-import { DialogBase, dialogStyles, useCloseDialog } from '../../ui/kit';
+import { openDialog } from '../../core/store/actions/dialog';
+import { store } from '../../core/store/store';
+import { DialogBase, dialogStyles, useCloseDialog } from '../kit';
 
 function CloseButton() {
   const close = useCloseDialog();
