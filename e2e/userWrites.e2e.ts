@@ -91,7 +91,7 @@ describe('a favourites answer that is no list', () => {
     ['a cut body', { body: '["mathe-7", "chem' }],
   ])('(%s) keeps the stars, and the next toggle keeps the server’s list', async (_case, answer) => {
     const { server } = session;
-    server.state.storeOf(USER).set('favourites', '["mathe-7"]');
+    server.state.storeValue(USER, 'favourites', '["mathe-7"]');
     await reloadLibrary();
     await star(MATHS, true).waitFor(POLL);
 
@@ -107,7 +107,7 @@ describe('a favourites answer that is no list', () => {
 describe('a favourites load answered late', () => {
   it('does not undo a star added while it ran', async () => {
     const { page, server } = session;
-    server.state.storeOf(USER).set('favourites', '[]');
+    server.state.storeValue(USER, 'favourites', '[]');
     await reloadLibrary();
     await star(MATHS, false).waitFor(POLL);
 

@@ -27,6 +27,8 @@ import {
   loadAllDownloads,
 } from '../store/actions/downloads';
 import { LOAD_VIEW_HISTORY } from '../store/actions/library';
+import { services } from '../services/registry';
+import { connectPlatform } from '.';
 
 let bridge: MemoryBridge;
 let actions: Action[];
@@ -62,6 +64,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   bridge = new MemoryBridge();
   setBridge(bridge);
+  // as the entry wires it
+  connectPlatform({
+    dispatch: (action) => store.dispatch(action),
+    onDownloaded: (record) => services.books.onDownloaded(record),
+  });
   installFakeFetch(() => jsonAnswer({}));
   store.dispatch({ type: LOAD_ALL_DOWNLOADS, payload: {} });
   store.dispatch({ type: LOAD_VIEW_HISTORY, payload: [] });

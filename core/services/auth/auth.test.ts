@@ -287,6 +287,44 @@ describe('logout', () => {
   });
 });
 
+describe("the page's other tabs", () => {
+  const bridge = () => {
+    const memory = new MemoryBridge();
+    setBridge(memory);
+    return memory;
+  };
+
+  it('hear of a sign-in before its request goes out, and of the user it signed in', async () => {
+    const memory = bridge();
+    const seenAtRequest: number[] = [];
+    server((request) => {
+      seenAtRequest.push(memory.announced.length);
+      return request.path === '/userinfo' ? jsonAnswer(ANNA) : textAnswer('');
+    });
+    await store.dispatch(login({ email: 'anna@example.org', password: 'x' }));
+    await store.dispatch(check());
+    expect(seenAtRequest).toEqual([1, 1]);
+    expect(memory.announced).toEqual([
+      { kind: 'signing-in' },
+      { kind: 'user', user: 'anna@example.org' },
+    ]);
+  });
+
+  it('hear of the stored user an offline check signs in, and of a sign-out once it is done', async () => {
+    const memory = bridge();
+    await records().storeObject(USERINFO, storedInfo(1));
+    server(() => 'drop');
+    await store.dispatch(check());
+    expect((await outcome(store.dispatch(logout()))).failed).toBe(true);
+    server(() => textAnswer(''));
+    await store.dispatch(logout());
+    expect(memory.announced).toEqual([
+      { kind: 'user', user: 'anna@example.org' },
+      { kind: 'user', user: null },
+    ]);
+  });
+});
+
 describe('EULA', () => {
   it('accepts the latest version for the signed-in user', async () => {
     const { requests } = server((request) =>

@@ -1,8 +1,9 @@
 import { config } from '../../config';
+import { announce, exclusive, SIGN_IN_LOCK } from '../../platform/instances';
 import type { UserInfo, UserInfoResponse } from '../../model/types';
 import { ConnectionError, FORM_HEADERS, fetch, formBody, queryAddress } from '../http';
 import { acceptEULA } from '../eula';
-import { services } from '../registry';
+import { booksService } from '../books';
 import { USERINFO_MAX_AGE, userinfo } from '../userinfo/store';
 
 /** How long the silent check waits for the server before it gives up. */
@@ -35,7 +36,7 @@ export interface PasswordResetValues {
 // The catalogue cache and the stored user info belong to the user who signed
 // in last; the books table knows what to clear.
 function clearLocalIndex(): Promise<void> {
-  return services.books.clearLocalIndex();
+  return booksService.clearLocalIndex();
 }
 
 const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -91,7 +92,10 @@ async function check(): Promise<UserInfo> {
     answer = await Promise.race([fetch(`${config.AUTH}/userinfo`), timeout]);
   } catch (error) {
     if (!ConnectionError.isConnectionError(error)) throw error;
-    if (stored) return stored;
+    if (stored) {
+      announce({ kind: 'user', user: stored.user_name });
+      return stored;
+    }
     throw new Error(NO_USERINFO, { cause: error });
   } finally {
     clearTimeout(timer);
@@ -106,18 +110,28 @@ async function check(): Promise<UserInfo> {
     eulaUpToDate: body.eulaUpToDate ?? null,
   };
   await userinfo.set(record);
+  // Other tabs of the page signed in as somebody else let go of that user.
+  announce({ kind: 'user', user: record.user_name });
   return record;
 }
 
+/**
+ * The answer sets the session's cookie, which other tabs of the page share:
+ * they are told before the request goes out, let go of their user, and wait
+ * until the answer has come.
+ */
 async function login(values: LoginValues): Promise<void> {
-  await fetch(`${config.AUTH}/login`, {
-    method: 'POST',
-    headers: FORM_HEADERS,
-    body: formBody([
-      ['username', values.email],
-      ['password', values.password],
-      ['remember-me', values.remember_me === true ? '1' : '0'],
-    ]),
+  await exclusive(SIGN_IN_LOCK, async () => {
+    announce({ kind: 'signing-in' });
+    await fetch(`${config.AUTH}/login`, {
+      method: 'POST',
+      headers: FORM_HEADERS,
+      body: formBody([
+        ['username', values.email],
+        ['password', values.password],
+        ['remember-me', values.remember_me === true ? '1' : '0'],
+      ]),
+    });
   });
 }
 
@@ -126,6 +140,7 @@ function loginWithTwitter(): void {}
 /** Ends the session at the server; only then is the device's user info cleared. */
 async function logout(): Promise<void> {
   await fetch(`${config.AUTH}/logout`, { method: 'POST', redirect: 'manual' });
+  announce({ kind: 'user', user: null });
   void userinfo.clear();
   clearLocalIndex().catch((error: unknown) => console.warn('Could not clear local index', error));
 }

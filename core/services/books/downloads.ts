@@ -11,9 +11,10 @@ import { platform } from '../../platform';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { readRecord, updateRecord, updateRecordWritten } from '../../platform/recordUpdates';
 import { DOWNLOADS } from '../../platform/storageKeys';
-import { markAsLastViewed } from '../../store/actions/library';
+import { MARK_AS_LAST_VIEWED } from '../../store/actions/libraryTypes';
 import { store } from '../../store/store';
 import { asDownloadMap, type DownloadMap } from '../downloads';
+import { markAsLastViewed } from './lists';
 
 const fs = KeyValueStore.create();
 
@@ -46,9 +47,12 @@ export async function onDownloaded({ id, version, guid }: DownloadRecord): Promi
     return { ...map, [id]: { id, version, guid } };
   });
   if (previous?.guid && previous.guid !== guid) platform.remove(previous.guid);
-  store.dispatch(markAsLastViewed(id)).catch((error: unknown) => {
-    console.error(`Could not mark ${id} as last viewed`, error);
-  });
+  // what the view history's action does; this service does not load the action creators
+  markAsLastViewed(id)
+    .then(() => store.dispatch({ type: MARK_AS_LAST_VIEWED, payload: { id } }))
+    .catch((error: unknown) => {
+      console.error(`Could not mark ${id} as last viewed`, error);
+    });
 }
 
 export function cancelDownload(item: BookRecord): void {

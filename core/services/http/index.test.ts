@@ -2,7 +2,7 @@
 /// <reference types="node" />
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   ConnectionError,
   encodeValues,
@@ -115,6 +115,17 @@ describe('fetch', () => {
     await expect(fetch(`${base}/x`, { method: 'GET', body: 'x' })).rejects.toBeInstanceOf(
       TypeError,
     );
+  });
+
+  it('once halted (another tab changed the user), fails every request unsent, as unanswered', async () => {
+    // a module of its own, so that the halt stays with this case
+    vi.resetModules();
+    const http = await import('.');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    http.haltRequests();
+    await expect(http.fetch(`${base}/userinfo`)).rejects.toBeInstanceOf(http.ConnectionError);
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
   });
 });
 

@@ -62,6 +62,17 @@ async function toFetchError(response: Response): Promise<FetchError> {
   return error;
 }
 
+let halted = false;
+
+/**
+ * Another tab of the page changed the session's user: from now on every
+ * request fails as unanswered, so that nothing of this page's user is sent
+ * in the other user's session. The page starts afresh right after.
+ */
+export function haltRequests(): void {
+  halted = true;
+}
+
 /**
  * Sends a request. A text address is URI-encoded once as a whole (a "%" in it
  * becomes %25); a ready `URL` is sent as it is, so values already encoded as
@@ -81,6 +92,7 @@ export async function fetch(address: string | URL, options: FetchOptions = {}): 
   // Bad input (an unusable address, a body on a GET) fails here as itself,
   // not as a missing connection.
   new Request(url, init);
+  if (halted) throw new ConnectionError();
   let response: Response;
   try {
     response = await globalThis.fetch(url, init);

@@ -111,6 +111,26 @@ describe('a pass', () => {
     },
   );
 
+  it.each([
+    ['an error status', () => textAnswer('down', 500), { status: 500, text: 'down' }],
+    ['no answer', (): FakeAnswer => 'drop', 'earlier'],
+  ])(
+    'whose annotation batch gets %s keeps the batch and records the error',
+    async (_name, answer, queueError) => {
+      signIn(ANNA);
+      const requests = server((path) => (path === '/storeAll' ? answer() : textAnswer('')));
+      await queue.process();
+      store.dispatch(setQueueError('earlier'));
+      await queue.addJob(note('b1', 'k', 'x'));
+      await queue.process();
+      expect(requests.paths()).toEqual(['/storeAll']);
+      // a lost connection is no error to show: the next pass tries again
+      expect(store.getState().ui.queueError).toEqual(queueError);
+      expect(withoutIds(queue.jobs)).toEqual([note('b1', 'k', 'x')]);
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
+
   it('sends one batch with the latest annotation per item and key, ids included', async () => {
     signIn(ANNA);
     const requests = server();
@@ -504,6 +524,65 @@ describe('an annotation batch', () => {
       await vi.waitFor(async () => expect(withoutIds(await saved(ANNA))).toEqual(left));
     },
   );
+});
+
+describe('two tabs of the page, one saved list', () => {
+  it('keep each other’s jobs; the one that passes first sends both, the other sends none again', async () => {
+    signIn(ANNA);
+    const down = server(() => 'drop');
+    const other = new RequestQueue(() => store);
+    await queue.process();
+    await other.process();
+    await queue.addJob(push('one'));
+    await other.addJob(push('two'));
+    expect(withoutIds(await saved(ANNA))).toEqual([push('one'), push('two')]);
+    expect(down.paths()).toEqual([]);
+
+    const up = server();
+    await queue.process();
+    expect(up.paths()).toEqual(['/api/push_dlm?id=one', '/api/push_dlm?id=two']);
+    expect(await saved(ANNA)).toEqual([]);
+    await other.process();
+    expect(up.paths()).toHaveLength(2);
+    expect(other.jobs).toEqual([]);
+    other.clearQueueTimeOut();
+  });
+
+  it('lose no job that one tab adds while the other takes sent ones off, and send each once', async () => {
+    signIn(ANNA);
+    server(() => 'drop');
+    const other = new RequestQueue(() => store);
+    await queue.process();
+    await other.process();
+    await queue.addJob(note('b1', 'k', 'one'));
+    await queue.addJob(push('a'));
+    const up = server();
+    await Promise.all([queue.process(), other.addJob(note('b2', 'k', 'two'))]);
+    await other.process();
+    await queue.process();
+    expect(up.paths().filter((path) => path !== '/storeAll')).toEqual(['/api/push_dlm?id=a']);
+    const sent = up.batches().flatMap((batch) => batch.map((item) => item.payload));
+    expect(sent.sort()).toEqual(['one', 'two']);
+    expect(await saved(ANNA)).toEqual([]);
+    other.clearQueueTimeOut();
+  });
+});
+
+describe('halted, when another tab changed the session’s user', () => {
+  it('forgets its jobs in memory, sends nothing more, and leaves them saved for their user', async () => {
+    signIn(ANNA);
+    server(() => 'drop');
+    await queue.process();
+    await queue.addJob(push('anna'));
+    queue.halt();
+    expect(queue.jobs).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    const requests = server();
+    await queue.process();
+    await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
+    expect(requests.paths()).toEqual([]);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('anna')]);
+  });
 });
 
 describe('the timer', () => {

@@ -1,0 +1,20 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setBridge } from '../platform/bridge';
+import { MemoryBridge } from '../platform/memory/bridge';
+
+// jsdom has no private file system: every test starts on an empty memory
+// bridge of its own, never on the web bridge (a test that wants to watch or
+// fail the bridge's operations puts its own in place).
+beforeEach(() => {
+  setBridge(new MemoryBridge());
+});
+
+afterEach(async () => {
+  // tests in the node environment (the stand-in server's) have no web storage
+  if (typeof localStorage === 'undefined') return;
+  // component tests leave nothing drawn for the next test
+  const { cleanup } = await import('@testing-library/react');
+  cleanup();
+  localStorage.clear();
+  sessionStorage.clear();
+});
