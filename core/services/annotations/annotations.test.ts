@@ -243,6 +243,20 @@ describe('reading one annotation', () => {
     },
   );
 
+  it('answered with a login page gives the device copy and leaves it as it was', async () => {
+    await annotations.storeAnnotation(record('note', 'mine'), StorageType.offline);
+    installFakeFetch(
+      () =>
+        new Response('<!doctype html><title>Anmelden</title>', {
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+        }),
+    );
+    await expect(
+      annotations.fetchAnnotation({ user: USER, book: BOOK, key: 'note' }),
+    ).resolves.toBe('mine');
+    expect(deviceText('note')).toBe('mine');
+  });
+
   it('asks "/loadAll" with the item alone for "$ALL" and keeps its JSON text under "$ALL"', async () => {
     server.item(BOOK).set('a', '1').set('b', '{"x":2}');
     const text = await annotations.fetchAnnotation({ user: USER, book: BOOK, key: '$ALL' });
