@@ -79,9 +79,9 @@ describe('the dialog and notification layers in the built page', () => {
 
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
-    // without a dialog the layer lets the pointer through to the messages and the page
-    await transitionsEnded(page);
-    expect(await hitAt(page, '[role="status"]')).toBe('message');
+    // once its fade has ended the layer lets the pointer through to the
+    // messages and the page
+    await expect.poll(() => hitAt(page, '[role="status"]')).toBe('message');
 
     // a modal dialog stays on Escape and on a click beside it, and has no close control
     await page.evaluate(() =>
