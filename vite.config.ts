@@ -27,7 +27,8 @@ export default defineConfig(({ mode }) => ({
     cssCodeSplit: false,
     assetsInlineLimit: 0,
     lib: {
-      entry: 'core/main.tsx',
+      // the test build's entry hands hooks to the browser tests, then runs the page's
+      entry: mode === 'e2e' ? 'ui/testing/e2eMain.tsx' : 'ui/main.tsx',
       formats: ['iife'],
       name: 'shelf',
       fileName: () => 'shelf.js',

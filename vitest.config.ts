@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['{core,i18n,ui,docs,devserver,scripts}/**/*.test.{ts,tsx}'],
-    setupFiles: ['core/test/setup.ts'],
+    setupFiles: ['core/testing/setup.ts', 'ui/testing/setup.ts'],
     restoreMocks: true,
   },
 });

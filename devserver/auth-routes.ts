@@ -106,8 +106,7 @@ async function requestReset(ctx: Context): Promise<void> {
   if (username === '') throw resetError('error.missing.username', 'missing username');
   const user = ctx.state.user(username);
   if (!user) throw resetError('error.unknown.user', 'unknown user');
-  const token = randomBytes(18).toString('base64url');
-  ctx.state.resetTokens.set(token, user.username);
+  const token = ctx.state.issueResetKey(user.username);
   // No mail leaves the development server: the link goes to its console.
   console.log(
     `[stand-in] password reset for ${user.username}: ${ctx.origin}/de/#/login/reset/${token}`,
@@ -116,7 +115,7 @@ async function requestReset(ctx: Context): Promise<void> {
 }
 
 async function readReset(ctx: Context): Promise<void> {
-  const username = ctx.state.resetTokens.get(ctx.url.searchParams.get('key') ?? '');
+  const username = ctx.state.resetKeyOwner(ctx.url.searchParams.get('key') ?? '');
   if (!username) throw resetError('error.invalid.key', 'unknown or used reset key');
   await ctx.sendJson(200, { username });
 }
@@ -124,7 +123,7 @@ async function readReset(ctx: Context): Promise<void> {
 async function changePassword(ctx: Context): Promise<void> {
   const form = ctx.form();
   const key = ctx.field(form, 'key');
-  const owner = ctx.state.resetTokens.get(key);
+  const owner = ctx.state.resetKeyOwner(key);
   if (!owner || owner.toLowerCase() !== (form.get('username') ?? '').trim().toLowerCase())
     throw resetError('error.invalid.key', 'unknown or used reset key');
   const password = form.get('newPassword') ?? '';

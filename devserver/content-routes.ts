@@ -1,7 +1,9 @@
 /** The content server: catalogue, annotations, favourites and history, feedback, files. */
 import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { INSTALLERS, coverSvg, installer } from './assets.ts';
-import { CONSENT_FORM_FILE, consentFormPdf } from '../docs/consentForm.ts';
+import { CONSENT_FORM_FILE, CONSENT_FORM_PDF } from '../docs/consentForm.ts';
 import { catalogueXml } from './catalogue.ts';
 import { Form, HttpError, mediaType, parseForm } from './http.ts';
 import type { Context, RouteDef } from './router.ts';
@@ -30,22 +32,52 @@ async function load(ctx: Context): Promise<void> {
   await ctx.sendText(200, annotations.get(annotationKey(form)) ?? '');
 }
 
+/** A JSON object of texts, written one member at a time. */
+function* jsonObject(entries: Iterable<readonly [string, string]>): Generator<string> {
+  let separator = '{';
+  for (const [name, value] of entries) {
+    yield `${separator}${JSON.stringify(name)}:${JSON.stringify(value)}`;
+    separator = ',';
+  }
+  yield separator === '{' ? '{}' : '}';
+}
+
+/**
+ * All annotations of an item, or those of the keys asked for. The answer is
+ * streamed, so that a large set never sits in memory as one text.
+ */
 async function loadAll(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
   const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
   const keys = form.getAll('keys');
   const chosen = keys.length
-    ? keys.filter((key) => annotations.has(key)).map((key) => [key, annotations.get(key)])
-    : [...annotations];
-  await ctx.sendJson(200, Object.fromEntries(chosen));
+    ? [...new Set(keys)].flatMap((key): [string, string][] => {
+        const value = annotations.get(key);
+        return value === undefined ? [] : [[key, value]];
+      })
+    : annotations.entries();
+  await ctx.send(
+    200,
+    { 'Content-Type': 'application/json; charset=utf-8' },
+    Readable.from(jsonObject(chosen)),
+  );
+}
+
+/** The refusal of a write past the user's budget of stored data. */
+function overBudget(ctx: Context): HttpError {
+  return new HttpError(413, `the user's stored data would pass ${ctx.state.userBytes} bytes`);
 }
 
 async function store(ctx: Context): Promise<void> {
   const user = ctx.requireUser();
   const form = ctx.form();
-  const annotations = ctx.state.annotationsOf(user.username, ctx.field(form, 'catalogId'));
-  annotations.set(annotationKey(form), form.get('payload') ?? '');
+  const item = {
+    catalogId: ctx.field(form, 'catalogId'),
+    key: annotationKey(form),
+    payload: form.get('payload') ?? '',
+  };
+  if (!ctx.state.storeAnnotations(user.username, [item])) throw overBudget(ctx);
   await ctx.sendJson(200, {});
 }
 
@@ -72,8 +104,7 @@ async function storeAll(ctx: Context): Promise<void> {
   const list = ctx.json();
   if (!Array.isArray(list) || !list.every(isAnnotationItem))
     throw new HttpError(400, 'expected a list of {catalogId, key, payload} texts');
-  for (const item of list)
-    ctx.state.annotationsOf(user.username, item.catalogId).set(item.key, item.payload);
+  if (!ctx.state.storeAnnotations(user.username, list)) throw overBudget(ctx);
   await ctx.sendJson(200, {});
 }
 
@@ -116,7 +147,7 @@ async function apiStore(ctx: Context): Promise<void> {
   } catch {
     throw new HttpError(400, 'payload is no JSON');
   }
-  ctx.state.storeOf(user.username).set(key, payload);
+  if (!ctx.state.storeValue(user.username, key, payload)) throw overBudget(ctx);
   await ctx.sendJson(200, {});
 }
 
@@ -127,7 +158,7 @@ async function feedback(ctx: Context): Promise<void> {
     throw new HttpError(400, 'expected a feedback record');
   if (typeof record.text !== 'string' || record.text.trim() === '')
     throw new HttpError(400, 'the feedback has no text');
-  ctx.state.feedback.push({ username: user.username, record, time: Date.now() });
+  if (!ctx.state.addFeedback(user.username, record)) throw overBudget(ctx);
   // the address the user may write to with questions about the feedback
   await ctx.sendJson(200, { email: ctx.state.settings.supportAddress });
 }
@@ -147,9 +178,10 @@ async function mediaPackage(ctx: Context, [id, version]: string[]): Promise<void
 }
 
 async function cover(ctx: Context, [id]: string[]): Promise<void> {
-  ctx.requireUser();
+  const user = ctx.requireUser();
   const item = ctx.state.item(id);
   if (!item || item.cover === false) throw new HttpError(404, 'no such cover');
+  if (!ctx.state.isGranted(user, id)) throw new HttpError(403, 'the item is not granted');
   await ctx.sendText(200, coverSvg(item.id, item.title), 'image/svg+xml');
 }
 
@@ -165,12 +197,12 @@ async function installerFile(ctx: Context, [name]: string[]): Promise<void> {
 }
 
 async function distDocument(ctx: Context, [name]: string[]): Promise<void> {
-  // the build's copy, or the same form made afresh when the page has not been built
+  // the build's copy, or the committed form when the page has not been built
   if (/[/\\]/.test(name)) throw new HttpError(404, 'not found');
   if (await serveFile(ctx.folders.dist, `docs/${encodeURIComponent(name)}`, ctx.req, ctx.res))
     return;
   if (name !== CONSENT_FORM_FILE) throw new HttpError(404, 'not found');
-  await ctx.send(200, { 'Content-Type': 'application/pdf' }, Buffer.from(consentFormPdf()));
+  await ctx.send(200, { 'Content-Type': 'application/pdf' }, await readFile(CONSENT_FORM_PDF));
 }
 
 const installerNames = Object.keys(INSTALLERS)

@@ -35,8 +35,61 @@ const ENTRY_OVERHEAD = 200;
 // what one parsed value (a list, a record, a text, a form field) costs besides its text
 const VALUE_COST = 64;
 
-// Passwords never reach the log, which tests print when they fail.
-const SECRET_FIELDS = new Set(['password', 'passwordAgain', 'newPassword', 'newPasswordAgain']);
+// Secrets never reach the log, which tests print when they fail: passwords
+// under any name and spelling of case, and the reset keys of the routes that
+// take one (elsewhere "key" names an annotation or a stored value).
+const SECRET_NAME = /password|passwort|secret|token/i;
+const RESET_KEY_ROUTES = new Set(['/public/do/passwordreset', '/public/do/changepassword']);
+const MASK = '***';
+
+function isSecret(name: string, path: string): boolean {
+  return SECRET_NAME.test(name) || (RESET_KEY_ROUTES.has(path) && name.toLowerCase() === 'key');
+}
+
+function maskPairs(
+  pairs: readonly (readonly [string, string])[],
+  path: string,
+): [string, string][] {
+  return pairs.map(([name, value]) => [name, isSecret(name, path) ? MASK : value]);
+}
+
+/** A parsed JSON value with the values of secret fields masked, at any depth. */
+function maskJson(value: unknown, path: string): unknown {
+  if (Array.isArray(value)) return value.map((item) => maskJson(item, path));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, inner]) => [
+      name,
+      isSecret(name, path) ? MASK : maskJson(inner, path),
+    ]),
+  );
+}
+
+// "name": value and name=value, as JSON and forms write them
+const JSON_FIELD = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/g;
+const FORM_FIELD = /(^|[&?;\s])([^=&?;\s]+)=([^&;\s]*)/g;
+
+/**
+ * A text body, or one cut short, with what looks like a secret field masked:
+ * text of any type may carry a form or JSON, and a cut one no longer parses.
+ */
+function maskText(text: string, path: string): string {
+  return text
+    .replace(JSON_FIELD, (whole, head: string, name: string) =>
+      isSecret(name, path) ? `${head}"${MASK}"` : whole,
+    )
+    .replace(FORM_FIELD, (whole, before: string, name: string) =>
+      isSecret(safeDecode(name), path) ? `${before}${name}=${MASK}` : whole,
+    );
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
 
 /** Strict form parsing, or for broken percent sequences the lenient reading. */
 function lenientForm(text: string): Form {
@@ -47,8 +100,9 @@ function lenientForm(text: string): Form {
   }
 }
 
+/** The query as the log keeps it, its secrets masked. */
 export function queryRecord(url: URL): Record<string, string | string[]> {
-  return lenientForm(url.search.slice(1)).toRecord();
+  return new Form(maskPairs(lenientForm(url.search.slice(1)).pairs, url.pathname)).toRecord();
 }
 
 function cut(text: string, bytes: number): string {
@@ -56,11 +110,8 @@ function cut(text: string, bytes: number): string {
   return `${Buffer.from(text).subarray(0, LOGGED_BODY).toString('utf8')}… (${bytes} bytes)`;
 }
 
-function formForLog(text: string, bytes: number): { body: unknown; values: number } {
-  const pairs = lenientForm(text).pairs.map(([name, value]): [string, string] => [
-    name,
-    SECRET_FIELDS.has(name) ? '***' : value,
-  ]);
+function formForLog(text: string, bytes: number, path: string): { body: unknown; values: number } {
+  const pairs = maskPairs(lenientForm(text).pairs, path);
   if (bytes <= LOGGED_BODY) return { body: new Form(pairs).toRecord(), values: pairs.length };
   return {
     body: cut(pairs.map(([name, value]) => `${name}=${value}`).join('&'), bytes),
@@ -68,28 +119,32 @@ function formForLog(text: string, bytes: number): { body: unknown; values: numbe
   };
 }
 
-/** The body as the log keeps it, and about how many bytes that takes. */
-export function bodyForLog(req: IncomingMessage, raw: Buffer): { body: unknown; size: number } {
+/** The body of a request to `path` as the log keeps it, and about how many bytes that takes. */
+export function bodyForLog(
+  req: IncomingMessage,
+  raw: Buffer,
+  path: string,
+): { body: unknown; size: number } {
   if (raw.length === 0) return { body: null, size: 0 };
   const text = raw.toString('utf8');
   // a parsed body costs far more than its text when it holds many small values
   const size = (values: number) => Math.min(raw.length, LOGGED_BODY + 64) + VALUE_COST * values;
   const type = mediaType(req);
   if (type === 'application/x-www-form-urlencoded') {
-    const { body, values } = formForLog(text, raw.length);
+    const { body, values } = formForLog(text, raw.length, path);
     return { body, size: size(values) };
   }
   if (type === 'application/json' && raw.length <= LOGGED_BODY) {
     const shape = jsonShape(text);
     if (shape.depth <= MAX_JSON_DEPTH) {
       try {
-        return { body: JSON.parse(text) as unknown, size: size(shape.values) };
+        return { body: maskJson(JSON.parse(text), path), size: size(shape.values) };
       } catch {
         // logged as the text it is
       }
     }
   }
-  return { body: cut(text, raw.length), size: size(1) };
+  return { body: maskText(cut(text, raw.length), path), size: size(1) };
 }
 
 export class RequestLog {
@@ -106,7 +161,7 @@ export class RequestLog {
   }
 
   setBody(entry: LoggedRequest, req: IncomingMessage, raw: Buffer): void {
-    const { body, size } = bodyForLog(req, raw);
+    const { body, size } = bodyForLog(req, raw, entry.path);
     entry.body = body;
     // an entry that left the log already counts no more
     if (this.sizes.has(entry)) this.grow(entry, size);

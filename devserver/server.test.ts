@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -176,6 +177,32 @@ describe('signing in', () => {
     expect(await unrecorded.json()).toEqual({ id: 1003, username: 'neu@oskelt.test' });
   });
 
+  it('ends a session unused for two hours, a remembered one after 30 days', async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+    const at = async (ms: number, cookie: string) => {
+      clock.mockReturnValue(start + ms);
+      return (await call('/userinfo', { cookie })).status;
+    };
+    const plain = await signIn();
+    const remembered = (
+      await post(
+        '/login',
+        form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD, 'remember-me': '1' }),
+      )
+    ).headers
+      .get('set-cookie')!
+      .split(';')[0];
+    const hour = 3600_000;
+    // each use moves the end on
+    expect(await at(1.9 * hour, plain)).toBe(200);
+    expect(await at(3.8 * hour, plain)).toBe(200);
+    expect(await at(5.9 * hour, plain)).toBe(401);
+    expect(await at(5.9 * hour, plain)).toBe(401);
+    expect(await at(29 * 24 * hour, remembered)).toBe(200);
+    expect(await at(30 * 24 * hour + 1, remembered)).toBe(401);
+  });
+
   it('ends the session at logout, and answers a logout without session as success', async () => {
     const cookie = await signIn();
     const answer = await post('/logout', '', cookie);
@@ -255,6 +282,14 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
+  const passwordChange = (key: string) =>
+    form({
+      key,
+      username: 'demo@oskelt.test',
+      newPassword: 'neu12345',
+      newPasswordAgain: 'neu12345',
+    });
+
   it('prints the link, tells the user name for the key and sets the new password once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const asked = await post(
@@ -268,16 +303,28 @@ describe('password reset', () => {
     const token = /\/de\/#\/login\/reset\/([\w-]+)/.exec(line ?? '')![1];
     const known = await call(`/public/do/passwordreset?key=${token}`);
     expect(await known.json()).toEqual({ username: 'demo@oskelt.test' });
-    const change = form({
-      key: token,
-      username: 'demo@oskelt.test',
-      newPassword: 'neu12345',
-      newPasswordAgain: 'neu12345',
-    });
+    const change = passwordChange(token);
     expect((await post('/public/do/changepassword', change)).status).toBe(200);
     await signIn('demo@oskelt.test', 'neu12345');
     expect((await post('/public/do/changepassword', change)).status).toBe(400);
     expect((await call(`/public/do/passwordreset?key=${token}`)).status).toBe(400);
+  });
+
+  it('lets a reset key go after an hour', async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect((await post('/public/do/passwordreset?username=demo%40oskelt.test', '')).status).toBe(
+      200,
+    );
+    const [token] = server.state.resetTokens.keys();
+    expect((await call(`/public/do/passwordreset?key=${token}`)).status).toBe(200);
+    clock.mockReturnValue(start + 3600_000 + 1);
+    const late = await call(`/public/do/passwordreset?key=${token}`);
+    expect(await late.json()).toMatchObject({ errors: [{ code: 'error.invalid.key' }] });
+    const change = passwordChange(token);
+    expect((await post('/public/do/changepassword', change)).status).toBe(400);
+    expect(server.state.resetTokens.size).toBe(0);
   });
 
   it('answers an unknown address with the error code the form reads', async () => {
@@ -415,7 +462,7 @@ describe('the catalogue', () => {
     ).toBe(403);
   });
 
-  it('serves covers to a signed-in user only, and none for the item without one', async () => {
+  it('serves covers to a signed-in user the item is granted to, and none for the item without one', async () => {
     const cookie = await signIn();
     const items = await catalogue(cookie);
     const address = items.find((item) => item.children.cover)!.children.cover;
@@ -424,6 +471,10 @@ describe('the catalogue', () => {
     expect(await cover.text()).toMatch(/^<svg/);
     expect((await fetch(address)).status).toBe(401);
     expect((await call('/media/pruefung-2024/cover.svg', { cookie })).status).toBe(404);
+    // as packages: none of an item that is not granted to the user
+    const other = await signIn('alt@oskelt.test');
+    expect((await call('/media/sonstiges/cover.svg', { cookie: other })).status).toBe(403);
+    expect((await call('/media/mathe-7/cover.svg', { cookie: other })).status).toBe(200);
   });
 
   it.each([
@@ -600,6 +651,152 @@ describe('feedback, version file, installers and consent form', () => {
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-');
+  });
+});
+
+describe("each user's budget of stored data", () => {
+  const BUDGET = 8 * 1024;
+  let small: RunningServer;
+  beforeAll(async () => {
+    small = await startServer({ userBytes: BUDGET });
+  });
+  afterAll(() => small.close());
+  afterEach(() => small.reset());
+
+  const send = (path: string, body: string, cookie: string, type = FORM) =>
+    fetch(small.url + path, { method: 'POST', body, headers: { ...type, cookie } });
+  const signInTo = async (username: string) =>
+    (await send('/login', form({ username, password: DEMO_PASSWORD }), '')).headers
+      .get('set-cookie')!
+      .split(';')[0];
+  const note = (key: string, size: number) =>
+    form({ catalogId: 'mathe-7', key, payload: 'n'.repeat(size) });
+  /** What the user's stored data really takes, counted afresh. */
+  const held = (username: string) => {
+    let total = 0;
+    for (const [item, notes] of small.state.annotations.get(username) ?? [])
+      for (const [key, payload] of notes) total += item.length + key.length + payload.length;
+    for (const [key, value] of small.state.storeOf(username)) total += key.length + value.length;
+    for (const entry of small.state.feedback)
+      if (entry.username === username) total += JSON.stringify(entry.record).length;
+    return total;
+  };
+
+  it('answers 413 past it, for annotations, stored values and feedback, and keeps within it', async () => {
+    const cookie = await signInTo('demo@oskelt.test');
+    const statuses: number[] = [];
+    for (let n = 0; n < 40; n += 1)
+      statuses.push((await send('/store', note(`k${n}`, 1000), cookie)).status);
+    expect(statuses.slice(0, 7)).toEqual(Array(7).fill(200));
+    expect(statuses.slice(8)).toEqual(Array(32).fill(413));
+    const refused = [
+      await send(
+        '/storeAll',
+        JSON.stringify([{ catalogId: 'a', key: 'b', payload: 'x'.repeat(2000) }]),
+        cookie,
+        JSON_TYPE,
+      ),
+      await send('/api/store', `key=favourites&payload=["${'x'.repeat(2000)}"]`, cookie),
+      await send('/feedback/send', JSON.stringify({ text: 'x'.repeat(2000) }), cookie, JSON_TYPE),
+    ];
+    expect(refused.map((answer) => answer.status)).toEqual([413, 413, 413]);
+    expect(((await refused[0].json()) as { message: string }).message).toMatch(/8192 bytes/);
+    expect(small.state.feedback).toEqual([]);
+    expect(small.state.bytesOf('demo@oskelt.test')).toBe(held('demo@oskelt.test'));
+    expect(held('demo@oskelt.test')).toBeLessThanOrEqual(BUDGET);
+
+    // a write that replaces or shrinks what is there counts only the difference
+    expect((await send('/store', note('k0', 10), cookie)).status).toBe(200);
+    expect((await send('/store', note('k1', 1900), cookie)).status).toBe(200);
+    expect(small.state.bytesOf('demo@oskelt.test')).toBe(held('demo@oskelt.test'));
+    // another user has a budget of their own
+    expect((await send('/store', note('k0', 1000), await signInTo('alt@oskelt.test'))).status).toBe(
+      200,
+    );
+  });
+
+  it('takes a batch whole or not at all', async () => {
+    const cookie = await signInTo('demo@oskelt.test');
+    const items = ['a', 'b', 'c'].map((key) => ({
+      catalogId: 'mathe-7',
+      key,
+      payload: 'x'.repeat(3000),
+    }));
+    expect((await send('/storeAll', JSON.stringify(items), cookie, JSON_TYPE)).status).toBe(413);
+    expect(small.state.annotationsOf('demo@oskelt.test', 'mathe-7').size).toBe(0);
+    expect(small.state.bytesOf('demo@oskelt.test')).toBe(0);
+    // the same key twice in one batch is stored, and counted, once
+    const twice = [items[0], { ...items[0], payload: 'y'.repeat(3000) }];
+    expect((await send('/storeAll', JSON.stringify(twice), cookie, JSON_TYPE)).status).toBe(200);
+    expect(small.state.bytesOf('demo@oskelt.test')).toBe(held('demo@oskelt.test'));
+  });
+
+  it('streams /loadAll, the asked keys once each', async () => {
+    const cookie = await signInTo('demo@oskelt.test');
+    for (const key of ['a', 'b"', '__proto__'])
+      await send('/store', form({ catalogId: 'm', key, payload: `p${key}` }), cookie);
+    const all = await send('/loadAll', form({ catalogId: 'm' }), cookie);
+    expect(all.headers.get('content-length')).toBeNull();
+    expect(JSON.parse(await all.text())).toEqual(
+      JSON.parse('{"a":"pa","b\\"":"pb\\"","__proto__":"p__proto__"}'),
+    );
+    const some = await send('/loadAll', form({ catalogId: 'm', keys: ['a', 'a', 'x'] }), cookie);
+    expect(await some.text()).toBe('{"a":"pa"}');
+    expect(await (await send('/loadAll', form({ catalogId: 'leer' }), cookie)).text()).toBe('{}');
+  });
+});
+
+describe('requests from another origin', () => {
+  /** A POST as a browser sends it, with the headers given; answers the status. */
+  function postAs(headers: Record<string, string>, cookie: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const body = form({ catalogId: 'mathe-7', key: 'notiz', payload: 'fremd' });
+      const req = httpRequest(
+        `${server.url}/store`,
+        { method: 'POST', headers: { ...FORM, cookie, 'content-length': body.length, ...headers } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it.each([
+    ['another port of this host', { origin: 'http://127.0.0.1:1' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['another site', { origin: 'https://elsewhere.example' }, 403],
+    ['another port, told only by the fetch metadata', { 'sec-fetch-site': 'same-site' }, 403],
+    ['another site, told only by the fetch metadata', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the page itself', { origin: 'SELF', 'sec-fetch-site': 'same-origin' }, 200],
+    ['the page, told only by the fetch metadata', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['a client that is no browser', {}, 200],
+  ])(
+    'a form POST from %s with the user’s cookie is answered as its origin allows',
+    async (_case, given, status) => {
+      const cookie = await signIn();
+      const headers = Object.fromEntries(
+        Object.entries(given).map(([name, value]) => [name, value === 'SELF' ? server.url : value]),
+      );
+      expect(await postAs(headers, cookie)).toBe(status);
+      const stored = server.state.annotationsOf('demo@oskelt.test', 'mathe-7').get('notiz');
+      expect(stored).toBe(status === 200 ? 'fremd' : undefined);
+      expect(server.requests.at(-1)).toMatchObject({ path: '/store', status });
+    },
+  );
+
+  it('refuses a login and a logout from another origin as well', async () => {
+    const cookie = await signIn();
+    const other = { origin: 'http://127.0.0.1:1' };
+    const login = form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD });
+    expect(
+      (await call('/login', { method: 'POST', body: login, headers: { ...FORM, ...other } }))
+        .status,
+    ).toBe(403);
+    expect((await call('/logout', { method: 'POST', headers: other, cookie })).status).toBe(403);
+    expect((await call('/userinfo', { cookie })).status).toBe(200);
   });
 });
 
@@ -799,6 +996,68 @@ describe('the request log', () => {
         user: 'demo@oskelt.test',
         status: 200,
       },
+    ]);
+  });
+
+  it.each<[string, string, Record<string, string>, string, unknown]>([
+    [
+      'a JSON body, at any depth and in any case',
+      '/eula/accept',
+      JSON_TYPE,
+      JSON.stringify({
+        id: 1,
+        password: 'geheim',
+        more: [{ Password: 'geheim', NEWPASSWORD: 'geheim' }],
+      }),
+      { id: 1, password: '***', more: [{ Password: '***', NEWPASSWORD: '***' }] },
+    ],
+    [
+      'a form, in any case',
+      '/internal/register',
+      FORM,
+      'Password=geheim&passwordagain=geheim&firstName=Rita',
+      { Password: '***', passwordagain: '***', firstName: 'Rita' },
+    ],
+    [
+      'a text that holds a form',
+      '/feedback/send',
+      { 'content-type': 'text/plain' },
+      'user=rita&password=geheim&x=1',
+      'user=rita&password=***&x=1',
+    ],
+    [
+      'a text that holds JSON',
+      '/feedback/send',
+      { 'content-type': 'text/plain' },
+      '{"text":"x","newPassword": "geh\\"eim"}',
+      '{"text":"x","newPassword": "***"}',
+    ],
+    [
+      'JSON cut to the bound of the log',
+      '/storeAll',
+      JSON_TYPE,
+      JSON.stringify({ password: 'geheim', text: 'x'.repeat(5000) }),
+      expect.stringMatching(/^\{"password":"\*\*\*","text":"xxx.*\(\d+ bytes\)$/),
+    ],
+    [
+      'the reset key of a password change',
+      '/public/do/changepassword',
+      FORM,
+      'key=abc123&username=demo%40oskelt.test&newPassword=geheim',
+      { key: '***', username: 'demo@oskelt.test', newPassword: '***' },
+    ],
+  ])('masks the secrets of %s', async (_case, path, headers, body, logged) => {
+    await call(path, { method: 'POST', body, headers });
+    expect(server.requests.at(-1)).toMatchObject({ path, body: logged });
+    expect(JSON.stringify(server.requests.at(-1))).not.toContain('geheim');
+  });
+
+  it('masks reset keys and passwords in queries, and leaves other keys be', async () => {
+    await call('/public/do/passwordreset?key=abc123');
+    await call('/api/load?key=favourites&Token=t1');
+    expect(server.requests.map((entry) => entry.query)).toEqual([
+      { key: '***' },
+      { key: 'favourites', Token: '***' },
     ]);
   });
 

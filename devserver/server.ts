@@ -63,6 +63,8 @@ export interface ServerOptions {
   control?: boolean;
   /** the bound of the request log in bytes */
   logBytes?: number;
+  /** each user's budget of stored data (annotations, stored values, feedback) in bytes */
+  userBytes?: number;
 }
 
 export interface RunningServer {
@@ -151,12 +153,33 @@ function sameText(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Whether a request that changes state comes from another origin: a page
+ * elsewhere (another port of this host among them) could otherwise post a
+ * form that the browser sends with the user's cookie. Browsers name the
+ * origin of every such request, or at least how it relates to this one;
+ * a client that names neither (a test's own fetch, curl) is no browser
+ * page and carries no cookie but its own.
+ */
+function isCrossOrigin(req: IncomingMessage): boolean {
+  if (SAFE_METHODS.has(req.method ?? 'GET')) return false;
+  const origin = req.headers.origin;
+  if (origin !== undefined) return origin !== `http://${req.headers.host ?? ''}`;
+  const site = req.headers['sec-fetch-site'];
+  return site !== undefined && site !== 'same-origin' && site !== 'none';
+}
+
+const CROSS_ORIGIN = 'a request that changes state is taken only from the page of this origin';
+
 /**
  * Why a control request is refused, or null. The token keeps other users of
  * the machine out; JSON alone keeps out the forms that any web site may post.
  */
 function controlRefusal(req: IncomingMessage, token: string): [number, string] | null {
   const given = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1] ?? '';
+  if (isCrossOrigin(req)) return [403, CROSS_ORIGIN];
   if (!sameText(given, token))
     return [403, 'a control request needs "Authorization: Bearer <token printed at start>"'];
   if (req.method === 'POST' && mediaType(req) !== 'application/json')
@@ -227,7 +250,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
     return;
   }
   const { state } = inner;
-  const session = state.sessions.get(parseCookies(req.headers.cookie).get(SESSION_COOKIE) ?? '');
+  const session = state.session(parseCookies(req.headers.cookie).get(SESSION_COOKIE) ?? '');
   const user = session ? (state.user(session.username) ?? null) : null;
   const entry: LoggedRequest = {
     time: Date.now(),
@@ -242,6 +265,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
   res.on('finish', () => {
     entry.status = res.statusCode;
   });
+  if (isCrossOrigin(req)) {
+    // the body is not wanted; the connection closes rather than read it
+    res.setHeader('Connection', 'close');
+    await sendJson(res, 403, { message: CROSS_ORIGIN });
+    return;
+  }
 
   let raw: Buffer;
   try {
@@ -314,6 +343,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const catalogue = options.catalogue ?? demoCatalogue();
   const accounts = options.accounts ?? DEMO_ACCOUNTS;
   const state = new ServerState();
+  if (options.userBytes !== undefined) state.userBytes = options.userBytes;
   const packages = new Packages(options.packageFolder);
   const knobs = new Knobs();
   const log = new RequestLog(options.logBytes);

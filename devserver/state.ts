@@ -28,6 +28,14 @@ export interface Session {
   id: string;
   username: string;
   persistent: boolean;
+  /** when the session ends, in ms since the epoch; a session in use moves it on */
+  expires: number;
+}
+
+export interface ResetKey {
+  username: string;
+  /** when the key stops working, in ms since the epoch */
+  expires: number;
 }
 
 export interface FeedbackEntry {
@@ -44,6 +52,37 @@ export interface Settings {
 }
 
 const HISTORY_LIMIT = 100;
+
+/** How long a session without "remember me" lasts unused. */
+export const SESSION_IDLE = 2 * 3600_000;
+/** How long a remembered session lasts, as its cookie does. */
+export const REMEMBERED_SESSION = 30 * 86_400_000;
+/** How long a reset key sent by mail works. */
+export const RESET_KEY_LIFE = 3600_000;
+/** The most sessions and unused reset keys one user holds; the oldest go first. */
+const SESSIONS_PER_USER = 100;
+const RESET_KEYS_PER_USER = 5;
+/** The default budget of each user's stored data in bytes: annotations, stored values, feedback. */
+export const USER_BYTES = 8 * 1024 * 1024;
+
+/** The bytes a stored text takes. */
+const bytes = (text: string): number => Buffer.byteLength(text);
+
+/** Drops what has expired from a map, and the oldest entries of the user past `limit`. */
+function sweep<T extends { username: string; expires: number }>(
+  map: Map<string, T>,
+  username: string,
+  limit: number,
+  now: number,
+): void {
+  const own: string[] = [];
+  for (const [id, entry] of map) {
+    if (entry.expires <= now) map.delete(id);
+    else if (key(entry.username) === key(username)) own.push(id);
+  }
+  // a map keeps the order of insertion: the first are the oldest
+  for (const id of own.slice(0, Math.max(0, own.length - limit + 1))) map.delete(id);
+}
 
 function scryptHex(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -94,8 +133,12 @@ export class ServerState {
   /** user → item ids, most recent first */
   readonly history = new Map<string, string[]>();
   readonly feedback: FeedbackEntry[] = [];
-  /** reset token → user name */
-  readonly resetTokens = new Map<string, string>();
+  /** reset key → whose it is and until when */
+  readonly resetTokens = new Map<string, ResetKey>();
+  /** the budget of each user's stored data in bytes */
+  userBytes = USER_BYTES;
+  /** user → bytes of stored data */
+  private used = new Map<string, number>();
   private nextId = 2000;
 
   async seed(items: DemoItem[], accounts: DemoAccount[] = DEMO_ACCOUNTS): Promise<void> {
@@ -107,6 +150,7 @@ export class ServerState {
     this.history.clear();
     this.feedback.length = 0;
     this.resetTokens.clear();
+    this.used.clear();
     this.eulaVersions = [...EULA_VERSIONS];
     this.latestEula = LATEST_EULA;
     this.publishedVersion = PUBLISHED_VERSION;
@@ -142,10 +186,102 @@ export class ServerState {
     if (user) user.passwordHash = await hashPassword(password);
   }
 
-  openSession(username: string, persistent: boolean): Session {
-    const session = { id: randomBytes(24).toString('base64url'), username, persistent };
+  openSession(username: string, persistent: boolean, now = Date.now()): Session {
+    sweep(this.sessions, username, SESSIONS_PER_USER, now);
+    const session: Session = {
+      id: randomBytes(24).toString('base64url'),
+      username,
+      persistent,
+      expires: now + (persistent ? REMEMBERED_SESSION : SESSION_IDLE),
+    };
     this.sessions.set(session.id, session);
     return session;
+  }
+
+  /** The live session of a cookie's id; one in use without "remember me" lasts longer. */
+  session(id: string, now = Date.now()): Session | undefined {
+    const session = this.sessions.get(id);
+    if (!session) return undefined;
+    if (session.expires <= now) {
+      this.sessions.delete(id);
+      return undefined;
+    }
+    if (!session.persistent) session.expires = now + SESSION_IDLE;
+    return session;
+  }
+
+  /** A new reset key for the user, working for an hour or until it is used. */
+  issueResetKey(username: string, now = Date.now()): string {
+    sweep(this.resetTokens, username, RESET_KEYS_PER_USER, now);
+    const token = randomBytes(18).toString('base64url');
+    this.resetTokens.set(token, { username, expires: now + RESET_KEY_LIFE });
+    return token;
+  }
+
+  /** The user whose live reset key this is, or undefined. */
+  resetKeyOwner(token: string, now = Date.now()): string | undefined {
+    const entry = this.resetTokens.get(token);
+    if (!entry) return undefined;
+    if (entry.expires > now) return entry.username;
+    this.resetTokens.delete(token);
+    return undefined;
+  }
+
+  /** The bytes of stored data that the user holds. */
+  bytesOf(username: string): number {
+    return this.used.get(key(username)) ?? 0;
+  }
+
+  /**
+   * Takes `delta` bytes more of the user's budget, or answers false and
+   * takes nothing when that would pass it. A change that frees bytes always
+   * passes.
+   */
+  private charge(username: string, delta: number): boolean {
+    const next = this.bytesOf(username) + delta;
+    if (delta > 0 && next > this.userBytes) return false;
+    this.used.set(key(username), Math.max(0, next));
+    return true;
+  }
+
+  /**
+   * Stores annotations, all or (past the user's budget) none of them;
+   * answers whether they were stored.
+   */
+  storeAnnotations(
+    username: string,
+    items: readonly { catalogId: string; key: string; payload: string }[],
+  ): boolean {
+    // the last of several for one item and key is the one that stays
+    const last = new Map(items.map((item) => [JSON.stringify([item.catalogId, item.key]), item]));
+    let delta = 0;
+    for (const { catalogId, key: name, payload } of last.values()) {
+      const old = this.annotationsOf(username, catalogId).get(name);
+      delta +=
+        old === undefined
+          ? bytes(catalogId) + bytes(name) + bytes(payload)
+          : bytes(payload) - bytes(old);
+    }
+    if (!this.charge(username, delta)) return false;
+    for (const { catalogId, key: name, payload } of last.values())
+      this.userMap(this.userMap(this.annotations, username), catalogId).set(name, payload);
+    return true;
+  }
+
+  /** Stores a value of "/api/store" unless it passes the user's budget; answers whether it did. */
+  storeValue(username: string, name: string, value: string): boolean {
+    const old = this.storeOf(username).get(name);
+    const delta = old === undefined ? bytes(name) + bytes(value) : bytes(value) - bytes(old);
+    if (!this.charge(username, delta)) return false;
+    this.userMap(this.apiStore, username).set(name, value);
+    return true;
+  }
+
+  /** Keeps a feedback record unless it passes the user's budget; answers whether it did. */
+  addFeedback(username: string, record: Record<string, unknown>, now = Date.now()): boolean {
+    if (!this.charge(username, bytes(JSON.stringify(record)))) return false;
+    this.feedback.push({ username, record, time: now });
+    return true;
   }
 
   item(id: string): DemoItem | undefined {
@@ -175,13 +311,16 @@ export class ServerState {
     return map;
   }
 
-  /** The annotations of one item of one user; created empty when there are none. */
-  annotationsOf(username: string, itemId: string): Map<string, string> {
-    return this.userMap(this.userMap(this.annotations, username), itemId);
+  /**
+   * The annotations of one item of one user. Reading makes no entry: only
+   * what is stored takes memory, and is counted against the user's budget.
+   */
+  annotationsOf(username: string, itemId: string): ReadonlyMap<string, string> {
+    return this.annotations.get(key(username))?.get(itemId) ?? new Map<string, string>();
   }
 
-  storeOf(username: string): Map<string, string> {
-    return this.userMap(this.apiStore, username);
+  storeOf(username: string): ReadonlyMap<string, string> {
+    return this.apiStore.get(key(username)) ?? new Map<string, string>();
   }
 
   /** The favourites list that "/api/store" last received, parsed; null when none. */

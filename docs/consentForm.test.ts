@@ -1,7 +1,9 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { consentFormPdf } from './consentForm';
+import { CONSENT_FORM_PDF } from './consentForm';
 
-const text = new TextDecoder('latin1').decode(consentFormPdf());
+const text = new TextDecoder('latin1').decode(readFileSync(CONSENT_FORM_PDF));
 
 it('is one page whose cross-reference table points at each object', () => {
   expect(text.startsWith('%PDF-1.4\n')).toBe(true);

@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { replaceExternalLinks } from '../core/platform/links';
 import { consentLabelTexts } from './tables';
-import { pageWindow } from '../core/test/pageWindow';
+import { pageWindow } from '../core/testing/pageWindow';
 
 const BASE = 'https://content.example.com';
 

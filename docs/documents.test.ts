@@ -1,10 +1,10 @@
 /// <reference types="node" />
 /**
  * Every bundled document against the shape its folder's shapes.ts gives it.
- * A kind whose shapes.ts is not there yet is skipped; once it is, its folder
- * must hold exactly the files its table lists, each with a shape.
+ * Each kind's folder holds exactly the files its table lists, each with a
+ * shape; a missing folder or shapes.ts fails rather than skips.
  */
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -138,24 +138,19 @@ function check(text: string, shape: DocumentShape): void {
 }
 
 describe.each(Object.keys(DOCUMENT_KINDS) as DocumentKind[])('the %s documents', (kind) => {
-  const shapes: DocumentShapes | undefined = shapeModules[`./${kind}/shapes.ts`]?.shapes;
+  const shapes: DocumentShapes = shapeModules[`./${kind}/shapes.ts`]?.shapes ?? {};
   const folder = `${FOLDER}${kind}/`;
-  const files = existsSync(folder)
-    ? readdirSync(folder).filter((name) => name !== 'shapes.ts')
-    : [];
+  const listed = DOCUMENT_KINDS[kind].map((name) => `${name}.html`);
 
-  it.skipIf(shapes === undefined)('are the files the table lists, each with a shape', () => {
-    const listed = DOCUMENT_KINDS[kind].map((name) => `${name}.html`);
-    expect([...files].sort()).toEqual([...listed].sort());
-    expect(Object.keys(shapes ?? {}).sort()).toEqual([...listed].sort());
+  it('are the files the table lists, each with a shape', () => {
+    const files = readdirSync(folder).filter((name) => name !== 'shapes.ts');
+    expect(files.sort()).toEqual([...listed].sort());
+    expect(Object.keys(shapes).sort()).toEqual([...listed].sort());
   });
 
-  it
-    .skipIf(shapes === undefined)
-    .each(Object.entries(shapes ?? {}).filter(([name]) => files.includes(name)))(
-    '%s has its shape',
-    (name, shape) => {
-      check(readFileSync(folder + name, 'utf8'), shape);
-    },
-  );
+  it.each(listed)('%s has its shape', (name) => {
+    const shape = shapes[name];
+    expect(shape, `a shape for ${name}`).toBeDefined();
+    check(readFileSync(folder + name, 'utf8'), shape);
+  });
 });

@@ -21,4 +21,5 @@ export * from './selectors';
 export { ConsentModalContainer } from './dialogs/ConsentModalContainer';
 export { PrivacyDialogContainer } from './dialogs/PrivacyDialogContainer';
 export { TextDialog } from './dialogs/TextDialog';
+export { DocumentMarkup } from './DocumentMarkup';
 export type { TextDialogProps } from './dialogs/TextDialog';

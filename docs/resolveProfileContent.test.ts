@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -38,6 +38,8 @@ describe('resolveProfileContent', () => {
       { profile: 'oskelt', languages: ' DE , En ' },
       'default.en',
     ],
+    // the build's languages are read without blanks and case
+    [['oskelt.de', 'korbel.en'], 'fr', { profile: 'oskelt', languages: ' DE , En ' }, 'oskelt.de'],
     // ties keep the table's order
     [['oskelt.de', 'oskelt', 'default.de'], 'de', OSKELT_DE, 'oskelt.de'],
     [['oskelt', 'oskelt.de'], 'de', { profile: 'Oskelt', languages: 'de' }, 'oskelt'],
@@ -79,15 +81,11 @@ describe('the documents this build shows', () => {
   ];
   const file = (kind: string, name: string) => `${folder}${kind}/${name}.html`;
 
-  // A kind whose documents have not been written yet has nothing to choose from.
-  it.each(shown.filter(([kind, , names]) => existsSync(file(kind, names.de))))(
-    '%s: the chosen documents for de, en and fr',
-    async (kind, load, names) => {
-      const table = await load();
-      const text = (name: string) => readFileSync(file(kind, name), 'utf8');
-      expect(resolveProfileContent('de', table)).toBe(text(names.de));
-      expect(resolveProfileContent('en', table)).toBe(text(names.en));
-      expect(resolveProfileContent('fr', table)).toBe(text(names.de));
-    },
-  );
+  it.each(shown)('%s: the chosen documents for de, en and fr', async (kind, load, names) => {
+    const table = await load();
+    const text = (name: string) => readFileSync(file(kind, name), 'utf8');
+    expect(resolveProfileContent('de', table)).toBe(text(names.de));
+    expect(resolveProfileContent('en', table)).toBe(text(names.en));
+    expect(resolveProfileContent('fr', table)).toBe(text(names.de));
+  });
 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { signInThroughForm, submitLoginForm } from './support/screens.ts';
+import { screenReplaced, signInThroughForm, submitLoginForm } from './support/screens.ts';
 import { servePageFromDisk } from './support/offline.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
@@ -16,6 +16,8 @@ const DEMO = DEMO_ACCOUNTS[0].username;
 const FIXED_TAB_ORDER = ['tabindex'];
 
 const errorLine = (page: Page) => page.getByRole('alert');
+// the login screen's own link, which no other account screen shows
+const forgotLink = (page: Page) => page.getByRole('link', { name: de.forgot_password });
 
 describe('login', () => {
   it('a first start without a server login shows the form and no error', async () => {
@@ -122,7 +124,10 @@ describe('registration and a new password', () => {
     await page.goto(`${session.server.url}/de/#/login/login`);
     await page.getByRole('link', { name: de.register }).click();
     await page.waitForURL(/#\/login\/register$/);
-    await page.getByPlaceholder(de.email).waitFor();
+    await screenReplaced(
+      page.getByRole('button', { name: de.register, exact: true }),
+      forgotLink(page),
+    );
     expect(await seriousAxeFindings(page, FIXED_TAB_ORDER)).toEqual([]);
 
     // a taken address shows under the e-mail field
@@ -139,9 +144,9 @@ describe('registration and a new password', () => {
     await page.getByText(de.check_your_emails).waitFor();
     await page.getByPlaceholder(de.email).waitFor();
 
-    await page.getByRole('link', { name: de.forgot_password }).click();
+    await forgotLink(page).click();
     await page.waitForURL(/#\/login\/forgot$/);
-    await page.getByPlaceholder(de.email).waitFor();
+    await screenReplaced(page.getByRole('button', { name: de.send }), forgotLink(page));
     expect(await seriousAxeFindings(page)).toEqual([]);
     const printed = vi.spyOn(console, 'log');
     await page.getByPlaceholder(de.email).fill(fresh);
@@ -156,7 +161,7 @@ describe('registration and a new password', () => {
     expect(link).toMatch(/\/de\/#\/login\/reset\/[\w-]+$/);
 
     await page.goto(link!);
-    await page.getByPlaceholder(de.password_repeat).waitFor();
+    await screenReplaced(page.getByPlaceholder(de.password_repeat), forgotLink(page));
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByPlaceholder(de.password, { exact: true }).fill('neu2');
     await page.getByPlaceholder(de.password_repeat).fill('neu2');

@@ -78,6 +78,23 @@ const TABLE: [archive: string, cases: Case[]][] = [
     ],
   ],
   [
+    'unicode-forms.zip',
+    [
+      // stored decomposed and asked for composed, and the other way round
+      { path: 'Übung.html'.normalize('NFC'), status: 200, body: text('<p>Übung</p>') },
+      { path: 'Lösung/Seite.html'.normalize('NFD'), status: 200, body: text('<p>Lösung</p>') },
+    ],
+  ],
+  [
+    'unicode-path.zip',
+    [
+      // the name in the unicode-path field, and the code page's where the field's CRC fails
+      { path: 'Übersicht.html', status: 200, body: text('<p>Übersicht</p>') },
+      { path: 'Prüfung.html', status: 200, body: text('<p>Prüfung</p>') },
+      { path: 'Falsch.html', status: 404 },
+    ],
+  ],
+  [
     'damaged.zip',
     [
       { path: 'index.html', status: 200, body: source('index.html') },

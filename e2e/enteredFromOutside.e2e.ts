@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { screenReplaced, signInThroughForm } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
 // The pages that links from outside the app lead to: no screen of the app
@@ -38,9 +38,13 @@ describe('the info pages', () => {
     async (route, title) => {
       const page = await session.freshPage();
       await enter(page, '/loggedInError');
-      await page.getByRole('heading', { name: de.error_while_registration }).waitFor();
+      const previous = page.getByRole('heading', { name: de.error_while_registration });
+      await previous.waitFor();
       await moveTo(page, route);
-      await page.getByRole('heading', { level: 2, name: title, exact: true }).waitFor();
+      await screenReplaced(
+        page.getByRole('heading', { level: 2, name: title, exact: true }),
+        previous,
+      );
       expect(await seriousAxeFindings(page)).toEqual([]);
 
       await back(page).click();

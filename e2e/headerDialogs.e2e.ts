@@ -9,8 +9,9 @@ import {
   SUPPORT_ADDRESS,
 } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { screenReplaced, signInThroughForm } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
+import { afterLoginScreenCheck } from './support/testPage.ts';
 
 const session = shelfSession();
 const DEMO = DEMO_ACCOUNTS[0].username;
@@ -58,16 +59,26 @@ describe('the EULA dialog after sign-in', () => {
     expect(session.server.state.user(OUTDATED)?.eulaVersion).toBe(LATEST_EULA);
 
     // leaving "/" and coming back runs the frame's loads again, the EULA's last
+    const header = page.getByRole('button', { name: OUTDATED });
     await fromMenu(page, de.faq, OUTDATED);
     await page.waitForURL(/#\/faq$/);
-    const reloaded = page.waitForResponse((response) =>
-      response.url().endsWith('/public/eula/latestVersion'),
-    );
+    // the frame has to be gone for its loads to run again on the way back
+    await screenReplaced(page.getByRole('heading', { level: 2, name: de.faq }), header);
+    await page.evaluate(() => {
+      const test = window as unknown as { __eulaBefore: unknown };
+      test.__eulaBefore = window.__shelfTest!.store.getState().data.eula;
+    });
     await page.goBack();
     await page.waitForURL(/#\/shelf$/);
-    await reloaded;
-    await page.getByRole('button', { name: OUTDATED }).waitFor();
-    await page.waitForTimeout(300);
+    await header.waitFor();
+    // the frame opens the dialog, when due, in the same turn as it records the
+    // loaded version: once that is recorded, no dialog is due
+    await page.waitForFunction(
+      () =>
+        window.__shelfTest!.store.getState().data.eula !==
+        (window as unknown as { __eulaBefore: unknown }).__eulaBefore,
+    );
+    expect(await page.evaluate(() => window.__shelfTest!.store.getState().ui.dialog)).toEqual({});
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });
@@ -81,7 +92,9 @@ describe('the header menu’s dialogs', () => {
     await dialog.getByRole('button', { name: de.set_new_password }).click();
     await page.getByRole('status').getByText(de.forgot_email_sent_text).waitFor();
     await dialog.waitFor({ state: 'detached' });
-    expect([...session.server.state.resetTokens.values()]).toContain(DEMO);
+    expect([...session.server.state.resetTokens.values()].map((key) => key.username)).toContain(
+      DEMO,
+    );
   });
 
   it('about shows the build’s version and commit and the login’s end', async () => {
@@ -128,7 +141,7 @@ describe('the header menu’s dialogs', () => {
     await page.getByPlaceholder(de.email).waitFor();
 
     await page.reload();
-    await page.waitForLoadState('networkidle');
+    await afterLoginScreenCheck(page);
     await page.getByPlaceholder(de.email).waitFor();
     expect(page.url()).toMatch(/#\/login\/login$/);
   });

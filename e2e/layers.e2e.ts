@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shelfSession } from './support/session.ts';
 import { seriousAxeFindings } from './support/axe.ts';
+import { transitionsEnded } from './support/screens.ts';
 
 const session = shelfSession();
 
@@ -71,16 +72,16 @@ describe('the dialog and notification layers in the built page', () => {
     );
     const dialog = page.getByRole('dialog', { name: 'Hinweis' });
     await dialog.waitFor();
-    await page.waitForTimeout(400); // the backdrop's change of look
+    await transitionsEnded(page); // the backdrop's change of look
     expect(await hitAt(page, '[role="status"]')).toBe('backdrop');
 
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
-    // without a dialog the layer lets the pointer through to the messages and the page
-    await page.waitForTimeout(400);
-    expect(await hitAt(page, '[role="status"]')).toBe('message');
+    // once its fade has ended the layer lets the pointer through to the
+    // messages and the page
+    await expect.poll(() => hitAt(page, '[role="status"]')).toBe('message');
 
     // a modal dialog stays on Escape and on a click beside it, and has no close control
     await page.evaluate(() =>
@@ -94,7 +95,7 @@ describe('the dialog and notification layers in the built page', () => {
     expect(await modal.getByRole('button', { name: 'Schließen' }).count()).toBe(0);
     await modal.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => modal.count()).toBe(0);
-    await page.waitForTimeout(400);
+    await transitionsEnded(page);
 
     await page.getByRole('button', { name: 'Aktualisieren' }).click();
     await expect.poll(() => messages.count(), { timeout: 3000 }).toBe(2);
@@ -117,8 +118,10 @@ describe('the dialog and notification layers in the built page', () => {
     await held.waitFor();
     // both open at once; the pointer rests on the second one from the top
     await held.hover();
-    await page.waitForTimeout(9000);
-    expect(await page.getByRole('status').filter({ hasText: 'Weg' }).count()).toBe(0);
+    // the one left alone goes after its 8 seconds; the one under the pointer,
+    // opened at the same moment, stays
+    const gone = page.getByRole('status').filter({ hasText: 'Weg' });
+    await gone.waitFor({ state: 'detached', timeout: 15_000 });
     expect(await held.count()).toBe(1);
   }, 20_000);
 });

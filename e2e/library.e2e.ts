@@ -52,21 +52,23 @@ describe('the library', () => {
     await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
     await libraryItem(page, 'Mathematik 7').waitFor();
     const catalogue = demoCatalogue();
-    expect(await titles(page)).toHaveLength(catalogue.length);
-    expect((await titles(page))[0]).toBe('Mathematik 7');
+    await expect.poll(() => titles(page)).toHaveLength(catalogue.length);
+    await expect.poll(async () => (await titles(page))[0]).toBe('Mathematik 7');
 
     await page.getByRole('searchbox').fill('chemie praxis');
-    expect(await titles(page)).toEqual(['Chemie Grundlagen & Praxis']);
+    await expect.poll(() => titles(page)).toEqual(['Chemie Grundlagen & Praxis']);
     await page.getByRole('searchbox').fill('');
 
     await page.getByRole('combobox', { name: 'Typ' }).selectOption({ label: de.type_wbt });
-    expect(await titles(page)).toEqual(['Physik interaktiv']);
+    await expect.poll(() => titles(page)).toEqual(['Physik interaktiv']);
     await page.getByRole('combobox', { name: 'Typ' }).selectOption({ label: de.all_units });
 
     await page
       .getByRole('combobox', { name: 'Sortierung' })
       .selectOption({ label: de.alphabetical });
-    expect((await titles(page)).slice(0, 2)).toEqual(['Abiturvorbereitung (gesperrt)', 'Allerlei']);
+    await expect
+      .poll(async () => (await titles(page)).slice(0, 2))
+      .toEqual(['Abiturvorbereitung (gesperrt)', 'Allerlei']);
 
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Liste' }).click();
@@ -82,7 +84,7 @@ describe('the library', () => {
       'alphabetical',
     );
     expect(await page.getByRole('button', { name: 'Liste' }).isDisabled()).toBe(true);
-    expect((await titles(page))[0]).toBe('Abiturvorbereitung (gesperrt)');
+    await expect.poll(async () => (await titles(page))[0]).toBe('Abiturvorbereitung (gesperrt)');
   });
 
   it('marks a favourite and shows favourites only', async () => {
@@ -95,7 +97,7 @@ describe('the library', () => {
       .getByRole('button', { name: 'Favorit', exact: true })
       .waitFor();
     await page.getByRole('button', { name: 'Nur Favoriten' }).click();
-    expect(await titles(page)).toEqual(['Mathematik 7']);
+    await expect.poll(() => titles(page)).toEqual(['Mathematik 7']);
     await page.getByRole('button', { name: 'Nur Favoriten' }).click();
   });
 

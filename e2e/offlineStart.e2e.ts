@@ -91,6 +91,40 @@ describe('a start without the stand-in', () => {
       (jobs) => jobs?.length === 0,
     );
   });
+
+  it('never runs a kept script that was changed in the store', async () => {
+    const { page, server } = session;
+    await session.open();
+    await waitForWorker(page);
+    // what code that once ran on the origin could do to the worker's store
+    const script = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith('shelf-page-files-'))!;
+      const url = new URL('dist/shelf.js', location.href).href;
+      const cache = await caches.open(name);
+      await cache.put(
+        url,
+        new Response('window.__changedScriptRan = true;', {
+          headers: { 'Content-Type': 'text/javascript' },
+        }),
+      );
+      return { name, url };
+    });
+    await server.stop();
+    try {
+      await page.reload();
+      const kept = () =>
+        page.evaluate(
+          async ({ name, url }) => (await caches.open(name)).match(url).then(Boolean),
+          script,
+        );
+      await waitUntil(kept, (held) => !held);
+      expect(
+        await page.evaluate(() => (window as { __changedScriptRan?: boolean }).__changedScriptRan),
+      ).toBeUndefined();
+    } finally {
+      await server.restart();
+    }
+  });
 });
 
 describe('a rebuilt page', () => {

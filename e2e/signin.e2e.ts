@@ -62,6 +62,9 @@ describe('sign-in', () => {
   it('logs out at the stand-in, which then no longer knows the session', async () => {
     const { page } = session;
     await session.open();
+    // the login screen's own check, still running, would sign the user in
+    // again behind the logout below
+    await afterLoginScreenCheck(page);
     expect(await check()).toHaveProperty('user');
     await page.evaluate(async () => {
       const { store, auth } = window.__shelfTest!;

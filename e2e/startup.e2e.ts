@@ -73,9 +73,9 @@ describe('start-up of the built page', () => {
       open('shelf://book/1');
       open('shelf://book/2');
     });
-    await page.waitForTimeout(50);
-    const after = log.texts('warning').filter((text) => REMOTE_WARNING.test(text));
-    expect(after.slice(3)).toEqual(["could not require 'app' in web environment"]);
+    const remoteWarnings = () => log.texts('warning').filter((text) => REMOTE_WARNING.test(text));
+    await expect.poll(() => remoteWarnings().length).toBeGreaterThan(3);
+    expect(remoteWarnings().slice(3)).toEqual(["could not require 'app' in web environment"]);
     expect(await page.evaluate(() => localStorage.getItem('prefered_lang'))).toBe('de');
     await context.close();
   });

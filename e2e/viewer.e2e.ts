@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
@@ -14,12 +15,12 @@ import { startServer, type RunningServer } from '../devserver/server.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 import { launchBrowser } from './support/browser.ts';
 import { recordConsole, type ConsoleLog } from './support/console.ts';
-import { E2E_DIST } from './support/paths.ts';
+import { E2E_DIST, ROOT } from './support/paths.ts';
 import { signInThroughForm } from './support/screens.ts';
 
 // The viewer with the demo medium, which calls the bridge as media do.
 
-const SHOTS = '/tmp/shots-18';
+const SHOTS = join(ROOT, '.cache', 'shots', 'viewer');
 const USER = DEMO_ACCOUNTS[0];
 const SECOND: DemoAccount = {
   id: 1099,

@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { CONSENT_FORM_FILE, consentFormPdf } from '../docs/consentForm.ts';
+import { CONSENT_FORM_FILE, CONSENT_FORM_PDF } from '../docs/consentForm.ts';
 
-/** Writes the declaration of consent into the build as "docs/<file>", where the page links to it. */
+/** Copies the declaration of consent into the build as "docs/<file>", where the page links to it. */
 export function consentForm(): Plugin {
   return {
     name: 'consent-form',
@@ -10,7 +11,7 @@ export function consentForm(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: `docs/${CONSENT_FORM_FILE}`,
-        source: consentFormPdf(),
+        source: readFileSync(CONSENT_FORM_PDF),
       });
     },
   };

@@ -147,6 +147,50 @@ def latin1():
         archive.writestr(zipfile.ZipInfo("legacy.js", STAMP), script.encode("iso-8859-1"))
 
 
+def unicode_forms():
+    """A name stored decomposed (as archives made on a Mac hold it) and one stored composed."""
+    import unicodedata
+
+    with zipfile.ZipFile(OUT / "unicode-forms.zip", "w", zipfile.ZIP_DEFLATED) as archive:
+        for name, text in [("Übung.html", "<p>Übung</p>"), ("Lösung/Seite.html", "<p>Lösung</p>")]:
+            form = "NFD" if name.startswith("Ü") else "NFC"
+            info = zipfile.ZipInfo(unicodedata.normalize(form, name), STAMP)
+            archive.writestr(info, text.encode())
+
+
+def unicode_path():
+    """Names in the OEM code page without the UTF-8 flag, with the real name in
+    Info-ZIP's unicode-path extra field (0x7075), as Windows tools write them;
+    one field whose CRC does not match its name, which readers must ignore."""
+    import struct
+    import zlib
+
+    def field(raw, real):
+        data = struct.pack("<BI", 1, zlib.crc32(raw)) + real.encode()
+        return struct.pack("<HH", 0x7075, len(data)) + data
+
+    entries = [
+        ("Übersicht.html", "<p>Übersicht</p>", None),
+        ("Prüfung.html", "<p>Prüfung</p>", "Falsch.html"),
+    ]
+    target = OUT / "unicode-path.zip"
+    # Written with ASCII stand-ins of the same length, whose bytes are then
+    # replaced by the code-page name: zipfile itself writes UTF-8 names only.
+    stand_ins = {}
+    with zipfile.ZipFile(target, "w", zipfile.ZIP_DEFLATED) as archive:
+        for index, (name, text, mismatched) in enumerate(entries):
+            raw = name.encode("cp437")
+            stand_in = (f"{index}" * len(raw)).encode()
+            info = zipfile.ZipInfo(stand_in.decode(), STAMP)
+            info.extra = field(b"another name", mismatched) if mismatched else field(raw, name)
+            archive.writestr(info, text.encode())
+            stand_ins[stand_in] = raw
+    data = target.read_bytes()
+    for stand_in, raw in stand_ins.items():
+        data = data.replace(stand_in, raw)
+    target.write_bytes(data)
+
+
 def damaged(files):
     """One stored and one deflated entry with a changed byte; the others intact."""
     good = files["text/long.txt"]
@@ -192,6 +236,8 @@ def main():
     seven_zip(files)
     odd_names(files)
     latin1()
+    unicode_forms()
+    unicode_path()
     damaged(files)
     encrypted(files)
     truncated()

@@ -4,7 +4,7 @@
  * A check that is no test runner (lint, types, build) counts as one test.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const CACHE = '.cache';
@@ -53,14 +53,10 @@ function tests(label: string, config: string | null, report: string): void {
   if (!success) ok = false;
 }
 
-const tsconfigs = ['tsconfig.json', 'tsconfig.node.json'];
-if (existsSync('core/platform/web/sw') && readdirSync('core/platform/web/sw').length > 0) {
-  tsconfigs.push('tsconfig.sw.json');
-}
-
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// the same commands as `npm run lint` and `npm run typecheck`, so the two cannot drift apart
+check('lint', 'npm', ['run', '--silent', 'lint']);
 check('format', 'npx', ['prettier', '--check', '.']);
-for (const tsconfig of tsconfigs) check(`types ${tsconfig}`, 'npx', ['tsc', '-p', tsconfig]);
+check('types', 'npm', ['run', '--silent', 'typecheck']);
 tests('unit tests', null, 'unit.json');
 check('build', 'npm', ['run', '--silent', 'build']);
 check('test build', 'npm', ['run', '--silent', 'build:e2e']);

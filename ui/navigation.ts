@@ -22,3 +22,20 @@ export function push(path: string, state?: unknown): void {
 export function replace(path: string, state?: unknown): void {
   void navigateFn?.(absolutePath(path), { replace: true, state });
 }
+
+/** The page's own reload, apart so that tests without a real page can stand in for it. */
+export const pageLife = {
+  reload(): void {
+    location.reload();
+  },
+};
+
+/**
+ * Starts the page afresh at the path: a new document from the app's own
+ * files (which the Service Worker answers offline), so that nothing a
+ * framed medium left in this one outlives it.
+ */
+export function reloadAt(path: string): void {
+  history.replaceState(null, '', `#${absolutePath(path)}`);
+  pageLife.reload();
+}

@@ -1,11 +1,12 @@
 import { act, cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { push, replace } from './navigation';
 import { LOGOUT } from '../core/store/actions/auth';
 import { OPEN_DIALOG } from '../core/store/actions/dialog';
 import { SET_IS_MS_TEAMS } from '../core/store/actions/ui';
 import { services } from '../core/services/registry';
-import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './drawApp';
+import { answerFrameLoads, drawAt, go, settle, signInOn, type Drawn } from './testing/drawApp';
 import { de } from '../i18n/de';
 
 // The signed-in frame's start-up loads are not the business of these tests.
@@ -13,12 +14,12 @@ beforeEach(answerFrameLoads);
 
 // The routes are under test here, not the screens: each built screen draws as its stand-in.
 vi.mock('./shelf', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   return { ...(await importOriginal<object>()), LibraryContainer: standIn('LibraryContainer') };
 });
 
 vi.mock('./viewer', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   return {
     ...(await importOriginal<object>()),
     BookViewerContainer: standIn('BookViewerContainer'),
@@ -26,7 +27,7 @@ vi.mock('./viewer', async (importOriginal) => {
 });
 
 vi.mock('./account', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   const names = [
     'LoginLayoutContainer',
     'LoginContainer',
@@ -47,7 +48,7 @@ vi.mock('./account', async (importOriginal) => {
 });
 
 vi.mock('./info', async (importOriginal) => {
-  const { standIn } = await import('./standIn');
+  const { standIn } = await import('./testing/standIn');
   const names = [
     'UnknownBookPageContainer',
     'UndownloadedBookPageContainer',
@@ -107,6 +108,14 @@ describe('routes', () => {
       '#/book/undownloaded/42',
       ['Frame', 'UndownloadedBookPageContainer'],
       'bookId=42',
+    ],
+    ['/book/unknown/42', false, '#/login/login', ['LoginLayoutContainer', 'LoginContainer'], ''],
+    [
+      '/book/undownloaded/42',
+      false,
+      '#/login/login',
+      ['LoginLayoutContainer', 'LoginContainer'],
+      '',
     ],
     ['/login', false, '#/login', ['LoginLayoutContainer'], ''],
     [
@@ -231,6 +240,18 @@ describe('the installer route', () => {
     expect(opened(drawn)).toBe(2);
   });
 
+  it('waits behind the modal EULA dialog, and shows once that is answered', async () => {
+    vi.spyOn(services.eula, 'loadLatestEULAVersion').mockResolvedValue('3');
+    await drawAt('/shelf', { user: true });
+    const eula = { name: de.theres_a_new_eula };
+    expect(screen.getByRole('dialog', eula)).toBeTruthy();
+
+    await go(push, '/download');
+    expect(screen.getByRole('dialog', eula)).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: de.not_now }));
+    expect(screen.getByRole('dialog', { name: de.download_text_headline })).toBeTruthy();
+  });
+
   it('opens nothing without a user, and opens it once the login goes on to the referer', async () => {
     const drawn = await drawAt('/download');
     expect(location.hash).toBe('#/login/login');
@@ -259,5 +280,18 @@ describe('the Teams picker route', () => {
     await go(replace, '/msteams/selectDLM');
     expect(drawnScreens().screens).toEqual(['SelectDLMContainer']);
     expect(drawn.store.getState().ui.msTeams).toBe(true);
+  });
+
+  it('runs its hook when entered from "/", and the guard of "/" runs again on the way back', async () => {
+    const drawn = await drawAt('/shelf', { user: true });
+    await go(push, '/msteams/selectDLM');
+    expect(drawnScreens().screens).toEqual(['SelectDLMContainer']);
+    expect(drawn.store.getState().ui.msTeams).toBe(true);
+
+    act(() => {
+      drawn.store.dispatch({ type: LOGOUT });
+    });
+    await go(push, '/shelf');
+    expect(location.hash).toBe('#/login/login');
   });
 });

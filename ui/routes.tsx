@@ -33,6 +33,7 @@ import {
 } from './info';
 import { FrameContainer, LibraryContainer } from './shelf';
 import { BookViewerContainer } from './viewer';
+import { paths } from './routePaths';
 
 /**
  * "/" itself goes on to the library. On entry this happens before the frame
@@ -40,7 +41,7 @@ import { BookViewerContainer } from './viewer';
  * entry does it when "/" is moved to while the frame stands.
  */
 const toShelf: EnterHook = ({ location }, replace) => {
-  if (location.pathname === '/') replace({ pathname: '/shelf' });
+  if (location.pathname === '/') replace({ pathname: paths.shelf });
 };
 
 /**
@@ -49,20 +50,23 @@ const toShelf: EnterHook = ({ location }, replace) => {
  * child may draw its own `<Outlet context={...} />` instead); screens read the
  * location and the route parameters (`bookId`, `token`, `provider`,
  * `error_code`) with the router's hooks.
- * Enter hooks wrap their route's screen in `OnEnter`.
+ * Enter hooks wrap their route's screen in `OnEnter`, keyed by the route:
+ * two top-level routes draw their element in the same place, and without
+ * the key a move between them would keep the one instance and run neither
+ * hook.
  */
 export const routes: RouteObject[] = [
   {
     path: '/',
     element: (
-      <OnEnter hook={inOrder(requireLogin, toShelf)}>
+      <OnEnter key="/" hook={inOrder(requireLogin, toShelf)}>
         <FrameContainer>
           <Outlet />
         </FrameContainer>
       </OnEnter>
     ),
     children: [
-      { index: true, element: <Navigate replace to="/shelf" /> },
+      { index: true, element: <Navigate replace to={paths.shelf} /> },
       { path: 'shelf', element: <LibraryContainer /> },
       { path: 'book/unknown/:bookId', element: <UnknownBookPageContainer /> },
       { path: 'book/undownloaded/:bookId', element: <UndownloadedBookPageContainer /> },
@@ -119,14 +123,14 @@ export const routes: RouteObject[] = [
   },
   { path: '/loggedIn', element: <LoggedInPageContainer /> },
   { path: '/loggedInError', element: <LoggedInErrorPageContainer /> },
-  { path: '/privacy', element: <PrivacyPageContainer /> },
+  { path: paths.privacy, element: <PrivacyPageContainer /> },
   { path: '/revocation', element: <RevocationPageContainer /> },
-  { path: '/imprint', element: <ImprintPageContainer /> },
-  { path: '/faq', element: <FAQPageContainer /> },
+  { path: paths.imprint, element: <ImprintPageContainer /> },
+  { path: paths.faq, element: <FAQPageContainer /> },
   {
     path: '/msteams/selectDLM',
     element: (
-      <OnEnter hook={enterSelectDLM}>
+      <OnEnter key="/msteams/selectDLM" hook={enterSelectDLM}>
         <SelectDLMContainer />
       </OnEnter>
     ),

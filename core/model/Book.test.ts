@@ -214,6 +214,9 @@ describe('expiry state', () => {
       'BLOCKED',
     );
     expect(Book.getBookState({ book: record(), downloads: {} }).expiryState).toBeNull();
+    // a block needs no end of validity
+    const blockedForGood = { ...record(), blocked: true, validUntil: null };
+    expect(Book.getBookState({ book: blockedForGood, downloads: {} }).expiryState).toBe('BLOCKED');
   });
 });
 

@@ -10,8 +10,6 @@
  * An implementation may keep the entries it found; once it has reported a
  * missing entry, it looks every entry up afresh.
  */
-import { createWebBridge } from './web/bridge';
-
 export interface BridgeDirectory {
   readonly kind: 'directory';
   readonly name: string;
@@ -71,7 +69,32 @@ export interface Bridge {
    * "/<guid>/..." is answered from the finished download's package.
    */
   packagesReady(): Promise<void>;
+  /**
+   * Runs the task while no other instance of the page that shares its data
+   * directory (another tab of a browser) holds the lock of that name; tasks
+   * of one name take turns in the order asked for, except that `shared` ones
+   * run beside each other. Not re-entrant: a task must not ask for its own
+   * name. Where the page has one instance (a phone's web view) the task runs
+   * at once.
+   */
+  lock<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T>;
+  /** Tells the page's other instances about a change of the session's user. */
+  announce(change: SessionChange): void;
+  /** Hears the other instances' announcements; returns the function that stops listening. */
+  onAnnounced(listener: (change: SessionChange) => void): () => void;
 }
+
+export interface LockOptions {
+  /** held beside other shared holders of the name (readers), never beside an exclusive one */
+  shared?: boolean;
+}
+
+/**
+ * A change of the session that all instances of the page share: a sign-in is
+ * under way (the session's cookie is about to change), or the session now
+ * belongs to `user` (null: to nobody).
+ */
+export type SessionChange = { kind: 'signing-in' } | { kind: 'user'; user: string | null };
 
 export interface TransferProgress {
   /** bytes received so far */
@@ -126,9 +149,12 @@ export function isNotFound(error: unknown): boolean {
 
 let current: Bridge | null = null;
 
-/** The page's bridge: the web one unless a test put another in place. */
+/**
+ * The page's bridge: the entry puts the web one in place before anything
+ * runs, and the unit tests a memory one.
+ */
 export function getBridge(): Bridge {
-  current ??= createWebBridge();
+  if (!current) throw new Error('no bridge is in place');
   return current;
 }
 

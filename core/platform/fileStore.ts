@@ -3,7 +3,13 @@
  * in the data directory, below annotations/c0/c1/c2 where c0..c2 are the
  * name's first three characters. It keeps every record, not only annotations.
  */
-import { getBridge, isNotFound, type Bridge, type BridgeDirectory } from './bridge';
+import {
+  getBridge,
+  isNotFound,
+  type Bridge,
+  type BridgeDirectory,
+  type LockOptions,
+} from './bridge';
 import { DIR_BASE_NAME, recordFolder } from './digest';
 import { SerialQueue } from './serialQueue';
 
@@ -15,6 +21,12 @@ export interface FileStore {
   storeData(name: string, text: string): Promise<void>;
   /** completes when the name holds nothing */
   removeData(name: string): Promise<void>;
+  /**
+   * Runs the task while no other instance of the page that shares the store
+   * (another tab) holds the name's lock, or only `shared` holders beside a
+   * shared one. Absent where a write of a name is atomic anyway.
+   */
+  lock?<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T>;
 }
 
 // Stores and removals of one name run in the order they were started, across
@@ -121,6 +133,10 @@ export class AnnotationFS implements FileStore {
       await bridge.writeText(file, text);
     };
     return queueOf(bridge).run(name, () => afresh(write));
+  }
+
+  lock<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T> {
+    return this.bridge.lock(`shelf-record:${this.getFilePath(name)}`, task, options);
   }
 
   /** Fails when the record's folder does not exist; a missing file is no failure. */

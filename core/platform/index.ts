@@ -3,20 +3,36 @@
  * the phone's file store. Its members forward and return nothing; outcomes
  * arrive as store actions.
  */
-import { services } from '../services/registry';
 import { setLinkDownloader } from '../services/software';
-import { store } from '../store/store';
 import { getBridge } from './bridge';
 import { AnnotationFS } from './fileStore';
 import { replaceExternalLinks, systemBrowser } from './links';
-import { createMobileDownloads } from './mobileDownloads';
+import { createMobileDownloads, type DownloadManagerDeps } from './mobileDownloads';
 
 export { replaceExternalLinks, systemBrowser } from './links';
 
+/** Where the adapter reports: the app's store, and the books service's record of a finished download. */
+export type PlatformConnection = Pick<DownloadManagerDeps, 'dispatch' | 'onDownloaded'>;
+
+let connection: PlatformConnection | null = null;
+
+/**
+ * The entry hands the adapter the store and the books service once both
+ * exist; the adapter imports neither, since both reach the adapter.
+ */
+export function connectPlatform(next: PlatformConnection): void {
+  connection = next;
+}
+
+function connected(): PlatformConnection {
+  if (!connection) throw new Error('the platform adapter is not connected to the store');
+  return connection;
+}
+
 export const mobileDownloads = createMobileDownloads({
   bridge: getBridge,
-  dispatch: (action) => store.dispatch(action),
-  onDownloaded: (record) => services.books.onDownloaded(record),
+  dispatch: (action) => connected().dispatch(action),
+  onDownloaded: (record) => connected().onDownloaded(record),
 });
 
 // The installers are fetched by the link opener.

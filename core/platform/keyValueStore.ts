@@ -3,8 +3,15 @@
  * whose JSON text, field order included, is the key) names a file by its
  * SHA-256 digest; records are stored as JSON text. Instances keep no cache,
  * so all of them see the same files.
+ *
+ * In a browser the page may run in several tabs over one private file
+ * system: every write and every read-modify-write of a record holds the
+ * record's lock across the tabs, so that one tab's update never loses
+ * another's, and a read holds it shared, since a file that another tab's
+ * write replaces cannot be read meanwhile.
  */
 import { digestName } from './digest';
+import type { LockOptions } from './bridge';
 import { AnnotationFS, type FileStore } from './fileStore';
 
 /** a text, or a record whose JSON text is the key */
@@ -20,7 +27,8 @@ export class KeyValueStore {
 
   /** the stored text, "" when there is none */
   async getData(key: StoreKey): Promise<string> {
-    return (await this.fs.getData(this.createKey(key))) ?? '';
+    const name = this.createKey(key);
+    return (await this.locked(name, () => this.fs.getData(name), { shared: true })) ?? '';
   }
 
   /** the stored record, or undefined when there is none or it is damaged */
@@ -30,7 +38,8 @@ export class KeyValueStore {
 
   /** stores the text unchanged */
   storeData(key: StoreKey, text: string): Promise<void> {
-    return this.fs.storeData(this.createKey(key), text);
+    const name = this.createKey(key);
+    return this.locked(name, () => this.fs.storeData(name, text));
   }
 
   storeObject(key: StoreKey, value: unknown): Promise<void> {
@@ -38,7 +47,32 @@ export class KeyValueStore {
   }
 
   removeData(key: StoreKey): Promise<void> {
-    return this.fs.removeData(this.createKey(key));
+    const name = this.createKey(key);
+    return this.locked(name, () => this.fs.removeData(name));
+  }
+
+  /**
+   * Reads the record, applies `change` and writes the result back, with no
+   * other tab's write of the record in between. `computed` is told the new
+   * value before its write starts; the promise completes once the write has
+   * ended, with the new value.
+   */
+  updateObject<T>(
+    key: StoreKey,
+    change: (current: T | undefined) => T,
+    computed?: (value: T) => void,
+  ): Promise<T> {
+    const name = this.createKey(key);
+    return this.locked(name, async () => {
+      const value = change(this.decodeData(await this.fs.getData(name)) as T | undefined);
+      computed?.(value);
+      await this.fs.storeData(name, this.encodeData(value));
+      return value;
+    });
+  }
+
+  private locked<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T> {
+    return this.fs.lock ? this.fs.lock(name, task, options) : task();
   }
 
   createKey(key: StoreKey): string {

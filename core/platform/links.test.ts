@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replaceExternalLinks, systemBrowser } from './links';
-import { pageWindow } from '../test/pageWindow';
+import { pageWindow } from '../testing/pageWindow';
 
 const BASE = 'https://content.test';
 

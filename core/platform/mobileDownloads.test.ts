@@ -9,6 +9,7 @@ import { EMPTY_ZIP, MemoryBridge, type MemoryTransfer } from './memory/bridge';
 import { KeyValueStore } from './keyValueStore';
 import { AnnotationFS } from './fileStore';
 import { DOWNLOADS } from './storageKeys';
+import { recordPath } from './digest';
 import { createMobileDownloads, parseDownloadAddress, temporaryName } from './mobileDownloads';
 import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
 import { store } from '../store/store';
@@ -26,6 +27,8 @@ import {
   loadAllDownloads,
 } from '../store/actions/downloads';
 import { LOAD_VIEW_HISTORY } from '../store/actions/library';
+import { services } from '../services/registry';
+import { connectPlatform } from '.';
 
 let bridge: MemoryBridge;
 let actions: Action[];
@@ -61,6 +64,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   bridge = new MemoryBridge();
   setBridge(bridge);
+  // as the entry wires it
+  connectPlatform({
+    dispatch: (action) => store.dispatch(action),
+    onDownloaded: (record) => services.books.onDownloaded(record),
+  });
   installFakeFetch(() => jsonAnswer({}));
   store.dispatch({ type: LOAD_ALL_DOWNLOADS, payload: {} });
   store.dispatch({ type: LOAD_VIEW_HISTORY, payload: [] });
@@ -143,6 +151,36 @@ describe('an item download, from the state table', () => {
     expect(bridge.fileText(OLD)).toBeUndefined();
     expect(await device().getObject(DOWNLOADS)).toEqual({
       mathe: { id: 'mathe', version: '2', guid },
+    });
+  });
+
+  it('fails an update whose record cannot be written, keeping the held package and record', async () => {
+    await seedDownloaded('mathe', '1');
+    await store.dispatch(downloadBook(item('mathe', '2')));
+    await settle();
+    bridge.hook = ({ operation, path }) => {
+      if (operation === 'writeText' && path === recordPath(DOWNLOADS)) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+    };
+    lastTransfer().succeed();
+    await settle();
+    expect(entry('mathe')).toMatchObject({ state: 'DOWNLOADED', version: '1', guid: OLD });
+    expect(ofType(CANCEL_DOWNLOAD_BOOK)).toEqual([
+      {
+        type: CANCEL_DOWNLOAD_BOOK,
+        payload: { id: 'mathe' },
+        error: new Error('Download error 1'),
+      },
+    ]);
+    expect(
+      ofType(DOWNLOAD_BOOK).map((action) => (action.payload as DownloadEntry).state),
+    ).not.toContain('DOWNLOADED');
+    expect(bridge.fileText(OLD)).toBe('old package');
+    expect(bridge.filePaths().filter((path) => !path.startsWith('annotations/'))).toEqual([OLD]);
+    bridge.hook = null;
+    expect(await device().getObject(DOWNLOADS)).toEqual({
+      mathe: { id: 'mathe', version: '1', guid: OLD },
     });
   });
 
@@ -240,6 +278,21 @@ describe('an item download, from the state table', () => {
     await store.dispatch(loadAllDownloads());
     expect(store.getState().data.downloads).toEqual({});
     expect(log).toHaveBeenCalledWith('Could not load downloads from fs', expect.any(Error));
+  });
+
+  it('starts the app without the stored entries that are not well formed, keeping the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await device().storeObject(DOWNLOADS, {
+      mathe: { id: 'mathe', version: '1', guid: OLD },
+      number: { id: 'number', version: 2, guid: 'n' },
+      noGuid: { id: 'noGuid', version: '1', guid: null },
+      nothing: null,
+    });
+    await store.dispatch(loadAllDownloads());
+    expect(store.getState().data.downloads).toEqual({
+      mathe: { id: 'mathe', version: '1', guid: OLD, state: 'DOWNLOADED' },
+    });
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 
   it('keeps both records when two downloads end together', async () => {

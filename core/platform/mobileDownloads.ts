@@ -66,7 +66,7 @@ export function temporaryName(id: string, version: string): string {
 export interface DownloadManagerDeps {
   bridge: () => Bridge;
   dispatch: (action: Action) => unknown;
-  /** records a finished download; nobody waits for it */
+  /** records a finished download; fails when the record cannot be written */
   onDownloaded: (record: DownloadRecord) => Promise<void>;
 }
 
@@ -208,10 +208,17 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
       reportFailure(id, codeOf(error, TRANSFER_FILE_NOT_FOUND));
       return;
     }
-    deps.dispatch({ type: DOWNLOAD_BOOK, payload: { id, version, guid, state: 'DOWNLOADED' } });
-    deps.onDownloaded({ id, version, guid }).catch((error: unknown) => {
+    // Nor is one reported that is not recorded: after a restart it would be
+    // gone, and the previous package with it.
+    try {
+      await deps.onDownloaded({ id, version, guid });
+    } catch (error) {
       console.error(`Could not record the download of ${id}`, error);
-    });
+      await deleteFile(guid);
+      reportFailure(id, TRANSFER_FILE_NOT_FOUND);
+      return;
+    }
+    deps.dispatch({ type: DOWNLOAD_BOOK, payload: { id, version, guid, state: 'DOWNLOADED' } });
   }
 
   return {

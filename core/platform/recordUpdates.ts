@@ -9,7 +9,8 @@ import { SerialQueue } from './serialQueue';
  * value and the later write wins. So every write of such a record passes
  * through one chain per key, and each step reads only after the previous
  * step's write has ended. The chains are shared by all instances of the
- * key-value store, since they all see the same files.
+ * key-value store, since they all see the same files; each step holds the
+ * record's lock, which other tabs of the page take for their writes too.
  */
 const writes = new SerialQueue();
 
@@ -29,18 +30,18 @@ export function updateRecord<T>(
   change: (current: T | undefined) => T,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    void writes.run(key, async () => {
-      let value: T;
-      try {
-        value = change(await store.getObject<T>(key));
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      const writing = store.storeObject(key, value);
-      resolve(value);
-      await writing.catch((error: unknown) => logWriteFailure(key, error));
-    });
+    let computed = false;
+    void writes.run(key, () =>
+      store
+        .updateObject(key, change, (value) => {
+          computed = true;
+          resolve(value);
+        })
+        .catch((error: unknown) => {
+          if (computed) logWriteFailure(key, error);
+          else reject(error);
+        }),
+    );
   });
 }
 
@@ -54,11 +55,7 @@ export function updateRecordWritten<T>(
   key: string,
   change: (current: T | undefined) => T,
 ): Promise<T> {
-  return writes.run(key, async () => {
-    const value = change(await store.getObject<T>(key));
-    await store.storeObject(key, value);
-    return value;
-  });
+  return writes.run(key, () => store.updateObject(key, change));
 }
 
 /** Writes the record after every earlier write of the key; completes when this write has ended. */

@@ -12,8 +12,12 @@ export interface Action<P = unknown> {
 }
 
 export interface DialogRecord {
+  /** made when the dialog is opened: a close names the dialog it is for */
+  id: string;
   component: ReactElement;
   modal: boolean;
+  /** dialogs opened while this modal one is shown, in turn after it */
+  waiting?: DialogRecord[];
 }
 
 export type NotificationType = 'info' | 'success' | 'error' | 'downloadsuccess' | 'downloaderror';

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { DialogBase, PendingOverlay } from '../../ui/kit';
+import { DocumentMarkup } from '../DocumentMarkup';
 import styles from './TextDialog.module.css';
 
 export interface TextDialogProps {
@@ -49,7 +50,7 @@ export function TextDialog({
           </div>
         ) : (
           // the bundled documents are the app's own and keep their own markup
-          <div className={styles.document} dangerouslySetInnerHTML={{ __html: text ?? '' }} />
+          <DocumentMarkup className={styles.document} html={text ?? ''} />
         )}
       </DialogBase>
     </div>

@@ -1,7 +1,7 @@
 import type { DocumentShapes } from '../shape';
 
 // a pre-line section of questions; the cover icons are inline SVG, not images
-const questions = { form: 'fragment', root: 'section', links: {}, icons: 3 } as const;
+const questions = { form: 'fragment', root: 'section', links: {}, icons: 4 } as const;
 
 export const shapes: DocumentShapes = {
   'korbel.html': { ...questions, length: 7000 },

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, RunOptions } from 'axe-core';
+import { transitionsEnded } from './screens.ts';
 
 const require = createRequire(import.meta.url);
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -14,9 +15,12 @@ export interface AxeFinding {
 /**
  * Runs axe-core over the page as it is drawn and answers its serious and
  * critical findings. `skip` names rules a screen is known to break on
- * purpose, such as the fixed tab order of the account forms.
+ * purpose, such as the fixed tab order of the account forms. The check waits
+ * for the page's transitions to end; the caller waits for the screen it
+ * checks to be the only one drawn.
  */
 export async function seriousAxeFindings(page: Page, skip: string[] = []): Promise<AxeFinding[]> {
+  await transitionsEnded(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const options: RunOptions = {
     rules: Object.fromEntries(skip.map((id) => [id, { enabled: false }])),

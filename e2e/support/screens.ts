@@ -45,3 +45,32 @@ export async function openMenuOf(page: Page, title: string): Promise<Locator> {
   await menu.waitFor();
   return menu;
 }
+
+/**
+ * Waits until the screen that `shown` belongs to is the only one drawn: the
+ * address changes a frame or more before the router draws the new screen
+ * (and a lazily loaded screen later still), so the previous screen's
+ * element `gone` must have left the page as well.
+ */
+export async function screenReplaced(shown: Locator, gone: Locator): Promise<void> {
+  await shown.waitFor();
+  await gone.waitFor({ state: 'detached' });
+}
+
+/**
+ * Resolves once no transition or animation of a finite length runs in the
+ * page (a spinner's endless turn does not count), so that what is checked
+ * next sees the screen at rest: a half-faded backdrop or button changes the
+ * colours that a contrast check measures, and where the pointer lands.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

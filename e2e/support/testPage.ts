@@ -25,12 +25,29 @@ export async function openTestPage(context: BrowserContext, serverUrl: string): 
 /**
  * The login screen checks for a server login when it is shown and, without
  * one, posts a logout that nobody waits for. A sign-in behind the screen's
- * back waits until both have been answered, or the late logout would end
- * the session it just opened.
+ * back waits until the check has ended and, when it found nobody, until that
+ * logout has been answered, or the late logout would end the session it just
+ * opened. A check that finds nobody always posts its logout right after it
+ * fails, so an answered logout newer than the last user-info request is the
+ * sign that the screen is done.
  */
 export async function afterLoginScreenCheck(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => !window.__shelfTest!.store.getState().ui.auth.pending);
+  await waitForTestHooks(page);
+  await page.waitForFunction(() => {
+    const { pending, user } = window.__shelfTest!.store.getState().ui.auth;
+    if (pending) return false;
+    if (user !== null) return true;
+    const lastStart = (path: string) =>
+      Math.max(
+        -1,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname === path)
+          .map((entry) => entry.startTime),
+      );
+    const checked = lastStart('/userinfo');
+    return checked >= 0 && lastStart('/logout') > checked;
+  });
 }
 
 /** Signs in as the login screen would: the cookie from "/login", the user from the check. */

@@ -6,8 +6,8 @@ import { systemBrowser } from '../../core/platform/links';
 import { services } from '../../core/services/registry';
 import { ConnectionError } from '../../core/services/http';
 import { de } from '../../i18n/de';
-import { settle } from '../drawApp';
-import { drawSignedIn, freshDevice } from './testDialogs';
+import { settle } from '../testing/drawApp';
+import { drawSignedIn, freshDevice } from '../testing/accountDialogs';
 
 beforeEach(freshDevice);
 

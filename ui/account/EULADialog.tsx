@@ -2,11 +2,10 @@ import type { ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { systemBrowser } from '../../core/platform/links';
 import { acceptEULA, dismissEULA } from '../../core/store/actions/auth';
-import { closeDialog } from '../../core/store/actions/dialog';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { Button, Checkbox, DialogBase, withForm, type FormApi } from '../kit';
+import { Button, Checkbox, DialogBase, withForm, type FormApi, useCloseDialog } from '../kit';
 import { eulaAddress } from './login/accountActions';
 import { ThreePartText } from './ThreePartText';
 import styles from './EULADialog.module.css';
@@ -74,6 +73,7 @@ export const EULADialog = withForm<EULAValues, EULADialogProps>(EULADialogView);
  */
 export function EULADialogContainer(): ReactElement {
   const dispatch = useDispatch<AppDispatch>();
+  const close = useCloseDialog();
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   const language = useSelector((state: AppState) => state.ui.language);
   const latestEULAVersion = useSelector((state: AppState) => state.data.eula.latestVersion);
@@ -86,7 +86,7 @@ export function EULADialogContainer(): ReactElement {
       acceptEULA={() => dispatch(acceptEULA())}
       closeDialog={() => {
         dispatch(dismissEULA());
-        dispatch(closeDialog());
+        close();
       }}
     />
   );

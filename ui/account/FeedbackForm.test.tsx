@@ -7,14 +7,14 @@ import { ConnectionError } from '../../core/services/http';
 import { LOAD_ALL_BOOKS, SELECT_BOOK } from '../../core/store/actions/books';
 import { openDialog } from '../../core/store/actions/dialog';
 import { de } from '../../i18n/de';
-import { settle } from '../drawApp';
-import { book } from '../shelf/testFixtures';
+import { settle } from '../testing/drawApp';
+import { book } from '../testing/shelfFixtures';
 import { createAppStore } from '../../core/store/store';
 import { CHECK } from '../../core/store/actions/auth';
 import { SET_LANGUAGE } from '../../core/store/actions/language';
 import { FeedbackFormContainer, privacyPageAddress } from './FeedbackForm';
 import { selectFeedbackData, type FeedbackData } from './feedbackData';
-import { USER, drawSignedIn, drawWithDialog, freshDevice } from './testDialogs';
+import { USER, drawSignedIn, drawWithDialog, freshDevice } from '../testing/accountDialogs';
 
 beforeEach(freshDevice);
 

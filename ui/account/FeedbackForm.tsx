@@ -3,11 +3,19 @@ import { useDispatch, useSelector } from 'react-redux';
 import { inAppBrowser } from '../../core/platform/links';
 import { services } from '../../core/services/registry';
 import { ConnectionError, isConnectionError } from '../../core/services/http';
-import { closeDialog, openNotification } from '../../core/store/actions/dialog';
+import { openNotification } from '../../core/store/actions/dialog';
 import type { AppDispatch, AppState, AppThunk } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { Button, Checkbox, DialogBase, TextAreaField, withForm, type FormApi } from '../kit';
+import {
+  Button,
+  Checkbox,
+  DialogBase,
+  TextAreaField,
+  withForm,
+  type FormApi,
+  useCloseDialog,
+} from '../kit';
 import { mergeFeedbackData, selectFeedbackData, type FeedbackData } from './feedbackData';
 import { ThreePartText } from './ThreePartText';
 import styles from './FeedbackForm.module.css';
@@ -46,8 +54,8 @@ export function sendFeedback(text: string, data?: FeedbackData): AppThunk {
       );
       throw feedbackFailure(error);
     }
+    // the dialog closes itself after this, if it is still shown
     dispatch(openNotification({ text: sentText(i18n, answer.email) }));
-    dispatch(closeDialog());
   };
 }
 
@@ -158,13 +166,14 @@ export const FeedbackForm = withForm<FeedbackValues, FeedbackFormProps>(Feedback
  */
 export function FeedbackFormContainer({ data }: { data?: FeedbackData }): ReactElement {
   const dispatch = useDispatch<AppDispatch>();
+  const close = useCloseDialog();
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   const fixed = useSelector(selectFeedbackData);
   return (
     <FeedbackForm
       i18n={i18n}
       data={mergeFeedbackData(fixed, data)}
-      onClose={() => dispatch(closeDialog())}
+      onClose={close}
       onSendFeedback={({ text }) => dispatch(sendFeedback(text, data))}
       onShowPrivacy={() => inAppBrowser.open(privacyPageAddress(window.location.href))}
     />

@@ -6,15 +6,14 @@ import type { AppDispatch, AppState, AppThunk } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 import { DialogBase, dialogStyles, withForm, type FormApi } from '../kit';
-import { push } from '../navigation';
-import { LOGIN_PATH } from './login/accountActions';
+import { restartAtLogin } from './login/accountActions';
 import { useDialogAction } from './dialogForm';
 import styles from './LogoutDialog.module.css';
 
 /**
- * Signs out at the server, closes the dialog and shows the login form. Without
- * an answer from the server the user stays signed in and is told why; a
- * refusal is passed on as it came.
+ * Signs out at the server, closes the dialog and starts the page afresh at
+ * the login form. Without an answer from the server the user stays signed in
+ * and is told why; a refusal is passed on as it came.
  */
 export function logoutFromDialog(onClose: () => void | Promise<void>): AppThunk {
   return async (dispatch) => {
@@ -25,7 +24,7 @@ export function logoutFromDialog(onClose: () => void | Promise<void>): AppThunk 
       if (isConnectionError(error)) throw new ConnectionError('cannot_logout_while_offline');
       throw error;
     }
-    push(LOGIN_PATH);
+    await restartAtLogin();
   };
 }
 

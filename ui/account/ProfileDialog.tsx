@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { closeDialog } from '../../core/store/actions/dialog';
 import { selectUsername } from '../../core/store/selectors/auth';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { Button, DialogBase, ErrorText, withForm, type FormApi } from '../kit';
+import { Button, DialogBase, ErrorText, withForm, type FormApi, useCloseDialog } from '../kit';
 import { sendResetMail } from './login/accountActions';
 import { useDialogAction } from './dialogForm';
 import styles from './ProfileDialog.module.css';
@@ -65,13 +64,14 @@ export const ProfileDialog = withForm<object, ProfileDialogProps>(ProfileDialogV
 /** The signed-in user's profile: the login address and a mail to set a new password. */
 export function ProfileDialogContainer(): ReactElement {
   const dispatch = useDispatch<AppDispatch>();
+  const close = useCloseDialog();
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   const email = useSelector(selectUsername) ?? '';
   return (
     <ProfileDialog
       i18n={i18n}
       email={email}
-      onClose={() => dispatch(closeDialog())}
+      onClose={close}
       onResetPassword={(values) => dispatch(sendResetMail(values))}
     />
   );

@@ -9,11 +9,11 @@ import { createAppStore } from '../../core/store/store';
 import type { SoftwareDownloadEntry } from '../../core/model/types';
 import { de } from '../../i18n/de';
 import type { Dictionary } from '../../i18n/types';
-import { answerFrameLoads, drawAt, settle } from '../drawApp';
+import { answerFrameLoads, drawAt, settle } from '../testing/drawApp';
 import { SoftwareDownloadPage, downloadLinks } from './SoftwareDownloadPage';
 import { SoftwareDownloadProgressContainer } from './SoftwareDownloadProgress';
 import { ringOffset } from '../kit';
-import { freshDevice } from './testDialogs';
+import { freshDevice } from '../testing/accountDialogs';
 
 beforeEach(freshDevice);
 

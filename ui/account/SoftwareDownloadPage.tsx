@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { config } from '../../core/config';
-import { closeDialog } from '../../core/store/actions/dialog';
 import { downloadSoftware } from '../../core/store/actions/software';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { DialogBase, dialogStyles } from '../kit';
+import { DialogBase, dialogStyles, useCloseDialog } from '../kit';
 import { replace } from '../navigation';
 import styles from './SoftwareDownloadPage.module.css';
 
@@ -109,6 +108,7 @@ export function SoftwareDownloadPage({
 /** The software for other devices: the desktop installers and the phone apps. */
 export function SoftwareDownloadPageContainer({ onClose }: { onClose?: () => void }): ReactElement {
   const dispatch = useDispatch<AppDispatch>();
+  const close = useCloseDialog();
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   return (
     <SoftwareDownloadPage
@@ -118,7 +118,7 @@ export function SoftwareDownloadPageContainer({ onClose }: { onClose?: () => voi
       download={(address) => {
         // a failure shows as the installer's error notification
         dispatch(downloadSoftware(address)).catch(() => undefined);
-        dispatch(closeDialog());
+        close();
         replace('shelf');
       }}
     />

@@ -7,11 +7,12 @@ import { ConnectionError, type FetchError } from '../../core/services/http';
 import { USERINFO_MAX_AGE } from '../../core/services/userinfo';
 import { installFakeFetch, textAnswer } from '../../core/testing/fakeFetch';
 import { de } from '../../i18n/de';
-import { settle } from '../drawApp';
+import { settle } from '../testing/drawApp';
+import { pageLife } from '../navigation';
 import { AboutDialog, AboutDialogContainer, type AboutInfo } from './AboutDialog';
 import { LogoutDialogContainer } from './LogoutDialog';
 import { ProfileDialogContainer } from './ProfileDialog';
-import { USER, drawWithDialog, freshDevice } from './testDialogs';
+import { USER, drawWithDialog, freshDevice } from '../testing/accountDialogs';
 
 beforeEach(freshDevice);
 
@@ -120,7 +121,8 @@ describe('the logout dialog', () => {
     });
   }
 
-  it('offline tells so in place of the question and keeps the user; online it signs out to the login form', async () => {
+  it('offline tells so in place of the question and keeps the user; online it signs out and starts the page afresh at the login form', async () => {
+    const reload = vi.spyOn(pageLife, 'reload').mockImplementation(() => {});
     let online = false;
     authServer(() => (online ? textAnswer('') : 'drop'));
     const { store } = await drawWithDialog(<LogoutDialogContainer />);
@@ -133,6 +135,7 @@ describe('the logout dialog', () => {
     expect(dialog.textContent).not.toContain(de.logout_confirmation_text);
     expect(store.getState().ui.auth.user).toEqual({ id: 'u1', username: USER });
     expect(location.hash).toBe('#/shelf');
+    expect(reload).not.toHaveBeenCalled();
 
     online = true;
     await userEvent.click(within(dialog).getByRole('button', { name: de.logout }));
@@ -140,6 +143,9 @@ describe('the logout dialog', () => {
     expect(store.getState().ui.auth.user).toBeNull();
     expect(store.getState().ui.dialog).toEqual({});
     expect(location.hash).toBe('#/login/login');
+    expect(reload).toHaveBeenCalledTimes(1);
+    // the reload finds no stored user info to sign in from
+    expect(await services.userinfo.userinfo.get()).toBeUndefined();
   });
 
   it('a refusal by the server shows nothing and leaves the dialog open', async () => {

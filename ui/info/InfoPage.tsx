@@ -4,6 +4,7 @@ import type { AppState } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 import { themePictures } from '../kit';
+import { DocumentMarkup } from '../../docs';
 import { replace } from '../navigation';
 import styles from './InfoPage.module.css';
 
@@ -24,7 +25,8 @@ export interface InfoPageProps {
  * A full page with one body and one way back, the body on the card under
  * the title. The body is the document when
  * there is one, else the notice, else the caller's children. The documents
- * are the app's own and are inserted as they stand, links and styles and all.
+ * are the app's own and are inserted as they stand, links and styles and all;
+ * their links to other sites open outside the app.
  */
 export function InfoPage({
   i18n,
@@ -41,7 +43,7 @@ export function InfoPage({
     onBack();
   };
   let body: ReactElement;
-  if (html) body = <div className={styles.document} dangerouslySetInnerHTML={{ __html: html }} />;
+  if (html) body = <DocumentMarkup className={styles.document} html={html} />;
   else if (text) body = <div className={styles.centred}>{text}</div>;
   else body = <div className={styles.centred}>{children}</div>;
   const Column = inFrame ? 'div' : 'main';

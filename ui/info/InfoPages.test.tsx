@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../core/store/actions/language';
 import { de } from '../../i18n/de';
-import { answerFrameLoads, drawAt, settle } from '../drawApp';
+import { answerFrameLoads, drawAt, settle } from '../testing/drawApp';
 import { InfoPage } from './InfoPage';
 
 beforeEach(answerFrameLoads);

@@ -20,6 +20,7 @@ import { ImprintDialogContainer } from '../account';
 import { push } from '../navigation';
 import { InfoPageContainer } from './InfoPage';
 import styles from './InfoPages.module.css';
+import { paths } from '../routePaths';
 
 const selectI18n = (state: AppState) => state.ui.i18n;
 const text = (i18n: Dictionary, key: string) => dictionaryText(i18n, key) ?? '';
@@ -121,7 +122,7 @@ export function LoggedInPageContainer(): ReactElement {
       </PageTextArea>
       <PageActionArea>
         <h5 className={styles.subheading}>{text(i18n, 'login2')}</h5>
-        <Button primary label={text(i18n, 'go_to_web_app')} onClick={() => push('/shelf')} />
+        <Button primary label={text(i18n, 'go_to_web_app')} onClick={() => push(paths.shelf)} />
       </PageActionArea>
     </NoticeLayout>
   );

@@ -8,7 +8,13 @@ import {
 import clsx from 'clsx';
 import styles from './Checkbox.module.css';
 import { ErrorText } from './ErrorText';
-import { withField, type FieldView } from './withField';
+import {
+  errorDescription,
+  errorTextId,
+  useControlId,
+  withField,
+  type FieldView,
+} from './withField';
 
 export interface CheckboxProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> {
   /** a text or an element */
@@ -29,6 +35,7 @@ function CheckboxView({
   ...rest
 }: CheckboxProps & { fieldView: FieldView }): ReactElement {
   const error = fieldView.shownError;
+  const controlId = useControlId(rest.id);
   // a box left to itself (outside a form, no `checked` given) still needs its glyph to follow
   const [ownChecked, setOwnChecked] = useState(rest.defaultChecked === true);
   const checked = rest.checked ?? (fieldView.bound ? fieldView.checked : ownChecked);
@@ -39,8 +46,10 @@ function CheckboxView({
         className={styles.input}
         onBlur={fieldView.bound ? fieldView.onBlur : undefined}
         aria-invalid={error !== undefined || undefined}
+        {...errorDescription(controlId, error !== undefined)}
         checked={fieldView.bound ? fieldView.checked : undefined}
         {...rest}
+        id={controlId}
         onChange={(event: ChangeEvent<HTMLInputElement>) => {
           setOwnChecked(event.target.checked);
           onChange?.(event);
@@ -74,7 +83,7 @@ function CheckboxView({
       ) : (
         box
       )}
-      {error !== undefined && <ErrorText text={error} block />}
+      {error !== undefined && <ErrorText id={errorTextId(controlId)} text={error} block />}
     </div>
   );
 }

@@ -37,6 +37,8 @@ export function DialogBase({
       className={clsx(styles.dialogbase, overflowVisible && styles.overflowVisible, className)}
       role="dialog"
       aria-modal="true"
+      // the layer moves the focus here when the dialog opens
+      tabIndex={-1}
       aria-labelledby={title !== undefined ? titleId : undefined}
       aria-label={title === undefined ? ariaLabel : undefined}
     >

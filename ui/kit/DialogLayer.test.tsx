@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { openDialog } from '../../core/store/actions/dialog';
 import { createAppStore } from '../../core/store/store';
@@ -67,6 +68,34 @@ describe('DialogLayer', () => {
     unmount();
     await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the page inert, takes the focus, and gives it back to the opener when the last one goes', () => {
+    const onClose = vi.fn();
+    const page = (shown?: ReactElement) => (
+      <div>
+        <DialogLayer component={shown} onClose={onClose} />
+        <main>
+          <button type="button">Öffnen</button>
+        </main>
+      </div>
+    );
+    const { rerender } = render(page());
+    const opener = screen.getByRole('button', { name: 'Öffnen' });
+    opener.focus();
+
+    rerender(page(dialog));
+    expect(opener.closest('main')!.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+
+    // a dialog that replaces it takes the focus as well; the opener stays the first one's
+    const other = <DialogBase title="Zweiter" />;
+    rerender(page(other));
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Zweiter' }));
+
+    rerender(page());
+    expect(opener.closest('main')!.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 
   it('draws the store dialog and closes it through the store', async () => {

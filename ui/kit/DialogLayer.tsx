@@ -1,40 +1,117 @@
-import { cloneElement, useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
+import {
+  cloneElement,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import clsx from 'clsx';
 import { closeDialog } from '../../core/store/actions/dialog';
 import type { AppDispatch, AppState } from '../../core/store/types';
+import { focusInto, inertOutside, keepTabInside, restoreFocus } from './dialogFocus';
 import styles from './DialogLayer.module.css';
 
 export interface DialogLayerProps {
   /** the open dialog, or nothing */
   component?: ReactElement;
+  /** the open dialog's id, which its own closes name */
+  dialogId?: string;
   modal?: boolean;
   onClose: () => void;
 }
 
 const ESCAPE = 27;
+/** The backdrop's change of look; a closing layer takes the pointer until it has ended. */
+const FADE_MS = 300;
 
 /**
  * The one open dialog over a dark backdrop. A non-modal dialog closes on
  * Escape and on a click beside it, and gets `onClose` for its own close
  * control; a modal one closes only through its own actions. Without a
  * dialog the layer lets every pointer input through to the page.
+ *
+ * While a dialog is shown the rest of the page is inert, the focus is in the
+ * dialog and Tab stays there; when the last dialog goes, the focus returns
+ * to the element that had it before the first one came.
  */
-export function DialogLayer({ component, modal = false, onClose }: DialogLayerProps): ReactElement {
+const DialogIdContext = createContext<string | undefined>(undefined);
+
+/**
+ * Closes the dialog the calling component is drawn in, and only that one: a
+ * close that comes after it was replaced (a request answered late) leaves
+ * the dialog shown now alone.
+ */
+export function useCloseDialog(): () => void {
+  const id = useContext(DialogIdContext);
+  const dispatch = useDispatch<AppDispatch>();
+  return useCallback(() => {
+    if (id !== undefined) dispatch(closeDialog(id));
+  }, [dispatch, id]);
+}
+
+export function DialogLayer({
+  component,
+  dialogId,
+  modal = false,
+  onClose,
+}: DialogLayerProps): ReactElement {
   const open = component !== undefined && component !== null;
   const closable = open && !modal;
+  const layerRef = useRef<HTMLElement | null>(null);
+
+  // While the backdrop fades out the user still sees it: a tap there (the
+  // second of a double tap on an entry, say) is swallowed, not passed to the
+  // page below.
+  const [closing, setClosing] = useState(false);
+  const wasOpen = useRef(open);
+  useLayoutEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    setClosing(closed);
+    if (!closed) return;
+    const fadeEnd = setTimeout(() => setClosing(false), FADE_MS);
+    return () => clearTimeout(fadeEnd);
+  }, [open]);
 
   // The key listener lives as long as the layer; it reads the current dialog.
-  const current = useRef({ closable, onClose });
-  current.current = { closable, onClose };
+  const current = useRef({ open, closable, onClose });
+  current.current = { open, closable, onClose };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      const layer = layerRef.current;
+      if (layer && current.current.open) keepTabInside(layer, event);
       const escape = event.key === 'Escape' || event.keyCode === ESCAPE;
       if (escape && current.current.closable) current.current.onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, []);
+
+  // What had the focus before the first of a run of dialogs came.
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!open || !layer) return;
+    opener.current = document.activeElement;
+    const release = inertOutside(layer);
+    return () => {
+      release();
+      restoreFocus(opener.current);
+      opener.current = null;
+    };
+  }, [open]);
+
+  // Each dialog that is shown, also one that replaces another, takes the focus.
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (open && layer) focusInto(layer);
+  }, [open, component]);
 
   const onBackdropClick = (event: MouseEvent<HTMLElement>) => {
     // only the dark area itself, never a click inside the dialog
@@ -44,13 +121,18 @@ export function DialogLayer({ component, modal = false, onClose }: DialogLayerPr
   return (
     // The backdrop is a pointer target only; the keyboard closes by Escape.
     <section
-      className={clsx(styles.layer, open && styles.open)}
+      ref={layerRef}
+      className={clsx(styles.layer, open && styles.open, closing && styles.closing)}
+      style={{ transitionDuration: `${FADE_MS}ms` }}
       onClick={open ? onBackdropClick : undefined}
     >
-      {open &&
-        cloneElement(component as ReactElement<{ onClose?: () => void }>, {
-          onClose: modal ? undefined : onClose,
-        })}
+      {open && (
+        <DialogIdContext.Provider value={dialogId}>
+          {cloneElement(component as ReactElement<{ onClose?: () => void }>, {
+            onClose: modal ? undefined : onClose,
+          })}
+        </DialogIdContext.Provider>
+      )}
     </section>
   );
 }
@@ -63,8 +145,11 @@ export function DialogLayerContainer(): ReactElement {
   return (
     <DialogLayer
       component={record?.component}
+      dialogId={record?.id}
       modal={record?.modal}
-      onClose={() => dispatch(closeDialog())}
+      onClose={() => {
+        if (record) dispatch(closeDialog(record.id));
+      }}
     />
   );
 }

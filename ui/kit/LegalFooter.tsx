@@ -5,6 +5,7 @@ import type { AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
 import { push } from '../navigation';
 import { LanguageSelect, buildLanguages } from './LanguageSelect';
+import { paths } from '../routePaths';
 
 function go(path: string) {
   return (event: MouseEvent) => {
@@ -21,11 +22,11 @@ export function LegalFooter(): ReactElement {
     <p className={styles.footer}>
       <b>{text('copyright_text')}</b>
       <br />
-      <a href="#/imprint" onClick={go('/imprint')}>
+      <a href={`#${paths.imprint}`} onClick={go(paths.imprint)}>
         {text('imprint')}
       </a>
       <span className={styles.separator}>•</span>
-      <a href="#/privacy" title={text('privacy')} onClick={go('/privacy')}>
+      <a href={`#${paths.privacy}`} title={text('privacy')} onClick={go(paths.privacy)}>
         {text('privacy')}
       </a>
       {buildLanguages().length > 1 && (

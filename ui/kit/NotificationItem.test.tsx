@@ -38,7 +38,8 @@ describe('NotificationItem timer', () => {
 
   it('closes a message without the field 8 s after it was shown', () => {
     const { close } = show({});
-    wait(TIMEOUT - 1);
+    // the figure itself, not the constant: a changed constant is a fault here
+    wait(7999);
     expect(close).not.toHaveBeenCalled();
     wait(1);
     expect(close).toHaveBeenCalledWith('g1');

@@ -3,7 +3,7 @@ import clsx from 'clsx';
 import styles from './Select.module.css';
 import { ErrorText } from './ErrorText';
 import { FieldLabel } from './FieldLabel';
-import { useControlId } from './withField';
+import { errorDescription, errorTextId, useControlId } from './withField';
 
 export interface SelectOption {
   value: string;
@@ -57,6 +57,7 @@ export function Select({
           onBlur?.(event);
         }}
         aria-invalid={shown || undefined}
+        {...errorDescription(controlId, shown)}
         {...rest}
       >
         {options.map((option) => (
@@ -65,7 +66,7 @@ export function Select({
           </option>
         ))}
       </select>
-      {shown && <ErrorText text={error} block />}
+      {shown && <ErrorText id={errorTextId(controlId)} text={error} block />}
     </div>
   );
 }

@@ -3,7 +3,13 @@ import clsx from 'clsx';
 import styles from './TextAreaField.module.css';
 import { ErrorText } from './ErrorText';
 import { FieldLabel } from './FieldLabel';
-import { textControlBinding, useControlId, withField, type FieldView } from './withField';
+import {
+  errorTextId,
+  textControlBinding,
+  useControlId,
+  withField,
+  type FieldView,
+} from './withField';
 
 export interface TextAreaFieldProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {
   label?: string;
@@ -27,10 +33,10 @@ function TextAreaFieldView({
         ref={inputRef}
         id={controlId}
         className={styles.area}
-        {...textControlBinding(fieldView)}
+        {...textControlBinding(fieldView, controlId)}
         {...rest}
       />
-      {error !== undefined && <ErrorText text={error} block />}
+      {error !== undefined && <ErrorText id={errorTextId(controlId)} text={error} block />}
     </div>
   );
 }

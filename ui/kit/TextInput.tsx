@@ -4,7 +4,13 @@ import styles from './TextInput.module.css';
 import { ErrorText } from './ErrorText';
 import { FieldLabel } from './FieldLabel';
 import { Icon } from './Icon';
-import { textControlBinding, useControlId, withField, type FieldView } from './withField';
+import {
+  errorTextId,
+  textControlBinding,
+  useControlId,
+  withField,
+  type FieldView,
+} from './withField';
 
 export interface TextInputProps extends InputHTMLAttributes<HTMLInputElement> {
   label?: string;
@@ -51,7 +57,7 @@ function TextInputView({
           ref={inputRef}
           id={controlId}
           className={styles.input}
-          {...textControlBinding(fieldView)}
+          {...textControlBinding(fieldView, controlId)}
           {...rest}
           // typed values are addresses, names and passwords: never completed or changed
           autoComplete="off"
@@ -59,7 +65,7 @@ function TextInputView({
           autoCapitalize="off"
         />
       </div>
-      {error !== undefined && <ErrorText text={error} block />}
+      {error !== undefined && <ErrorText id={errorTextId(controlId)} text={error} block />}
     </div>
   );
 }

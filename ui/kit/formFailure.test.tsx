@@ -82,7 +82,7 @@ describe('displayFormFailure', () => {
     expect(form.getFieldErrors('global')).toEqual([]);
   });
 
-  it('lets the first clearing remove a newer text, on time', () => {
+  it('leaves a newer text alone: a refusal stays, a second connection failure gets its full time', () => {
     const { form } = showForm();
     fail(form, connectionError('offline'));
     act(() => {
@@ -90,9 +90,19 @@ describe('displayFormFailure', () => {
     });
     fail(form, new Error('bad_credentials'));
     act(() => {
-      vi.advanceTimersByTime(999);
+      vi.advanceTimersByTime(10 * CONNECTION_FAILURE_TEXT_MS);
     });
     expect(form.getFieldErrors('global')).toEqual(['Falsche Zugangsdaten']);
+
+    fail(form, connectionError('offline'));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    fail(form, connectionError('offline'));
+    act(() => {
+      vi.advanceTimersByTime(CONNECTION_FAILURE_TEXT_MS - 1);
+    });
+    expect(form.getFieldErrors('global')).toEqual(['Keine Verbindung']);
     act(() => {
       vi.advanceTimersByTime(1);
     });

@@ -15,6 +15,34 @@ export interface FailureDisplay {
 /** how long the text of a connection failure stays */
 export const CONNECTION_FAILURE_TEXT_MS = 3000;
 
+// The pending clearing of a connection failure's text, per form (known by its
+// one `setFieldErrors`) and field.
+const clearings = new WeakMap<
+  FormApi['setFieldErrors'],
+  Map<string, ReturnType<typeof setTimeout>>
+>();
+
+/** Cancels the field's pending clearing and, when `after` is given, plans a new one. */
+function planClearing(
+  setFieldErrors: FormApi['setFieldErrors'],
+  field: string,
+  after?: number,
+): void {
+  let planned = clearings.get(setFieldErrors);
+  if (!planned)
+    clearings.set(setFieldErrors, (planned = new Map<string, ReturnType<typeof setTimeout>>()));
+  clearTimeout(planned.get(field));
+  planned.delete(field);
+  if (after === undefined) return;
+  planned.set(
+    field,
+    setTimeout(() => {
+      planned.delete(field);
+      setFieldErrors(field, undefined);
+    }, after),
+  );
+}
+
 function messageOf(failure: unknown): string | undefined {
   if (typeof failure !== 'object' || failure === null || !('message' in failure)) return undefined;
   return typeof failure.message === 'string' ? failure.message : undefined;
@@ -38,8 +66,9 @@ export function displayFormFailure<Values extends object>(
   const named = fieldFor && Object.hasOwn(fieldFor, message) ? fieldFor[message] : undefined;
   const target = named ?? variant.pseudoField ?? 'global';
   form.setFieldErrors(target, [text]);
-  if (!isConnectionError(failure) || variant.keepText) return;
-  // Never cancelled: when it fires it clears whatever the field then holds,
-  // a newer failure's text too. The form ignores it once it is no longer shown.
-  setTimeout(() => form.setFieldErrors(target, undefined), CONNECTION_FAILURE_TEXT_MS);
+  // A connection failure's text goes after a while; a newer failure shown in
+  // its place cancels that, so its own text stays its full time (or for good).
+  // The form ignores a clearing once it is no longer shown.
+  const clears = isConnectionError(failure) && !variant.keepText;
+  planClearing(form.setFieldErrors, target, clears ? CONNECTION_FAILURE_TEXT_MS : undefined);
 }

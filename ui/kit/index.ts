@@ -41,7 +41,7 @@ export { isIE } from './isIE';
 export { themePictures } from './theme';
 export { loadSanitizer, sanitizeTitle, useSanitizerReady } from './sanitize';
 export { titleMarkup, titleText } from './titleMarkup';
-export { DialogLayer, DialogLayerContainer } from './DialogLayer';
+export { DialogLayer, DialogLayerContainer, useCloseDialog } from './DialogLayer';
 export type { DialogLayerProps } from './DialogLayer';
 export { NotificationList, NotificationListContainer } from './NotificationList';
 export { NotificationItem, NotificationItemContainer } from './NotificationItem';

@@ -113,6 +113,6 @@ describe('PageLayoutContainer', () => {
     );
     expect(screen.getByText('Inhalt')).toBeTruthy();
     await userEvent.click(screen.getByRole('link', { name: 'Impressum' }));
-    expect(store.getState().ui.dialog).toEqual({ component: imprint, modal: false });
+    expect(store.getState().ui.dialog).toMatchObject({ component: imprint, modal: false });
   });
 });

@@ -76,15 +76,30 @@ export function withField<P extends object>(
  * blur handlers and the invalid mark. Outside a form it takes nothing, so
  * the caller's own value and handlers rule.
  */
-export function textControlBinding(fieldView: FieldView) {
+export function textControlBinding(fieldView: FieldView, controlId: string) {
   const invalid = fieldView.shownError !== undefined || undefined;
-  if (!fieldView.bound) return { 'aria-invalid': invalid };
+  const described = errorDescription(controlId, invalid === true);
+  if (!fieldView.bound) return { 'aria-invalid': invalid, ...described };
   return {
     value: fieldView.text,
     onChange: fieldView.onChange,
     onBlur: fieldView.onBlur,
     'aria-invalid': invalid,
+    ...described,
   };
+}
+
+/** The id of the error text under the control of that id. */
+export function errorTextId(controlId: string): string {
+  return `${controlId}-error`;
+}
+
+/** A control with a shown error text is described by it, so a screen reader reads it there. */
+export function errorDescription(
+  controlId: string,
+  shown: boolean,
+): { 'aria-describedby'?: string } {
+  return shown ? { 'aria-describedby': errorTextId(controlId) } : {};
 }
 
 /** The control's id: the caller's, else one of its own, so its label names it. */

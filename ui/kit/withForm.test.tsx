@@ -77,8 +77,13 @@ describe('withForm submission cycle', () => {
     expect(submit).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledTimes(1);
     expect(failed.mock.calls[0][0]).toMatchObject({ message: FORM_NOT_VALID });
-    expect(screen.getByText('E-Mail fehlt')).toBeTruthy();
-    expect(screen.getByText('Passwort fehlt')).toBeTruthy();
+    // each error text describes its field, so a screen reader reads it there
+    const description = (label: string) => {
+      const id = screen.getByLabelText(label).getAttribute('aria-describedby');
+      return id === null ? null : document.getElementById(id)?.textContent;
+    };
+    expect(description('E-Mail')).toBe('E-Mail fehlt');
+    expect(description('Passwort')).toBe('Passwort fehlt');
     expect(form().getFieldErrors('global')).toEqual([]);
     expect(form().submitted).toBe(true);
   });

@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { cloneElement, type ReactElement } from 'react';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 import type { BookRecord, DownloadEntry } from '../../core/model/types';
 import { services } from '../../core/services/registry';
-import { closeDialog } from '../../core/store';
 import { createAppStore, type AppStore } from '../../core/store/store';
-import type { AppDispatch, AppState } from '../../core/store/types';
 import { de } from '../../i18n/de';
+import { DialogLayerContainer } from '../kit';
 import { setNavigate } from '../navigation';
 import { openBookActionMenu } from './BookActionMenu';
-import { book } from './testFixtures';
-
-/** The one dialog slot, as the dialog layer draws a non-modal dialog. */
-function DialogSlot(): ReactElement | null {
-  const dialog = useSelector((state: AppState) => state.ui.dialog);
-  const dispatch = useDispatch<AppDispatch>();
-  if (!('component' in dialog)) return null;
-  return cloneElement(dialog.component, { onClose: () => dispatch(closeDialog()) } as object);
-}
+import { book } from '../testing/shelfFixtures';
 
 const DAY = 86_400_000;
 const expired = new Date(Date.now() - 2 * DAY);
@@ -39,7 +29,7 @@ const held = (version = '1.0'): DownloadEntry => ({ state: 'DOWNLOADED', version
 function openMenu(store: AppStore, item: BookRecord) {
   render(
     <Provider store={store}>
-      <DialogSlot />
+      <DialogLayerContainer />
     </Provider>,
   );
   act(() => {

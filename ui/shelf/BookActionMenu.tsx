@@ -4,7 +4,6 @@ import clsx from 'clsx';
 import { Book } from '../../core/model/Book';
 import type { BookRecord, BookState } from '../../core/model/types';
 import {
-  closeDialog,
   deleteBook,
   downloadBook,
   markAsFavourite,
@@ -16,7 +15,15 @@ import { selectBookState, selectIsFavourite } from '../../core/store/selectors/b
 import type { Action, AppDispatch, AppState, DialogRecord } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { DialogBase, StarIcon, TrashIcon, dialogStyles, titleMarkup, titleText } from '../kit';
+import {
+  DialogBase,
+  StarIcon,
+  TrashIcon,
+  dialogStyles,
+  titleMarkup,
+  titleText,
+  useCloseDialog,
+} from '../kit';
 import { DeleteDownloadDialog } from './DeleteDownloadDialog';
 import { DownloadIcon, OpenIcon, UpdateIcon } from './icons';
 import { menuEntries, menuFlags, menuSubtitle, type MenuEntry } from './menuRules';
@@ -134,7 +141,7 @@ function BookActionMenuContainer({
   const state = useSelector(selectState);
   const favourite = useSelector(selectFavourite);
 
-  const close = () => dispatch(closeDialog());
+  const close = useCloseDialog();
   const download = () => {
     void dispatch(downloadBook(book));
     close();
@@ -154,7 +161,6 @@ function BookActionMenuContainer({
             book={book}
             onDeleteBook={async (item) => {
               await dispatch(deleteBook(item));
-              close();
             }}
           />,
           false,
@@ -169,7 +175,6 @@ function BookActionMenuContainer({
             onDeleteBook={async (item) => {
               await dispatch(deleteBook(item));
               await dispatch(markAsRemoved(item.id));
-              close();
             }}
           />,
           false,

@@ -13,7 +13,7 @@ import { BookThumbnail } from './BookThumbnail';
 import overlayStyles from './BookStatusOverlay.module.css';
 import { IMAGE_COLORS_KEY } from './imageColors';
 import type { BookItemProps } from './itemProps';
-import { book, bookState } from './testFixtures';
+import { book, bookState } from '../testing/shelfFixtures';
 
 const i18n = de as unknown as Dictionary;
 

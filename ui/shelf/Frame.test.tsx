@@ -14,14 +14,14 @@ import {
 import { createAppStore, type AppStore } from '../../core/store/store';
 import type { DialogRecord } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
-import { answerFrameLoads, drawAt, go, settle } from '../drawApp';
+import { answerFrameLoads, drawAt, go, settle } from '../testing/drawApp';
 import { push } from '../navigation';
 import { Frame } from './Frame';
 import { FrameContainer } from './FrameContainer';
 
 // The frame is under test here: the library inside it draws as its stand-in.
 vi.mock('./LibraryContainer', async () => {
-  const { standIn } = await import('../standIn');
+  const { standIn } = await import('../testing/standIn');
   return { LibraryContainer: standIn('LibraryContainer') };
 });
 
@@ -148,7 +148,7 @@ describe('the EULA check after the loads', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => {
       store.dispatch({ type: DISMISS_EULA });
-      store.dispatch(closeDialog());
+      store.dispatch(closeDialog((store.getState().ui.dialog as DialogRecord).id));
     });
     await go(push, '/book/1');
     expect(services.books.fetchall).toHaveBeenCalledTimes(1);

@@ -19,6 +19,7 @@ import {
 import { PendingOverlay, useSanitizerReady } from '../kit';
 import { push } from '../navigation';
 import { Frame } from './Frame';
+import { paths } from '../routePaths';
 
 /** The user has to be asked to accept the EULA: it is not known to be accepted, and there is a version to accept. */
 function eulaDialogDue(state: AppState): boolean {
@@ -85,8 +86,8 @@ export function FrameContainer({ children }: { children?: ReactNode }): ReactEle
       onShowProfile={() => dispatch(openDialog(<ProfileDialogContainer />))}
       onShowAbout={() => dispatch(openDialog(<AboutDialogContainer />))}
       onShowEULA={onShowEULA}
-      onShowPrivacy={() => push('/privacy')}
-      onShowFAQ={() => push('/faq')}
+      onShowPrivacy={() => push(paths.privacy)}
+      onShowFAQ={() => push(paths.faq)}
       onShowFeedback={() => dispatch(openDialog(<FeedbackFormContainer />))}
       onLogout={() => dispatch(openDialog(<LogoutDialogContainer />))}
     >

@@ -49,13 +49,14 @@ const ENTRIES: readonly MenuEntry[] = [
 
 /**
  * The bar above the signed-in screens: the brand logo, and the account opener
- * with its menu. While the menu is open, any click outside it closes it; the
- * opener's own click then counts as outside.
+ * with its menu. While the menu is open, any click outside it closes it and
+ * does nothing else; the opener's own click then counts as outside.
  */
 export function Header(props: HeaderProps): ReactElement | null {
   const { i18n, username, hidden, eulaPresent = false } = props;
   const [menuVisible, setMenuVisible] = useState(false);
   const menuRef = useRef<HTMLUListElement | null>(null);
+  const openerRef = useRef<HTMLButtonElement | null>(null);
   // The click that opened the menu goes on to the page after the menu has
   // opened (the browser runs the listener added in between); it must not
   // close it again.
@@ -71,10 +72,13 @@ export function Header(props: HeaderProps): ReactElement | null {
       if (event === openingClick.current) return;
       const menu = menuRef.current;
       if (menu && event.target instanceof Node && menu.contains(event.target)) return;
+      // a tap beside the menu only closes it: it must not also act on what lies below
+      event.preventDefault();
+      event.stopPropagation();
       closeMenu();
     };
-    document.addEventListener('click', onPageClick);
-    return () => document.removeEventListener('click', onPageClick);
+    document.addEventListener('click', onPageClick, true);
+    return () => document.removeEventListener('click', onPageClick, true);
   }, [menuVisible, closeMenu]);
 
   if (hidden) return null;
@@ -92,6 +96,7 @@ export function Header(props: HeaderProps): ReactElement | null {
       <img className={styles.logo} src={themePictures.logo} alt={buildInfo.appName} />
       <button
         id={openerId}
+        ref={openerRef}
         type="button"
         className={styles.opener}
         aria-expanded={menuVisible}
@@ -108,6 +113,9 @@ export function Header(props: HeaderProps): ReactElement | null {
                 type="button"
                 className={entry.warning ? styles.warningEntry : styles.entry}
                 onClick={() => {
+                  // the entry goes with the menu: a dialog it opens gives the
+                  // focus back to the menu's opener
+                  openerRef.current?.focus();
                   props[entry.operation]();
                   closeMenu();
                 }}

@@ -7,7 +7,7 @@ import { createAppStore } from '../../core/store/store';
 import type { BookRecord, DownloadEntry } from '../../core/model/types';
 import { de } from '../../i18n/de';
 import { Library } from './Library';
-import { book } from './testFixtures';
+import { book } from '../testing/shelfFixtures';
 
 const store = createAppStore();
 const i18n = store.getState().ui.i18n;

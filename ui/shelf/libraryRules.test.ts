@@ -10,7 +10,7 @@ import {
   whatIsShown,
   type ShowInputs,
 } from './libraryRules';
-import { book, bookState } from './testFixtures';
+import { book, bookState } from '../testing/shelfFixtures';
 
 const i18n = de as unknown as Dictionary;
 

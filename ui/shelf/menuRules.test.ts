@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { menuEntries, menuFlags, menuSubtitle, stateIcon, stateMarks } from './menuRules';
-import { book, bookState } from './testFixtures';
+import { book, bookState } from '../testing/shelfFixtures';
 
 const external = { externalUrl: 'https://example.test/x' };
 

@@ -1,6 +1,7 @@
 import type { BookRecord } from '../../core/model/types';
 import { inAppBrowser } from '../../core/platform/links';
 import { push } from '../navigation';
+import { paths } from '../routePaths';
 
 /**
  * Opens an item: one with a download in the viewer (which sends an item that
@@ -9,6 +10,6 @@ import { push } from '../navigation';
  * id holding "/", "?" or "#" cannot lead to another route.
  */
 export function readBook(book: BookRecord): void {
-  if (book.download) push(`/book/${encodeURIComponent(book.id)}`);
+  if (book.download) push(paths.book(book.id));
   else if (book.externalUrl) inAppBrowser.open(book.externalUrl);
 }

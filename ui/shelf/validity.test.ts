@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../../i18n/de';
 import type { Dictionary } from '../../i18n/types';
 import { renderValidUntil } from './validity';
-import { book } from './testFixtures';
+import { book } from '../testing/shelfFixtures';
 
 const i18n = de as unknown as Dictionary;
 

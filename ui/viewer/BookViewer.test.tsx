@@ -7,7 +7,7 @@ import { bookRecord } from '../../core/testing/bookRecord';
 import { services } from '../../core/services/registry';
 import { setQueueError, setQueueJobsCount } from '../../core/store/actions/queue';
 import { de } from '../../i18n/de';
-import { drawAt, go, settle } from '../drawApp';
+import { drawAt, go, settle } from '../testing/drawApp';
 import { push } from '../navigation';
 import { TAB_SHOWN_MS, WarningTab } from './WarningTab';
 

@@ -17,6 +17,7 @@ import { HistoryPopoverContainer } from './HistoryPopover';
 import { createScormApi, type ShareLink } from './scormApi';
 import { WarningTab } from './WarningTab';
 import styles from './BookViewer.module.css';
+import { paths } from '../routePaths';
 
 export interface BookViewerProps {
   bookId: string;
@@ -26,6 +27,8 @@ export interface BookViewerProps {
   url: string | undefined;
   showOfflineWarning: boolean;
   showStoreWarning: boolean;
+  /** a dialog is shown over the viewer: Escape is the dialog's, not a way out */
+  dialogOpen?: boolean;
   i18n: Dictionary;
   init: (id?: string) => Promise<void>;
   close: () => void;
@@ -109,9 +112,8 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
 
     const onInitError = (error: unknown) => {
       if (!live()) return;
-      const segment = encodeURIComponent(bookId);
-      if (error instanceof UnknownBookError) push(`/book/unknown/${segment}`);
-      else if (error instanceof UndownloadedBookError) push(`/book/undownloaded/${segment}`);
+      if (error instanceof UnknownBookError) push(paths.unknownBook(bookId));
+      else if (error instanceof UndownloadedBookError) push(paths.undownloadedBook(bookId));
       else console.error('Could not open the item', error);
     };
 
@@ -208,7 +210,9 @@ export function BookViewer(props: BookViewerProps): ReactElement | null {
           if (key.keyCode !== ESCAPE || inFullScreen(framed)) return;
           key.preventDefault();
           key.stopPropagation();
-          push('/shelf');
+          // the dialog layer listens on the page's window, which a frame's keys never reach
+          if (latest.current.dialogOpen) window.dispatchEvent(new KeyboardEvent('keydown', key));
+          else push(paths.shelf);
         },
         true,
       );

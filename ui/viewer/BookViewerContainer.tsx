@@ -1,8 +1,8 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useLocation, useParams } from 'react-router';
 import { selectBook } from '../../core/store/actions/books';
-import { openDialog, openNotification } from '../../core/store/actions/dialog';
+import { closeDialog, openDialog, openNotification } from '../../core/store/actions/dialog';
 import { markAsLastViewed } from '../../core/store/actions/library';
 import { toggleHeader } from '../../core/store/actions/ui';
 import { selectSelectedBook } from '../../core/store/selectors/books';
@@ -16,6 +16,7 @@ import { OfflineDialog } from './OfflineDialog';
 import type { ShareLink } from './scormApi';
 import { selectBookType, selectFrameUrl } from './selectors';
 import { ShareLinksDialogContainer } from './ShareLinksDialog';
+import { paths } from '../routePaths';
 
 /** The viewer of the route "/book/:bookId". */
 export function BookViewerContainer(): ReactElement {
@@ -29,6 +30,24 @@ export function BookViewerContainer(): ReactElement {
   const showOfflineWarning = useSelector((state: AppState) => state.ui.queueJobsCount > 0);
   const showStoreWarning = useSelector((state: AppState) => !!state.ui.queueError);
   const i18n = useSelector((state: AppState) => state.ui.i18n);
+  const dialogOpen = useSelector((state: AppState) => 'component' in state.ui.dialog);
+
+  // The dialogs the medium asked for belong to it: leaving the viewer (by
+  // Back, say) takes them along instead of leaving them over the library.
+  const opened = useRef(new Set<string>());
+  const openOwnDialog = useCallback(
+    (dialog: ReactElement) => {
+      const action = dispatch(openDialog(dialog));
+      opened.current.add(action.payload!.id);
+    },
+    [dispatch],
+  );
+  useEffect(() => {
+    const own = opened.current;
+    return () => {
+      for (const id of own) dispatch(closeDialog(id));
+    };
+  }, [dispatch]);
 
   const init = useCallback(
     (id: string = bookId) => {
@@ -50,7 +69,7 @@ export function BookViewerContainer(): ReactElement {
         type: 'error',
       }),
     );
-    push('/shelf');
+    push(paths.shelf);
   }, [dispatch, store]);
 
   return (
@@ -60,17 +79,18 @@ export function BookViewerContainer(): ReactElement {
       url={url}
       showOfflineWarning={showOfflineWarning}
       showStoreWarning={showStoreWarning}
+      dialogOpen={dialogOpen}
       i18n={i18n}
       init={init}
       close={() => void dispatch(selectBook(null))}
       toggleHeader={(hide) => dispatch(toggleHeader(hide))}
       onError={onError}
-      showOfflineDialog={() => dispatch(openDialog(<OfflineDialog />))}
+      showOfflineDialog={() => openOwnDialog(<OfflineDialog />)}
       onSendFeedback={(data: Record<string, unknown> = {}) =>
-        dispatch(openDialog(<FeedbackFormContainer data={data} />))
+        openOwnDialog(<FeedbackFormContainer data={data} />)
       }
       onShareURLs={(links: ShareLink[]) =>
-        dispatch(openDialog(<ShareLinksDialogContainer data={links} />))
+        openOwnDialog(<ShareLinksDialogContainer data={links} />)
       }
     />
   );

@@ -95,12 +95,17 @@ describe('the history popover', () => {
     (window as { __historyRun?: () => void }).__historyRun = run;
     const marked = [
       book('a'),
-      book('b', { title: 'Chemie <b>Grundlagen</b> &amp; <img src=x onerror="__historyRun()">' }),
+      book('b', {
+        title:
+          'Chemie <b>Grundlagen</b> &amp; <img src=x onerror="__historyRun()">' +
+          '<script>__historyRun()</script>mehr',
+      }),
     ];
     draw({ b: { state: 'DOWNLOADED', guid: 'g' } }, marked);
     fireEvent.click(toggle());
     const item = within(panel()!).getByRole('listitem');
-    expect(item.textContent).toBe('Chemie Grundlagen & ');
+    // a script's code is no part of the title's text
+    expect(item.textContent).toBe('Chemie Grundlagen & mehr');
     expect(item.querySelector('b')).toBeNull();
     expect(item.querySelectorAll('img')).toHaveLength(1);
     expect(run).not.toHaveBeenCalled();

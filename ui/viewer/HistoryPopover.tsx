@@ -7,10 +7,11 @@ import { loadViewHistory } from '../../core/store/actions/library';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
-import { Button, Icon } from '../kit';
+import { Button, Icon, titleText } from '../kit';
 import { push } from '../navigation';
 import { readBook } from '../shelf';
 import styles from './HistoryPopover.module.css';
+import { paths } from '../routePaths';
 
 /**
  * The recently viewed items after the one being viewed (the history's first
@@ -22,15 +23,6 @@ export function lastBooks(viewHistory: readonly string[], books: readonly BookRe
     .slice(1, 5)
     .map((id) => books.find((book) => book.id === id))
     .filter((book): book is BookRecord => book !== undefined);
-}
-
-/**
- * A catalogue title as plain text: the text its markup shows, with no
- * element of it drawn. The parsed document is inert: nothing in it runs or loads.
- */
-function plainTitle(title: string | null): string {
-  if (!title) return '';
-  return new DOMParser().parseFromString(title, 'text/html').body.textContent ?? '';
 }
 
 export interface HistoryItemProps {
@@ -51,7 +43,7 @@ function HistoryItem({ book, downloaded, onGoTo }: HistoryItemProps): ReactEleme
       >
         <span className={styles.cover}>{book.cover && <img src={book.cover} alt="" />}</span>
         {/* the one place where titles show as plain text */}
-        <span className={styles.title}>{plainTitle(book.title)}</span>
+        <span className={styles.title}>{titleText(book.title)}</span>
       </button>
     </li>
   );
@@ -153,7 +145,7 @@ export function HistoryPopoverContainer(): ReactElement {
           console.error('Could not load the view history', error);
         });
       }}
-      onBack={() => push('/shelf')}
+      onBack={() => push(paths.shelf)}
       onGoTo={readBook}
     />
   );

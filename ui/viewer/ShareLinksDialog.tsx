@@ -1,10 +1,9 @@
 import type { MouseEvent, ReactElement } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import { closeDialog } from '../../core/store/actions/dialog';
-import type { AppDispatch, AppState } from '../../core/store/types';
+import { useSelector } from 'react-redux';
+import type { AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
-import { Button, DialogBase, InlineSvg } from '../kit';
+import { Button, DialogBase, InlineSvg, useCloseDialog } from '../kit';
 import type { ShareLink } from './scormApi';
 import styles from './ShareLinksDialog.module.css';
 
@@ -120,13 +119,13 @@ export function ShareLinksDialogContainer({
   data: ShareLink[];
   onClose?: () => void;
 }): ReactElement {
-  const dispatch = useDispatch<AppDispatch>();
+  const close = useCloseDialog();
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   return (
     <ShareLinksDialog
       i18n={i18n}
       data={data}
-      onClose={onClose ?? (() => dispatch(closeDialog()))}
+      onClose={onClose ?? close}
       onCopyToClipboard={onCopyToClipboard}
     />
   );

@@ -83,6 +83,26 @@ describe('the bridge', () => {
     bridge().LMSNavigate(route);
     expect(navigate).toHaveBeenCalledWith(path, { state: undefined });
   });
+
+  it.each([['//host/path'], ['#//host/path'], ['/\\host/path'], [undefined], [42]])(
+    'logs and ignores %s, which is no route of the app',
+    (route) => {
+      expect(() => bridge().LMSNavigate(route as string)).not.toThrow();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^not followed/));
+    },
+  );
+
+  it('logs a value that the storage cannot keep, and throws nothing into the medium', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => bridge().LMSSetValue('cmi.suspend_data', 'x'.repeat(100))).not.toThrow();
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^not kept/),
+      expect.any(DOMException),
+    );
+  });
 });
 
 describe('LMSOpenHref', () => {

@@ -8,8 +8,9 @@
 import { buildInfo, config } from '../../core/config';
 import { systemBrowser } from '../../core/platform';
 import { services } from '../../core/services/registry';
-import { push } from '../navigation';
+import { absolutePath, push } from '../navigation';
 import { dlmParamsToQueryString, type DLMLinkParams } from './deepLinks';
+import { paths } from '../routePaths';
 
 export interface ShareLink {
   name: string;
@@ -24,14 +25,15 @@ export interface ShareRequest {
 type Callback = (error: unknown, result?: unknown) => void;
 
 export interface ScormApi {
-  LMSInitialize(): boolean;
-  LMSGetValue(key: string): string | null;
-  LMSSetValue(key: string, value: unknown): void;
-  LMSGetPlatform(): string;
-  LMSSendFeedback(data?: Record<string, unknown>): void;
-  LMSNavigate(route: string): void;
-  LMSOpenHref(address: string): void;
-  LMSShareHref(...requests: ShareRequest[]): void;
+  // properties, not methods: a medium may call them detached from the bridge
+  LMSInitialize: () => boolean;
+  LMSGetValue: (key: string) => string | null;
+  LMSSetValue: (key: string, value: unknown) => void;
+  LMSGetPlatform: () => string;
+  LMSSendFeedback: (data?: Record<string, unknown>) => void;
+  LMSNavigate: (route: string) => void;
+  LMSOpenHref: (address: string) => void;
+  LMSShareHref: (...requests: ShareRequest[]) => void;
   ASYNC: {
     sync(callback?: Callback): Promise<void>;
     LMSGetValue(key: string, callback: Callback): Promise<string>;
@@ -103,6 +105,50 @@ function reported<T>(
   return operation;
 }
 
+/**
+ * A route as a medium names it, with one leading "#" removed, or nothing when
+ * it is no path inside the app ("//host/path" names another host).
+ */
+function appRoute(route: unknown): string | undefined {
+  if (typeof route !== 'string') return undefined;
+  const path = absolutePath(route.replace(/^#/, ''));
+  return /^\/[/\\]/.test(path) ? undefined : path;
+}
+
+/**
+ * The medium calls in with whatever it has: a call that fails is logged,
+ * and the medium gets the fallback instead of an exception of the shelf's.
+ */
+function shielded<A extends unknown[], R>(
+  name: string,
+  call: (...args: A) => R,
+  fallback: R,
+): (...args: A) => R {
+  return (...args) => {
+    try {
+      return call(...args);
+    } catch (error) {
+      console.warn(`${name} failed`, error);
+      return fallback;
+    }
+  };
+}
+
+/** Each synchronous call of the bridge, shielded. */
+function shieldedCalls(api: ScormApi): ScormApi {
+  return {
+    ...api,
+    LMSInitialize: shielded('LMSInitialize', api.LMSInitialize, false),
+    LMSGetValue: shielded('LMSGetValue', api.LMSGetValue, null),
+    LMSSetValue: shielded('LMSSetValue', api.LMSSetValue, undefined),
+    LMSGetPlatform: shielded('LMSGetPlatform', api.LMSGetPlatform, buildInfo.platform),
+    LMSSendFeedback: shielded('LMSSendFeedback', api.LMSSendFeedback, undefined),
+    LMSNavigate: shielded('LMSNavigate', api.LMSNavigate, undefined),
+    LMSOpenHref: shielded('LMSOpenHref', api.LMSOpenHref, undefined),
+    LMSShareHref: shielded('LMSShareHref', api.LMSShareHref, undefined),
+  };
+}
+
 export function createScormApi(options: ScormApiOptions): ScormApi {
   const { username: user, bookId: book } = options;
   const storageKey = (key: string) => `${user}-${key}`;
@@ -115,14 +161,21 @@ export function createScormApi(options: ScormApiOptions): ScormApi {
       return localStorage.getItem(storageKey(key));
     },
     LMSSetValue(key, value) {
-      localStorage.setItem(storageKey(key), String(value));
+      try {
+        localStorage.setItem(storageKey(key), String(value));
+      } catch (error) {
+        // a full storage (or a value without a text) keeps nothing
+        console.warn(`not kept: the value of ${String(key)}`, error);
+      }
     },
     LMSGetPlatform: () => buildInfo.platform,
     LMSSendFeedback(data = {}) {
       options.onSendFeedback(data);
     },
     LMSNavigate(route) {
-      push(String(route).replace(/^#/, ''));
+      const path = appRoute(route);
+      if (path === undefined) console.warn(`not followed: ${String(route)} is no route of the app`);
+      else push(path);
     },
     LMSOpenHref(address) {
       let target: URL;
@@ -134,7 +187,7 @@ export function createScormApi(options: ScormApiOptions): ScormApi {
       }
       if (sameShelfPage(new URL(shelfAddress()), target)) {
         // The shelf's own page: its fragment is the route; without one, the library.
-        api.LMSNavigate(target.hash.length > 1 ? target.hash : '/shelf');
+        api.LMSNavigate(target.hash.length > 1 ? target.hash : paths.shelf);
         return;
       }
       // Refuses (and logs) every address that is not http or https.
@@ -180,7 +233,7 @@ export function createScormApi(options: ScormApiOptions): ScormApi {
       },
     },
   };
-  return api;
+  return shieldedCalls(api);
 }
 
 declare global {

@@ -11,6 +11,7 @@ import {
   type BridgeDirectory,
   type BridgeFile,
   type GetOptions,
+  type SessionChange,
   type Transfer,
   type TransferErrorCode,
   type TransferOptions,
@@ -82,6 +83,9 @@ export class MemoryBridge implements Bridge {
   private readonly files = new Map<string, string>();
   private readonly directories = new Set<string>(['']);
   private readonly queue = new SerialQueue();
+  private readonly listeners = new Set<(change: SessionChange) => void>();
+  /** every change this instance announced, oldest first */
+  readonly announced: SessionChange[] = [];
 
   private async before(operation: BridgeOperation, path: string): Promise<void> {
     // Like the platform, never answer in the same turn.
@@ -242,6 +246,29 @@ export class MemoryBridge implements Bridge {
 
   packagesReady(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /**
+   * One bridge is one instance of the page, as on a phone: the task runs at
+   * once. (A test that makes a second queue or store over it plays a
+   * restart, whose locks the closed page would no longer hold.)
+   */
+  lock<T>(_name: string, task: () => Promise<T>): Promise<T> {
+    return task();
+  }
+
+  announce(change: SessionChange): void {
+    this.announced.push(change);
+  }
+
+  onAnnounced(listener: (change: SessionChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** delivers an announcement as if another instance of the page had made it */
+  hearAnnouncement(change: SessionChange): void {
+    for (const listener of this.listeners) listener(change);
   }
 
   // Helpers for tests: look at and seed the stored entries directly.

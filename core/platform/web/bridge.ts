@@ -14,6 +14,7 @@ import {
   type BridgeDirectory,
   type BridgeFile,
   type GetOptions,
+  type SessionChange,
   type TransferOptions,
 } from '../bridge';
 import { SerialQueue } from '../serialQueue';
@@ -83,6 +84,15 @@ const emptyBody = () =>
     },
   });
 
+/** The channel on which the page's tabs tell each other about the session's user. */
+const SESSION_CHANNEL = 'shelf-session';
+
+function isSessionChange(value: unknown): value is SessionChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, user } = value as { kind?: unknown; user?: unknown };
+  return kind === 'signing-in' || (kind === 'user' && (user === null || typeof user === 'string'));
+}
+
 export function createWebBridge(): Bridge {
   // In Chromium the writer that closes last wins, so writes to one file must
   // not overlap if they are to take effect in the order they were started.
@@ -99,6 +109,15 @@ export function createWebBridge(): Bridge {
   // long before the first medium is framed.
   const packages = startPackageServer();
   packages.catch((error: unknown) => console.error('package server not available', error));
+  // Tabs of the page share its private file system and its cookies. Without
+  // the platform's locks (an insecure origin) a task runs at once, as in a
+  // single web view.
+  const locks = typeof navigator.locks === 'undefined' ? null : navigator.locks;
+  // The first use connects the page to the browser's lock manager, which
+  // takes a while: done here, it is not paid by the first record read.
+  void locks?.query().catch(() => undefined);
+  const session =
+    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(SESSION_CHANNEL);
 
   async function checked<T>(operation: Promise<T>): Promise<T> {
     try {
@@ -299,6 +318,24 @@ export function createWebBridge(): Bridge {
 
     packagesReady() {
       return packages;
+    },
+
+    lock(name, task, options = {}) {
+      if (!locks) return task();
+      return locks.request(name, { mode: options.shared ? 'shared' : 'exclusive' }, task);
+    },
+
+    announce(change) {
+      session?.postMessage(change);
+    },
+
+    onAnnounced(listener) {
+      if (!session) return () => undefined;
+      const hear = ({ data }: MessageEvent<unknown>) => {
+        if (isSessionChange(data)) listener(data);
+      };
+      session.addEventListener('message', hear);
+      return () => session.removeEventListener('message', hear);
     },
   };
 }

@@ -243,6 +243,20 @@ describe('reading one annotation', () => {
     },
   );
 
+  it('answered with a login page gives the device copy and leaves it as it was', async () => {
+    await annotations.storeAnnotation(record('note', 'mine'), StorageType.offline);
+    installFakeFetch(
+      () =>
+        new Response('<!doctype html><title>Anmelden</title>', {
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+        }),
+    );
+    await expect(
+      annotations.fetchAnnotation({ user: USER, book: BOOK, key: 'note' }),
+    ).resolves.toBe('mine');
+    expect(deviceText('note')).toBe('mine');
+  });
+
   it('asks "/loadAll" with the item alone for "$ALL" and keeps its JSON text under "$ALL"', async () => {
     server.item(BOOK).set('a', '1').set('b', '{"x":2}');
     const text = await annotations.fetchAnnotation({ user: USER, book: BOOK, key: '$ALL' });
@@ -336,9 +350,11 @@ describe('reading several annotations', () => {
 
   it('skips the remaining device writes after the first failure and still gives the values', async () => {
     server.item(BOOK).set('k1', 'one').set('k2', 'two');
-    let writes = 0;
-    bridge.hook = ({ operation }) => {
-      if (operation === 'getFile' && ++writes === 1) throw new Error('disk full');
+    const first = KeyValueStore.create().createKey(
+      JSON.stringify({ user: USER, book: BOOK, key: 'k1' }),
+    );
+    bridge.hook = ({ operation, path }) => {
+      if (operation === 'getFile' && path.endsWith(first)) throw new Error('disk full');
     };
     await expect(annotations.fetchAnnotations(request(['k1', 'k2']))).resolves.toEqual([
       'one',

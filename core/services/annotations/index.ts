@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { FORM_HEADERS, JSON_HEADERS, fetch, formBody } from '../http';
+import { FORM_HEADERS, JSON_HEADERS, fetchData, formBody } from '../http';
 import { requestQueue, type AnnotationJob } from '../queue';
 import {
   annotationKey,
@@ -30,7 +30,7 @@ const BOTH: StorageFlags = StorageType.online | StorageType.offline;
 const device = KeyValueStore.create();
 
 async function post(path: string, body: string, headers = FORM_HEADERS): Promise<Response> {
-  return fetch(`${config.RESOURCE}${path}`, { method: 'POST', headers, body });
+  return fetchData(`${config.RESOURCE}${path}`, { method: 'POST', headers, body });
 }
 
 async function postForText(path: string, body: string): Promise<string> {
@@ -41,13 +41,37 @@ function toItem(record: AnnotationRecord): AnnotationItem {
   return { catalogId: record.book, key: record.key, payload: record.data };
 }
 
+function jobOf(item: AnnotationItem, user: string): AnnotationJob {
+  return { type: 'ANNOTATION_JOB', ...item, user };
+}
+
 /** Hands a failed server write to the queue, for the user whose record it is. */
 function queueItem(item: AnnotationItem, user: string): void {
-  const job: AnnotationJob = { type: 'ANNOTATION_JOB', ...item, user };
   // Nobody waits for the queue; a failed save of its list must not go unnoticed.
-  requestQueue.addJob(job).catch((error: unknown) => {
+  requestQueue.addJob(jobOf(item, user)).catch((error: unknown) => {
     console.error('Could not queue annotation', error);
   });
+}
+
+/** A write that reached the server makes an older one of the same key in the queue moot. */
+function delivered(item: AnnotationItem, user: string): void {
+  requestQueue.withdraw(jobOf(item, user)).catch((error: unknown) => {
+    console.error('Could not withdraw a queued annotation', error);
+  });
+}
+
+/**
+ * Whether the device holds a write of the key that the server has not had
+ * yet: while it waits in the queue, the server's copy is older than the
+ * device's and must not replace it.
+ */
+function awaitsServer(user: string, book: string, key: string): Promise<boolean> {
+  return requestQueue
+    .holds(jobOf({ catalogId: book, key, payload: '' }, user))
+    .catch((error: unknown) => {
+      console.error('Could not read the queue', error);
+      return false;
+    });
 }
 
 function writeToDevice(record: AnnotationRecord): Promise<void> {
@@ -97,7 +121,9 @@ async function storeAnnotation(record: AnnotationRecord, flags?: StorageFlags): 
       await post('/store', body);
     } catch {
       queueItem(toItem(record), record.user);
+      return;
     }
+    delivered(toItem(record), record.user);
   }
 }
 
@@ -114,7 +140,9 @@ async function storeAnnotations(
       await post('/storeAll', JSON.stringify(records.map(toItem)), JSON_HEADERS);
     } catch {
       for (const record of records) queueItem(toItem(record), record.user);
+      return;
     }
+    for (const record of records) delivered(toItem(record), record.user);
   }
 }
 
@@ -140,6 +168,7 @@ async function fetchAnnotation({ user, book, key }: AnnotationRequest): Promise<
       throw new Error('Could not load annotation data', { cause: readError });
     }
   }
+  if (await awaitsServer(user, book, key)) return readFromDevice(user, book, key);
   try {
     await storeAnnotation({ user, book, key, data: text }, StorageType.offline);
   } catch (error) {
@@ -150,11 +179,16 @@ async function fetchAnnotation({ user, book, key }: AnnotationRequest): Promise<
 
 async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promise<unknown[]> {
   let texts: string[];
+  let held: boolean[];
   try {
     // An empty key list still ends the body with "&", as the server has always seen it.
     const body = `${formBody([['catalogId', book]])}&${formBody(keys.map((key) => ['keys', key]))}`;
     const answer = parseAnswer(await postForText('/loadAll', body));
     texts = keys.map((key) => payloadText(answer, key));
+    held = await Promise.all(keys.map((key) => awaitsServer(user, book, key)));
+    for (const [index, key] of keys.entries()) {
+      if (held[index]) texts[index] = await readFromDevice(user, book, key);
+    }
   } catch (error) {
     console.error('Could not load (annotation) data from server', error);
     try {
@@ -166,7 +200,7 @@ async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promi
   }
   try {
     for (const [index, key] of keys.entries()) {
-      await writeToDevice({ user, book, key, data: texts[index] });
+      if (!held[index]) await writeToDevice({ user, book, key, data: texts[index] });
     }
   } catch (error) {
     console.error('Could not store server side annotation data to fs', error);
@@ -177,9 +211,13 @@ async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promi
 async function syncAnnotations({ user, book }: SyncRequest): Promise<void> {
   const answer = parseAnswer(await postForText('/loadAll', formBody([['catalogId', book]])));
   await Promise.all(
-    Object.keys(answer).map((key) =>
-      storeAnnotation({ user, book, key, data: payloadText(answer, key) }, StorageType.offline),
-    ),
+    Object.keys(answer).map(async (key) => {
+      if (await awaitsServer(user, book, key)) return;
+      await storeAnnotation(
+        { user, book, key, data: payloadText(answer, key) },
+        StorageType.offline,
+      );
+    }),
   );
 }
 

@@ -124,6 +124,10 @@ describe('silent check', () => {
     ['exactly 30 days', 30, 0, true],
     ['30 days and 1 ms', 30, 1, false],
     ['31 days', 31, 0, false],
+    // a login date ahead of the clock: a day for a clock set back, not more
+    ['-1 day (a day ahead)', -1, 0, true],
+    ['-1 day and 1 ms (further ahead)', -1, -1, false],
+    ['-3650 days (ten years ahead)', -3650, 0, false],
   ])('offline with a record %s old signs in: %s', async (_age, days, extraMs, signedIn) => {
     const record = storedInfo(days, extraMs);
     await records().storeObject(USERINFO, record);
@@ -298,6 +302,44 @@ describe('logout', () => {
     expect((await outcome(store.dispatch(logout()))).failed).toBe(true);
     expect(store.getState().ui.auth.user).toEqual(ANNA);
     expect(await stored()).toEqual(storedInfo(1));
+  });
+});
+
+describe("the page's other tabs", () => {
+  const bridge = () => {
+    const memory = new MemoryBridge();
+    setBridge(memory);
+    return memory;
+  };
+
+  it('hear of a sign-in before its request goes out, and of the user it signed in', async () => {
+    const memory = bridge();
+    const seenAtRequest: number[] = [];
+    server((request) => {
+      seenAtRequest.push(memory.announced.length);
+      return request.path === '/userinfo' ? jsonAnswer(ANNA) : textAnswer('');
+    });
+    await store.dispatch(login({ email: 'anna@example.org', password: 'x' }));
+    await store.dispatch(check());
+    expect(seenAtRequest).toEqual([1, 1]);
+    expect(memory.announced).toEqual([
+      { kind: 'signing-in' },
+      { kind: 'user', user: 'anna@example.org' },
+    ]);
+  });
+
+  it('hear of the stored user an offline check signs in, and of a sign-out once it is done', async () => {
+    const memory = bridge();
+    await records().storeObject(USERINFO, storedInfo(1));
+    server(() => 'drop');
+    await store.dispatch(check());
+    expect((await outcome(store.dispatch(logout()))).failed).toBe(true);
+    server(() => textAnswer(''));
+    await store.dispatch(logout());
+    expect(memory.announced).toEqual([
+      { kind: 'user', user: 'anna@example.org' },
+      { kind: 'user', user: null },
+    ]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { config } from '../../config';
+import { announce, exclusive, SIGN_IN_LOCK } from '../../platform/instances';
 import type { UserInfo, UserInfoResponse } from '../../model/types';
 import { ConnectionError, FORM_HEADERS, fetch, formBody, queryAddress } from '../http';
 import { acceptEULA } from '../eula';
-import { services } from '../registry';
+import { booksService } from '../books';
 import { USERINFO_MAX_AGE, userinfo } from '../userinfo/store';
 
 /** How long the silent check waits for the server before it gives up. */
@@ -35,23 +36,29 @@ export interface PasswordResetValues {
 // The catalogue cache and the stored user info belong to the user who signed
 // in last; the books table knows what to clear.
 function clearLocalIndex(): Promise<void> {
-  return services.books.clearLocalIndex();
+  return booksService.clearLocalIndex();
 }
 
 const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const isId = (value: unknown): boolean =>
   isName(value) || (typeof value === 'number' && Number.isFinite(value));
 
+/** How far ahead of the clock a login date may lie: a clock set back a little. */
+const CLOCK_SLACK = 24 * 60 * 60 * 1000;
+
 /**
  * A stored record serves only while it names a user and has a login date at
- * most 30 days old. One without a usable date would never expire, and one
- * without a name (as a nameless answer once stored it) would sign in nobody.
+ * most 30 days old. One without a usable date would never expire, nor would
+ * one dated more than a day ahead of the clock (a clock set wrong at the
+ * check, or a record changed by hand); and one without a name (as a
+ * nameless answer once stored it) would sign in nobody.
  */
 function isStale(record: unknown, now: number): boolean {
   if (typeof record !== 'object' || record === null) return true;
   const { id, user_name, login_date } = record as Partial<Record<keyof UserInfo, unknown>>;
   if (!isId(id) || !isName(user_name)) return true;
   if (typeof login_date !== 'number' || !Number.isFinite(login_date) || !login_date) return true;
+  if (login_date - now > CLOCK_SLACK) return true;
   return now - login_date > USERINFO_MAX_AGE;
 }
 
@@ -91,7 +98,10 @@ async function check(): Promise<UserInfo> {
       answer = await asked;
     } catch (error) {
       if (!ConnectionError.isConnectionError(error)) throw error;
-      if (stored) return stored;
+      if (stored) {
+        announce({ kind: 'user', user: stored.user_name });
+        return stored;
+      }
       throw new Error(NO_USERINFO, { cause: error });
     }
   } finally {
@@ -107,18 +117,28 @@ async function check(): Promise<UserInfo> {
     eulaUpToDate: body.eulaUpToDate ?? null,
   };
   await userinfo.set(record);
+  // Other tabs of the page signed in as somebody else let go of that user.
+  announce({ kind: 'user', user: record.user_name });
   return record;
 }
 
+/**
+ * The answer sets the session's cookie, which other tabs of the page share:
+ * they are told before the request goes out, let go of their user, and wait
+ * until the answer has come.
+ */
 async function login(values: LoginValues): Promise<void> {
-  await fetch(`${config.AUTH}/login`, {
-    method: 'POST',
-    headers: FORM_HEADERS,
-    body: formBody([
-      ['username', values.email],
-      ['password', values.password],
-      ['remember-me', values.remember_me === true ? '1' : '0'],
-    ]),
+  await exclusive(SIGN_IN_LOCK, async () => {
+    announce({ kind: 'signing-in' });
+    await fetch(`${config.AUTH}/login`, {
+      method: 'POST',
+      headers: FORM_HEADERS,
+      body: formBody([
+        ['username', values.email],
+        ['password', values.password],
+        ['remember-me', values.remember_me === true ? '1' : '0'],
+      ]),
+    });
   });
 }
 
@@ -127,6 +147,7 @@ function loginWithTwitter(): void {}
 /** Ends the session at the server; only then is the device's user info cleared. */
 async function logout(): Promise<void> {
   await fetch(`${config.AUTH}/logout`, { method: 'POST', redirect: 'manual' });
+  announce({ kind: 'user', user: null });
   void userinfo.clear();
   clearLocalIndex().catch((error: unknown) => console.warn('Could not clear local index', error));
 }

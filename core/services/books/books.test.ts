@@ -14,6 +14,7 @@ import {
   installFakeFetch,
   jsonAnswer,
   textAnswer,
+  type FakeAnswer,
   type FakeHandler,
 } from '../../testing/fakeFetch';
 import { createAppStore, type AppStore } from '../../store/store';
@@ -99,6 +100,14 @@ describe('fetching the catalogue', () => {
     ['no answer', () => 'drop'],
     ['an error status', () => textAnswer('<error/>', 500)],
     ['a page that is no XML', () => textAnswer('<html><body>Anmelden<br></body></html>')],
+    [
+      'a well-formed XHTML login page',
+      () =>
+        textAnswer(
+          '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><form/></body></html>',
+        ),
+    ],
+    ['an error document', () => textAnswer('<?xml version="1.0"?><error>session</error>')],
   ])('falls back to the cached list, dates intact, on %s', async (_case, handler) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     installFakeFetch(() => textAnswer(good));
@@ -111,6 +120,18 @@ describe('fetching the catalogue', () => {
     await settle();
     // the refused answer did not replace the cache either
     expect(await booksService.fetchall()).toEqual(fetched);
+  });
+
+  it('reads a damaged cache without its damaged elements', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeFetch(() => textAnswer(good));
+    const fetched = await booksService.fetchall();
+    await settle();
+    const cached = (await device().getObject(CHANNEL_INDEX)) as object[];
+    await device().storeObject(CHANNEL_INDEX, [null, cached[0], { ...cached[1], id: 7 }, 'b']);
+    installFakeFetch(() => 'drop');
+    expect(await booksService.fetchall()).toEqual([fetched[0]]);
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 
   it('gives an empty list without a cache, and logs a cache that cannot be read', async () => {
@@ -329,12 +350,39 @@ describe('favourites', () => {
     expect(await device().getObject(FAVOURITES)).toEqual(['x', 'a', 'b']);
   });
 
+  it.each([
+    ['has been answered', false],
+    ['is still under way', true],
+  ])('loaded late, keep a toggle made while the load ran that %s', async (_case, held) => {
+    const answers: Record<string, (answer: FakeAnswer) => void> = {};
+    installFakeFetch((request) =>
+      request.path.startsWith('/api/load') || held
+        ? new Promise((resolve) => (answers[request.path] = resolve))
+        : textAnswer(''),
+    );
+    const store = signedInStore();
+    const load = store.dispatch(loadFavourites());
+    const toggle = store.dispatch(markAsFavourite('a'));
+    if (!held) await toggle;
+    answers['/api/load?key=favourites'](jsonAnswer(['old']));
+    await load;
+    answers['/api/store']?.(textAnswer(''));
+    await toggle;
+    expect(store.getState().data.favourites).toEqual(['a']);
+    await settle();
+    expect(await device().getObject(FAVOURITES)).toEqual(['a']);
+  });
+
   it.each<[string, FakeHandler, string[] | undefined]>([
     ['an answer', () => jsonAnswer(['s']), ['s']],
     ['an answer of null', () => jsonAnswer(null), []],
     ['no answer', () => 'drop', ['d']],
     // an empty list here would let the next toggle overwrite the server's list
     ['an error status', () => textAnswer('', 503), ['d']],
+    ['a login page answered 200', () => textAnswer('<html>Anmelden</html>'), ['d']],
+    ['a record without the list', () => jsonAnswer({ error: 'session' }), ['d']],
+    ['a cut body', () => textAnswer('["a", "b'), ['d']],
+    ['a list of other than ids', () => jsonAnswer([{ id: 'a' }]), ['d']],
   ])('load from %s', async (_case, handler, expected) => {
     await device().storeObject(FAVOURITES, ['d']);
     const { requests } = installFakeFetch(handler);

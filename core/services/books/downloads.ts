@@ -9,11 +9,12 @@ import { v4 as newGuid } from 'uuid';
 import type { BookRecord, DownloadRecord } from '../../model/types';
 import { platform } from '../../platform';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { readRecord, updateRecord } from '../../platform/recordUpdates';
+import { readRecord, updateRecord, updateRecordWritten } from '../../platform/recordUpdates';
 import { DOWNLOADS } from '../../platform/storageKeys';
-import { markAsLastViewed } from '../../store/actions/library';
+import { MARK_AS_LAST_VIEWED } from '../../store/actions/libraryTypes';
 import { store } from '../../store/store';
 import { asDownloadMap, type DownloadMap } from '../downloads';
+import { markAsLastViewed } from './lists';
 
 const fs = KeyValueStore.create();
 
@@ -31,18 +32,27 @@ export function download(item: BookRecord): Promise<void> {
   });
 }
 
-/** Records a finished download; the item's previous package goes, and the item heads the view history. */
+/**
+ * Records a finished download; the item's previous package goes, and the
+ * item heads the view history. Completes once the record is written, and
+ * fails when it cannot be: the previous package goes only after the record
+ * names the new one, so that a full disk never leaves a record naming a
+ * package that is gone.
+ */
 export async function onDownloaded({ id, version, guid }: DownloadRecord): Promise<void> {
   let previous: DownloadRecord | undefined;
-  await updateRecord<DownloadMap>(fs, DOWNLOADS, (stored) => {
+  await updateRecordWritten<DownloadMap>(fs, DOWNLOADS, (stored) => {
     const map = asDownloadMap(stored);
     previous = recordOf(map, id);
     return { ...map, [id]: { id, version, guid } };
   });
   if (previous?.guid && previous.guid !== guid) platform.remove(previous.guid);
-  store.dispatch(markAsLastViewed(id)).catch((error: unknown) => {
-    console.error(`Could not mark ${id} as last viewed`, error);
-  });
+  // what the view history's action does; this service does not load the action creators
+  markAsLastViewed(id)
+    .then(() => store.dispatch({ type: MARK_AS_LAST_VIEWED, payload: { id } }))
+    .catch((error: unknown) => {
+      console.error(`Could not mark ${id} as last viewed`, error);
+    });
 }
 
 export function cancelDownload(item: BookRecord): void {

@@ -8,14 +8,7 @@ import {
 } from '../../platform/recordUpdates';
 import { SerialQueue } from '../../platform/serialQueue';
 import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
-import {
-  FORM_HEADERS,
-  fetch,
-  isConnectionError,
-  isFetchError,
-  queryAddress,
-  unique,
-} from '../http';
+import { FORM_HEADERS, fetch, fetchData, isConnectionError, queryAddress, unique } from '../http';
 import { requestQueue, type RequestJob } from '../queue';
 import { userinfo } from '../userinfo/store';
 
@@ -34,17 +27,28 @@ function asList(value: unknown): string[] {
  * for the user who was signed in when the write started.
  */
 async function sendOrQueue(input: string | URL, init?: RequestJob['init']): Promise<void> {
-  const user = requestQueue.currentUser();
+  const job = requestJob(input, init);
   try {
-    await fetch(input, init);
+    await fetchData(input, init);
   } catch {
-    const job: RequestJob = { type: 'REQUEST_JOB', input };
-    if (init) job.init = init;
-    if (user !== undefined) job.user = user;
     requestQueue
       .addJob(job)
       .catch((error: unknown) => console.error('Error while saving queue', error));
+    return;
   }
+  // An older write of the same record waiting in the queue would undo this one.
+  requestQueue
+    .withdraw(job)
+    .catch((error: unknown) => console.error('Error while saving queue', error));
+}
+
+/** The queue's job for a write, owned by the user signed in when it starts. */
+function requestJob(input: string | URL, init?: RequestJob['init']): RequestJob {
+  const job: RequestJob = { type: 'REQUEST_JOB', input };
+  if (init) job.init = init;
+  const user = requestQueue.currentUser();
+  if (user !== undefined) job.user = user;
+  return job;
 }
 
 export async function markAsLastViewed(id: string): Promise<void> {
@@ -60,32 +64,50 @@ interface ServerList {
   readFailure: string;
   /** shapes the server's answer; undefined when it is no list */
   accept: (answer: unknown) => string[] | undefined;
-  /** whether an error answer, like no answer, falls back to the device copy */
-  deviceOnErrorStatus: boolean;
+  /**
+   * whether an error answer, or one that is no list (a login page, a record,
+   * a cut body), falls back to the device copy as no answer does
+   */
+  deviceOnBadAnswer: boolean;
+  /** whether the device holds a change that the server has not had yet */
+  awaitsServer?: () => Promise<boolean>;
+  /** whether a local change began since the load did: its answer must not replace it */
+  overtaken?: () => boolean;
+}
+
+async function deviceList(list: ServerList): Promise<string[]> {
+  try {
+    return asList(await readRecord(fs, list.key));
+  } catch (readError) {
+    console.error(list.readFailure, readError);
+    return [];
+  }
 }
 
 /**
  * A list from the server, mirrored on the device. Without any answer the
- * device copy stands in; other failures give no list.
+ * device copy stands in; other failures give no list, or the device copy.
  */
 async function fetchServerList(list: ServerList): Promise<string[] | undefined> {
+  let ids: string[] | undefined;
   try {
     const response = await fetch(list.address);
-    const ids = list.accept(await response.json());
-    if (!ids) return undefined;
-    await replaceRecord(fs, list.key, ids);
-    return ids;
+    ids = list.accept(await response.json());
   } catch (error) {
-    if (!isConnectionError(error) && !(list.deviceOnErrorStatus && isFetchError(error))) {
-      return undefined;
-    }
-    try {
-      return asList(await readRecord(fs, list.key));
-    } catch (readError) {
-      console.error(list.readFailure, readError);
-      return [];
-    }
+    return isConnectionError(error) || list.deviceOnBadAnswer ? deviceList(list) : undefined;
   }
+  if (!ids) return list.deviceOnBadAnswer ? deviceList(list) : undefined;
+  // The server's list is older than a change of the device's still queued for it.
+  if (await list.awaitsServer?.()) return deviceList(list);
+  // An overtaken answer is not kept: the caller gives the list the toggles left.
+  if (list.overtaken?.()) return ids;
+  try {
+    await replaceRecord(fs, list.key, ids);
+  } catch (error) {
+    console.error(`Could not write ${list.key} to fs`, error);
+    if (!list.deviceOnBadAnswer) return undefined;
+  }
+  return ids;
 }
 
 export function fetchViewHistory(): Promise<string[] | undefined> {
@@ -94,30 +116,56 @@ export function fetchViewHistory(): Promise<string[] | undefined> {
     key: VIEW_HISTORY,
     readFailure: 'Could not load view_history from fs',
     accept: (answer) => (Array.isArray(answer) ? unique(answer as string[]) : undefined),
-    deviceOnErrorStatus: false,
+    deviceOnBadAnswer: false,
   });
 }
 
+const isIdList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((id) => typeof id === 'string');
+
 /**
- * An error answer keeps the device copy as well: an empty list in the store
+ * Any answer but a list keeps the device copy: an empty list in the store
  * would make the next toggle replace the user's whole list on the server.
+ * A load overtaken by a toggle gives the list as the toggles leave it, not
+ * the older one it read: the list the store held before a toggle still
+ * under way, which that toggle then changes itself, else the list the last
+ * toggle made.
  */
-export function fetchFavourites(): Promise<string[] | undefined> {
-  return fetchServerList({
+export async function fetchFavourites(): Promise<string[] | undefined> {
+  const started = toggles.started;
+  const overtaken = () => toggles.started !== started || toggles.pending > 0;
+  const list = await fetchServerList({
     address: `${config.RESOURCE}/api/load?key=${FAVOURITES}`,
     key: FAVOURITES,
     readFailure: 'Could not load favourites from fs',
-    accept: (answer) =>
-      answer === null ? [] : Array.isArray(answer) ? (answer as string[]) : undefined,
-    deviceOnErrorStatus: true,
+    accept: (answer) => (answer === null ? [] : isIdList(answer) ? answer : undefined),
+    deviceOnBadAnswer: true,
+    awaitsServer: () => requestQueue.holds(favouritesJob([])).catch(() => false),
+    overtaken,
+  });
+  if (!overtaken()) return list;
+  return [...(toggles.pending > 0 ? toggles.base : toggles.last)];
+}
+
+const favouritesAddress = () => `${config.RESOURCE}/api/store`;
+
+/** The write of the whole favourites list; the server takes it as raw JSON after "payload=". */
+function favouritesJob(list: readonly string[]): RequestJob {
+  return requestJob(favouritesAddress(), {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body: `key=${FAVOURITES}&payload=${JSON.stringify(list)}`,
   });
 }
 
 /** Favourites requests leave one after another, so that the server ends with the last list. */
 const favouriteSends = new SerialQueue();
 
-/** Toggles whose server write has not yet completed, and the list the last of them made. */
-const toggles = { pending: 0, last: [] as string[] };
+/**
+ * The toggles started, those whose server write has not yet completed, the
+ * store's list when the first of these began, and the list the last one made.
+ */
+const toggles = { started: 0, pending: 0, base: [] as string[], last: [] as string[] };
 
 /**
  * Toggles the id and stores the whole new list on the device and the server.
@@ -126,23 +174,18 @@ const toggles = { pending: 0, last: [] as string[] };
  * so that quick toggles never lose one another.
  */
 export async function markAsFavourite(favourites: readonly string[], id: string): Promise<void> {
-  const set = unique(toggles.pending > 0 ? toggles.last : favourites);
+  if (toggles.pending === 0) toggles.base = unique(favourites);
+  const set = toggles.pending > 0 ? toggles.last : toggles.base;
   const next = set.includes(id) ? set.filter((other) => other !== id) : [...set, id];
   toggles.last = next;
+  toggles.started += 1;
   toggles.pending += 1;
   try {
     replaceRecord(fs, FAVOURITES, next).catch((error: unknown) =>
       console.error('Could not write favourites to fs', error),
     );
-    // The server takes the list as raw JSON after "payload=".
-    const body = `key=${FAVOURITES}&payload=${JSON.stringify(next)}`;
-    await favouriteSends.run(FAVOURITES, () =>
-      sendOrQueue(`${config.RESOURCE}/api/store`, {
-        method: 'POST',
-        headers: FORM_HEADERS,
-        body,
-      }),
-    );
+    const { input, init } = favouritesJob(next);
+    await favouriteSends.run(FAVOURITES, () => sendOrQueue(input, init));
   } finally {
     toggles.pending -= 1;
   }

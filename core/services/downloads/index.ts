@@ -8,11 +8,34 @@ export type DownloadMap = Record<string, DownloadRecord>;
 
 const fs = KeyValueStore.create();
 
-/** The stored map as read; anything but a record is no map. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A finished download names its package and its version by texts. */
+function isDownloadRecord(value: unknown): value is DownloadRecord {
+  return (
+    isRecord(value) &&
+    (value.id === undefined || typeof value.id === 'string') &&
+    typeof value.version === 'string' &&
+    typeof value.guid === 'string' &&
+    value.guid !== ''
+  );
+}
+
+/**
+ * The stored map as read; anything but a record is no map. An entry that is
+ * not well formed (a damaged record, one written by a faulty version) is
+ * dropped with a log line, so that it can neither stop the start nor take
+ * the other downloads with it.
+ */
 export function asDownloadMap(value: unknown): DownloadMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as DownloadMap)
-    : {};
+  if (!isRecord(value)) return {};
+  const map: DownloadMap = {};
+  for (const [id, record] of Object.entries(value)) {
+    if (isDownloadRecord(record)) map[id] = record;
+    else console.warn(`Dropping a damaged download record of ${id}`, record);
+  }
+  return map;
 }
 
 /** Every finished download on the device as a "DOWNLOADED" entry; a failed read gives none. */
@@ -25,12 +48,10 @@ async function fetchAll(): Promise<Record<string, DownloadEntry>> {
     return {};
   }
   return Object.fromEntries(
-    Object.entries(asDownloadMap(stored))
-      .filter(([, record]) => typeof record === 'object' && record !== null)
-      .map(([id, { id: recordId, version, guid }]) => [
-        id,
-        { id: recordId, version, guid, state: 'DOWNLOADED' } satisfies DownloadEntry,
-      ]),
+    Object.entries(asDownloadMap(stored)).map(([id, { id: recordId, version, guid }]) => [
+      id,
+      { id: recordId, version, guid, state: 'DOWNLOADED' } satisfies DownloadEntry,
+    ]),
   );
 }
 

@@ -2,11 +2,12 @@
 /// <reference types="node" />
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   ConnectionError,
   encodeValues,
   fetch,
+  fetchData,
   formBody,
   queryAddress,
   isConnectionError,
@@ -19,6 +20,7 @@ let server: Server;
 let base: string;
 
 // "/status/<code>" answers with that status and the query "body" as its body;
+// "/moved" redirects to "/page", a page of the query's "type" (HTML when none);
 // every other address answers 200 with the request line's path as it arrived.
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -27,6 +29,16 @@ beforeAll(async () => {
     if (status) {
       res.writeHead(Number(status[1]));
       res.end(url.searchParams.get('body') ?? '');
+      return;
+    }
+    if (url.pathname === '/moved') {
+      res.writeHead(302, { location: '/page?type=text/plain' });
+      res.end();
+      return;
+    }
+    if (url.pathname === '/page') {
+      res.writeHead(200, { 'content-type': url.searchParams.get('type') ?? 'text/html' });
+      res.end('<!doctype html><title>Anmelden</title>');
       return;
     }
     res.writeHead(200, { 'content-type': 'text/plain' });
@@ -103,6 +115,36 @@ describe('fetch', () => {
     await expect(fetch(`${base}/x`, { method: 'GET', body: 'x' })).rejects.toBeInstanceOf(
       TypeError,
     );
+  });
+
+  it('once halted (another tab changed the user), fails every request unsent, as unanswered', async () => {
+    // a module of its own, so that the halt stays with this case
+    vi.resetModules();
+    const http = await import('.');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    http.haltRequests();
+    await expect(http.fetch(`${base}/userinfo`)).rejects.toBeInstanceOf(http.ConnectionError);
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
+  });
+});
+
+describe('fetchData', () => {
+  it.each([
+    ['a redirected answer', '/moved', 'redirected'],
+    ['an HTML page', '/page', 'a page (text/html)'],
+    ['an XHTML page', '/page?type=application/xhtml%2Bxml; charset=utf-8', 'a page'],
+  ])('fails on %s, which is not the interface’s own', async (_case, path, reason) => {
+    await expect(fetchData(new URL(`${base}${path}`))).rejects.toMatchObject({
+      name: 'UnexpectedAnswerError',
+      status: 200,
+      message: expect.stringContaining(reason) as string,
+    });
+  });
+
+  it('completes with data as fetch does, and fails on an error status as fetch does', async () => {
+    expect(await (await fetchData(`${base}/data`)).text()).toBe('/data');
+    await expect(fetchData(`${base}/status/500`)).rejects.toMatchObject({ status: 500 });
   });
 });
 

@@ -62,6 +62,17 @@ async function toFetchError(response: Response): Promise<FetchError> {
   return error;
 }
 
+let halted = false;
+
+/**
+ * Another tab of the page changed the session's user: from now on every
+ * request fails as unanswered, so that nothing of this page's user is sent
+ * in the other user's session. The page starts afresh right after.
+ */
+export function haltRequests(): void {
+  halted = true;
+}
+
 /**
  * Sends a request. A text address is URI-encoded once as a whole (a "%" in it
  * becomes %25); a ready `URL` is sent as it is, so values already encoded as
@@ -81,6 +92,7 @@ export async function fetch(address: string | URL, options: FetchOptions = {}): 
   // Bad input (an unusable address, a body on a GET) fails here as itself,
   // not as a missing connection.
   new Request(url, init);
+  if (halted) throw new ConnectionError();
   let response: Response;
   try {
     response = await globalThis.fetch(url, init);
@@ -88,6 +100,40 @@ export async function fetch(address: string | URL, options: FetchOptions = {}): 
     throw new ConnectionError();
   }
   if (response.status >= 300) throw await toFetchError(response);
+  return response;
+}
+
+/**
+ * An answer that is not the interface's own: one that a redirect led to (a
+ * login page in front of the server), or an HTML page where data or nothing
+ * is expected. The request did not reach what it was sent to.
+ */
+export class UnexpectedAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    reason: string,
+  ) {
+    super(`the answer is ${reason}`);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+const PAGE_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
+/**
+ * Sends a request to one of the server's data interfaces (writes, and reads
+ * of annotation texts): as `fetch`, but a redirected answer or an HTML page
+ * fails with an `UnexpectedAnswerError`, so that a write it met is queued
+ * and a read falls back to the device.
+ */
+export async function fetchData(
+  address: string | URL,
+  options: FetchOptions = {},
+): Promise<Response> {
+  const response = await fetch(address, options);
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (response.redirected) throw new UnexpectedAnswerError(response.status, 'redirected');
+  if (PAGE_TYPES.has(type)) throw new UnexpectedAnswerError(response.status, `a page (${type})`);
   return response;
 }
 

@@ -1,6 +1,6 @@
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SCHEMA_VERSION } from '../../platform/storageKeys';
-import { services } from '../registry';
+import { userinfoService } from '../userinfo';
 
 export { migrationCodes } from './codes';
 
@@ -28,7 +28,7 @@ async function migrate(): Promise<void> {
   }
   console.info('SchemaVersion:', JSON.stringify(record));
   try {
-    record.userinfo = await services.userinfo.migrate(record.userinfo ?? 0);
+    record.userinfo = await userinfoService.migrate(record.userinfo ?? 0);
   } catch (error) {
     console.error('Error while migrating userinfo', error);
   }

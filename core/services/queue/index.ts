@@ -12,11 +12,13 @@ import { v4 as guid } from 'uuid';
 import { config } from '../../config';
 import type { User } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { readRecord, replaceRecord, updateRecord } from '../../platform/recordUpdates';
+import { exclusive } from '../../platform/instances';
+import { readRecord, updateRecord, updateRecordWritten } from '../../platform/recordUpdates';
 import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
-import { JSON_HEADERS, encodeAddress, fetch, isConnectionError, isFetchError } from '../http';
+import { JSON_HEADERS, encodeAddress, fetchData, isConnectionError, isFetchError } from '../http';
+import { describeWrite, isAppWrite } from './appWrites';
 
 /** Request options that survive being saved as JSON. */
 export interface QueuedRequestInit {
@@ -63,8 +65,27 @@ function isAnnotation<J extends { type: string }>(
   return job.type === 'ANNOTATION_JOB';
 }
 
-/** Annotation jobs for one item and key replace each other. */
-const annotationKey = (job: AnnotationJob): string => JSON.stringify([job.catalogId, job.key]);
+/** The form body of a record stored whole under a key: "key=<key>&payload=<JSON>". */
+const STORED_KEY = /^key=([^&]*)&payload=/;
+
+/**
+ * What a job writes, when a later write of the same thing makes it moot: an
+ * annotation's item and key, or the key of a record that "/api/store"
+ * replaces whole (the favourites list). A view of an item is an event of its
+ * own and is covered by nothing.
+ */
+function writeTarget(job: QueueJob | Queued): string | undefined {
+  if (isAnnotation(job)) return JSON.stringify([job.catalogId, job.key]);
+  if (job.init?.method !== 'POST' || job.init.body === undefined) return undefined;
+  let path: string;
+  try {
+    path = new URL(job.input).pathname;
+  } catch {
+    return undefined;
+  }
+  const stored = STORED_KEY.exec(job.init.body);
+  return path.endsWith('/api/store') && stored ? JSON.stringify(['store', stored[1]]) : undefined;
+}
 
 /** Jobs of one user are saved under the user's own key. */
 export const queueKey = (username: string): string => perUserKey(REQUEST_QUEUE, username);
@@ -119,32 +140,45 @@ function isJob(value: unknown): value is Queued {
 /**
  * The jobs of a saved list. What is not of the job form (a damaged record, a
  * job without a usable address) is dropped with a log line, so that one bad
- * entry cannot stall the queue for good.
+ * entry cannot stall the queue for good; so is a request that the app does
+ * not make, which only another hand can have put there. `quiet` leaves out
+ * the log lines, for a list whose drops were logged when it was loaded.
  */
-function savedJobs(value: unknown): Queued[] {
+function savedJobs(value: unknown, quiet = false): Queued[] {
+  const warn = quiet ? () => undefined : console.warn;
   if (value === undefined) return [];
   if (!Array.isArray(value)) {
-    console.warn('Dropping a damaged queue snapshot', value);
+    warn('Dropping a damaged queue snapshot', value);
     return [];
   }
   return (value as unknown[]).filter((job): job is Queued => {
-    if (isJob(job)) return true;
-    console.warn('Dropping a damaged queue job', job);
-    return false;
+    if (!isJob(job)) {
+      warn('Dropping a damaged queue job', job);
+      return false;
+    }
+    return isAnnotation(job) || isSendable(job, quiet);
   });
 }
 
+/** Whether a request job may be sent; one that the app does not make is logged. */
+function isSendable(job: QueuedRequest, quiet = false): boolean {
+  if (isAppWrite(job)) return true;
+  if (!quiet) console.warn(`Dropping queue job ${describeWrite(job)}: not a write of this app`);
+  return false;
+}
+
 /**
- * `older` without the annotation jobs that a newer job in `newer`, or a later
- * one of `older` itself, covers for the same item and key.
+ * `older` without the jobs that a newer job in `newer`, or a later one of
+ * `older` itself, covers: the same annotation, or the same stored record.
  */
 function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[] {
-  const covered = new Set(newer.filter(isAnnotation).map(annotationKey));
+  const covered = new Set(newer.map(writeTarget).filter((target) => target !== undefined));
   const kept: Queued[] = [];
   for (const job of [...older].reverse()) {
-    if (isAnnotation(job)) {
-      if (covered.has(annotationKey(job))) continue;
-      covered.add(annotationKey(job));
+    const target = writeTarget(job);
+    if (target !== undefined) {
+      if (covered.has(target)) continue;
+      covered.add(target);
     }
     kept.push(job);
   }
@@ -154,8 +188,13 @@ function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[]
 function describeJob(job: Queued): string {
   return isAnnotation(job)
     ? `annotation ${JSON.stringify(job.catalogId)} ${JSON.stringify(job.key)}`
-    : `${job.init?.method ?? 'GET'} ${job.input}`;
+    : describeWrite(job);
 }
+
+/** One pass at a time across the page's tabs, which share the saved lists. */
+const PASS_LOCK = 'shelf-request-queue-pass';
+
+const idsOf = (jobs: readonly Queued[]): Set<string> => new Set(jobs.map((job) => job._id));
 
 function logSaveFailure(error: unknown): void {
   console.error('Error while saving queue', error);
@@ -175,6 +214,15 @@ export class RequestQueue {
   private lastSignedIn: string | undefined;
   private running = false;
   private watching = false;
+  /** set when another tab changed the session's user: nothing is sent until the page restarts */
+  private halted = false;
+  /**
+   * What this queue knows of its user's saved list, which the page's other
+   * tabs save too: the ids it held when this queue last read or wrote it,
+   * and the ids of the jobs this queue has taken off its memory since it
+   * took the user up (sent, dropped, replaced), which leave the list.
+   */
+  private list = { owner: '', saved: new Set<string>(), taken: new Set<string>() };
 
   constructor(private readonly getStore: () => AppStore = () => store) {
     this.fs = KeyValueStore.create();
@@ -209,6 +257,8 @@ export class RequestQueue {
     // Every job in memory is saved for its own user already.
     this.jobs = [];
     this._user = null;
+    // An idle queue has no pass ahead: the next user's saved jobs need one.
+    if (this.timer === undefined) this.startQueueTimeOut();
     // The next user must see neither the previous one's count nor error.
     this.getStore().dispatch(setQueueJobsCount(0));
   }
@@ -242,6 +292,18 @@ export class RequestQueue {
   }
 
   /**
+   * Another tab of the page changed the session's user: the queue serves
+   * nobody and forgets its jobs in memory, which stay saved for their own
+   * users, and sends nothing more until the page starts again.
+   */
+  halt(): void {
+    this.halted = true;
+    this.clearQueueTimeOut();
+    this.jobs = [];
+    this._user = null;
+  }
+
+  /**
    * Appends the user's saved jobs. The jobs in memory were added since the
    * user signed in, so they are newer: a saved annotation job for an item and
    * key that one of them (or a later saved one) covers is left out, as
@@ -260,9 +322,15 @@ export class RequestQueue {
     // A job that nobody signed in started belongs to no one and is not adopted.
     const fresh = this.jobs.filter((job) => job.user === username);
     // The jobs in memory are saved too: each is taken once, at its place in memory.
-    const ids = new Set(fresh.map((job) => job._id));
+    const ids = idsOf(fresh);
     const older = saved.filter((job) => !ids.has(job._id));
     this.jobs = [...fresh, ...uncovered(older, fresh).map((job) => ({ ...job, user: username }))];
+    const kept = idsOf(this.jobs);
+    this.list = {
+      owner: username,
+      saved: idsOf(saved),
+      taken: idsOf(saved.filter((job) => !kept.has(job._id))),
+    };
     this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
   }
 
@@ -273,11 +341,11 @@ export class RequestQueue {
 
   /** One pass; passes never overlap. */
   async process(): Promise<void> {
-    if (this.running) return;
+    if (this.running || this.halted) return;
     this.running = true;
     this.watch();
     try {
-      await this.pass();
+      await exclusive(PASS_LOCK, () => this.pass());
     } finally {
       this.running = false;
       if (this._user && this.jobs.length === 0) this.clearQueueTimeOut();
@@ -303,8 +371,10 @@ export class RequestQueue {
         await this.load(owner);
         if (this.lastSignedIn !== owner) return;
         this._user = signedIn;
-        this.save(owner).catch(logSaveFailure);
       }
+      // Takes up what other tabs saved for the user, and lets go what they sent.
+      await this.save(owner).catch(logSaveFailure);
+      if (!this.serves(owner)) return;
       dispatch(setQueueJobsCount(this.jobs.length));
       await this.processRequestJobs(owner);
       if (!this.serves(owner)) return;
@@ -356,7 +426,7 @@ export class RequestQueue {
       payload,
       _id,
     }));
-    await fetch(`${config.RESOURCE}/storeAll`, {
+    await fetchData(`${config.RESOURCE}/storeAll`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify(items),
@@ -375,8 +445,12 @@ export class RequestQueue {
       const job = this.jobs[0];
       if (!job) return;
       if (isAnnotation(job)) {
-        this.jobs = [...this.jobs.slice(1), { ...job, _id: guid() }];
+        this.setJobs([...this.jobs.slice(1), { ...job, _id: guid() }]);
         this.save(owner).catch(logSaveFailure);
+        continue;
+      }
+      if (!isSendable(job)) {
+        await this.forget(owner, [job]);
         continue;
       }
       try {
@@ -386,8 +460,9 @@ export class RequestQueue {
           await this.drop(owner, job, error);
           continue;
         }
-        if (this.serves(owner)) {
-          this.jobs = [...this.without([job]), { ...job, _id: guid() }];
+        // A job withdrawn while it was in flight stays withdrawn.
+        if (this.serves(owner) && this.jobs.some((held) => held._id === job._id)) {
+          this.setJobs([...this.without([job]), { ...job, _id: guid() }]);
           await this.save(owner);
         }
         throw error;
@@ -397,7 +472,7 @@ export class RequestQueue {
   }
 
   executeJob(job: QueuedRequest): Promise<Response> {
-    return fetch(new URL(job.input), job.init);
+    return fetchData(new URL(job.input), job.init);
   }
 
   /**
@@ -422,7 +497,7 @@ export class RequestQueue {
     // The served user's jobs in memory are that user's saved list, also in
     // the moment after a logout before the next pass.
     if (user !== undefined && user === this._user?.username) {
-      this.jobs = [...uncovered(this.jobs, [ready]), ready];
+      this.setJobs([...uncovered(this.jobs, [ready]), ready]);
       return this.save(user);
     }
     if (user !== undefined && user !== signedIn) return this.saveFor(user, ready);
@@ -430,8 +505,49 @@ export class RequestQueue {
     // before that user's saved ones. It is saved already, so that a reload
     // before that pass does not lose it. A job that nobody signed in
     // started is kept in memory only, for nobody.
-    this.jobs = [...uncovered(this.jobs, [ready]), ready];
+    this.setJobs([...uncovered(this.jobs, [ready]), ready]);
     return user === undefined ? Promise.resolve() : this.saveFor(user, ready);
+  }
+
+  /**
+   * Takes back the queued jobs of the job's user that write what it writes: the same
+   * write has since reached the server, and sending the older one after it
+   * would undo it. Takes effect in memory at once; the returned promise
+   * completes when the saved list no longer holds them either.
+   */
+  withdraw(job: QueueJob): Promise<void> {
+    const { user } = job;
+    const target = writeTarget(job);
+    if (user === undefined || target === undefined) return Promise.resolve();
+    const moot = (held: Queued) => writeTarget(held) === target;
+    const before = this.jobs.length;
+    this.setJobs(this.jobs.filter((held) => !(held.user === user && moot(held))));
+    if (this.jobs.length !== before && this._user?.username === user) {
+      this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
+    }
+    if (this._user?.username === user) {
+      return this.jobs.length === before ? Promise.resolve() : this.save(user);
+    }
+    // Not yet served: the saved list is not in memory, and its first pass must not find them.
+    return this.dropSaved(user, moot);
+  }
+
+  /** Whether a job that writes what `job` writes waits in the queue of the job's user. */
+  async holds(job: QueueJob): Promise<boolean> {
+    const { user } = job;
+    const target = writeTarget(job);
+    if (user === undefined || target === undefined) return false;
+    const moot = (held: Queued) => writeTarget(held) === target;
+    if (this.jobs.some((held) => held.user === user && moot(held))) return true;
+    if (this._user?.username === user) return false;
+    return savedJobs(await readRecord(this.fs, queueKey(user)), true).some(moot);
+  }
+
+  private async dropSaved(user: string, drop: (job: Queued) => boolean): Promise<void> {
+    if (!savedJobs(await readRecord(this.fs, queueKey(user)), true).some(drop)) return;
+    await updateRecord(this.fs, queueKey(user), (saved) =>
+      savedJobs(saved, true).filter((held) => !drop(held)),
+    );
   }
 
   startQueueTimeOut(): void {
@@ -444,9 +560,52 @@ export class RequestQueue {
     this.timer = undefined;
   }
 
-  /** Saves the jobs in memory as the user's list, after every earlier write of it. */
-  private save(username: string): Promise<void> {
-    return replaceRecord(this.fs, queueKey(username), [...this.jobs]);
+  /**
+   * Saves the jobs in memory as the user's list, after every earlier write of
+   * it. Other tabs of the page save the same list, so it is merged, never
+   * replaced: a job this queue took off since it last saw the list goes; one
+   * that another tab added stays, and is taken up here; one that another tab
+   * took off (sent it, or replaced it) leaves this queue's memory too.
+   */
+  private async save(owner: string): Promise<void> {
+    const mine = [...this.jobs];
+    const mineIds = idsOf(mine);
+    const none = { saved: new Set<string>(), taken: new Set<string>() };
+    let known = new Set<string>();
+    const merged = await updateRecordWritten<Queued[]>(this.fs, queueKey(owner), (stored) => {
+      const { saved: before, taken } = this.list.owner === owner ? this.list : none;
+      known = new Set([...before, ...mineIds]);
+      const saved = savedJobs(stored, true);
+      const savedIds = idsOf(saved);
+      const own = new Map(mine.map((job) => [job._id, job]));
+      // In the list's order, so that a later annotation job covers an earlier one.
+      return uncovered(
+        [
+          ...saved.filter((job) => !taken.has(job._id)).map((job) => own.get(job._id) ?? job),
+          // one that was listed before and is gone was taken off by another tab
+          ...mine.filter(
+            (job) => !savedIds.has(job._id) && !before.has(job._id) && !taken.has(job._id),
+          ),
+        ],
+        [],
+      );
+    });
+    const listed = idsOf(merged);
+    if (this.list.owner === owner) this.list.saved = listed;
+    if (!this.serves(owner)) return;
+    // Jobs added to memory while the list was written stay; they are saved next.
+    const inMemory = idsOf(this.jobs);
+    this.jobs = [
+      ...this.jobs.filter((job) => listed.has(job._id) || !known.has(job._id)),
+      ...merged.filter((job) => !inMemory.has(job._id) && !mineIds.has(job._id)),
+    ];
+  }
+
+  /** Replaces the jobs in memory; those left out were taken off by this queue. */
+  private setJobs(jobs: Queued[]): void {
+    const kept = idsOf(jobs);
+    for (const job of this.jobs) if (!kept.has(job._id)) this.list.taken.add(job._id);
+    this.jobs = jobs;
   }
 
   private without(jobs: readonly Queued[]): Queued[] {
@@ -461,7 +620,7 @@ export class RequestQueue {
    */
   private async forget(owner: string, jobs: readonly Queued[]): Promise<void> {
     if (this.serves(owner)) {
-      this.jobs = this.without(jobs);
+      this.setJobs(this.without(jobs));
       await this.save(owner);
       return;
     }

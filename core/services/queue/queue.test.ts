@@ -19,6 +19,15 @@ const push = (id: string): RequestJob => ({
   type: 'REQUEST_JOB',
   input: `${config.RESOURCE}/api/push_dlm?id=${id}`,
 });
+const favourites = (ids: string[]): RequestJob => ({
+  type: 'REQUEST_JOB',
+  input: `${config.RESOURCE}/api/store`,
+  init: {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `key=favourites&payload=${JSON.stringify(ids)}`,
+  },
+});
 const note = (catalogId: string, key: string, payload: string): AnnotationJob => ({
   type: 'ANNOTATION_JOB',
   catalogId,
@@ -28,6 +37,7 @@ const note = (catalogId: string, key: string, payload: string): AnnotationJob =>
 
 let store: AppStore;
 let queue: RequestQueue;
+let bridge: MemoryBridge;
 
 const signIn = (user: User) => store.dispatch({ type: CHECK, payload: user });
 /** The user's saved list, once the writes started before have ended. */
@@ -56,7 +66,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.useFakeTimers();
-  setBridge(new MemoryBridge());
+  bridge = new MemoryBridge();
+  setBridge(bridge);
   store = createAppStore();
   queue = new RequestQueue(() => store);
 });
@@ -100,6 +111,26 @@ describe('a pass', () => {
     },
   );
 
+  it.each([
+    ['an error status', () => textAnswer('down', 500), { status: 500, text: 'down' }],
+    ['no answer', (): FakeAnswer => 'drop', 'earlier'],
+  ])(
+    'whose annotation batch gets %s keeps the batch and records the error',
+    async (_name, answer, queueError) => {
+      signIn(ANNA);
+      const requests = server((path) => (path === '/storeAll' ? answer() : textAnswer('')));
+      await queue.process();
+      store.dispatch(setQueueError('earlier'));
+      await queue.addJob(note('b1', 'k', 'x'));
+      await queue.process();
+      expect(requests.paths()).toEqual(['/storeAll']);
+      // a lost connection is no error to show: the next pass tries again
+      expect(store.getState().ui.queueError).toEqual(queueError);
+      expect(withoutIds(queue.jobs)).toEqual([note('b1', 'k', 'x')]);
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
+
   it('sends one batch with the latest annotation per item and key, ids included', async () => {
     signIn(ANNA);
     const requests = server();
@@ -116,6 +147,29 @@ describe('a pass', () => {
       ],
     ]);
     expect(queue.jobs).toEqual([]);
+  });
+
+  it('keeps the last favourites list and drops what a write that reached the server covers', async () => {
+    signIn(ANNA);
+    const requests = server();
+    await queue.process();
+    const owned = <J extends RequestJob | AnnotationJob>(job: J): J => ({
+      ...job,
+      user: ANNA.username,
+    });
+    await queue.addJob(favourites(['a']));
+    await queue.addJob(push('a'));
+    await queue.addJob(favourites(['a', 'b']));
+    await queue.addJob(note('b1', 'k', 'old'));
+    await queue.addJob(note('b1', 'other', 'kept'));
+    expect(await queue.holds(owned(note('b1', 'k', '')))).toBe(true);
+    // newer writes of the note and of the list reached the server directly
+    await queue.withdraw(owned(note('b1', 'k', 'new')));
+    await queue.withdraw(owned(favourites(['b'])));
+    expect(await queue.holds(owned(note('b1', 'k', '')))).toBe(false);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('a'), note('b1', 'other', 'kept')]);
+    await queue.process();
+    expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/storeAll']);
   });
 
   it('that empties the queue sets the count to 0, clears the error and stops the timer', async () => {
@@ -233,7 +287,51 @@ describe('saved jobs', () => {
   });
 });
 
+/** Saves jobs under the user's key, as an earlier session left them. */
+async function savedBefore(user: User, jobs: RequestJob[]): Promise<void> {
+  const list = jobs.map((job, index) => ({ ...job, _id: `saved-${index}`, user: user.username }));
+  await KeyValueStore.create().storeObject(queueKey(user.username), list);
+}
+
 describe('a change of user', () => {
+  it('on an idle queue: the next user’s saved jobs are sent at the next pass, without a restart', async () => {
+    signIn(ANNA);
+    const requests = server();
+    await queue.process();
+    expect(vi.getTimerCount()).toBe(0);
+    await savedBefore(BEN, [push('ben')]);
+    store.dispatch({ type: LOGOUT });
+    signIn(BEN);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
+    expect(requests.paths()).toEqual(['/api/push_dlm?id=ben']);
+    await vi.waitFor(async () => expect(await saved(BEN)).toEqual([]));
+  });
+
+  it('while the first user’s saved list is read: nothing is saved under the first user’s key', async () => {
+    await savedBefore(ANNA, [push('anna')]);
+    const requests = server();
+    let release: () => void = () => {};
+    const read = new Promise<void>((resolve) => (release = resolve));
+    let reading = false;
+    bridge.hook = ({ operation }) => {
+      if (operation !== 'readText') return;
+      reading = true;
+      return read;
+    };
+    signIn(ANNA);
+    const pass = queue.process();
+    await vi.waitFor(() => expect(reading).toBe(true));
+    store.dispatch({ type: LOGOUT });
+    signIn(BEN);
+    bridge.hook = null;
+    release();
+    await pass;
+    expect(requests.paths()).toEqual([]);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('anna')]);
+    expect(queue.jobs).toEqual([]);
+  });
+
   it('between passes: the first user’s jobs are neither sent nor saved for the second', async () => {
     signIn(ANNA);
     const down = server(() => 'drop');
@@ -455,6 +553,65 @@ describe('an annotation batch', () => {
       await vi.waitFor(async () => expect(withoutIds(await saved(ANNA))).toEqual(left));
     },
   );
+});
+
+describe('two tabs of the page, one saved list', () => {
+  it('keep each other’s jobs; the one that passes first sends both, the other sends none again', async () => {
+    signIn(ANNA);
+    const down = server(() => 'drop');
+    const other = new RequestQueue(() => store);
+    await queue.process();
+    await other.process();
+    await queue.addJob(push('one'));
+    await other.addJob(push('two'));
+    expect(withoutIds(await saved(ANNA))).toEqual([push('one'), push('two')]);
+    expect(down.paths()).toEqual([]);
+
+    const up = server();
+    await queue.process();
+    expect(up.paths()).toEqual(['/api/push_dlm?id=one', '/api/push_dlm?id=two']);
+    expect(await saved(ANNA)).toEqual([]);
+    await other.process();
+    expect(up.paths()).toHaveLength(2);
+    expect(other.jobs).toEqual([]);
+    other.clearQueueTimeOut();
+  });
+
+  it('lose no job that one tab adds while the other takes sent ones off, and send each once', async () => {
+    signIn(ANNA);
+    server(() => 'drop');
+    const other = new RequestQueue(() => store);
+    await queue.process();
+    await other.process();
+    await queue.addJob(note('b1', 'k', 'one'));
+    await queue.addJob(push('a'));
+    const up = server();
+    await Promise.all([queue.process(), other.addJob(note('b2', 'k', 'two'))]);
+    await other.process();
+    await queue.process();
+    expect(up.paths().filter((path) => path !== '/storeAll')).toEqual(['/api/push_dlm?id=a']);
+    const sent = up.batches().flatMap((batch) => batch.map((item) => item.payload));
+    expect(sent.sort()).toEqual(['one', 'two']);
+    expect(await saved(ANNA)).toEqual([]);
+    other.clearQueueTimeOut();
+  });
+});
+
+describe('halted, when another tab changed the session’s user', () => {
+  it('forgets its jobs in memory, sends nothing more, and leaves them saved for their user', async () => {
+    signIn(ANNA);
+    server(() => 'drop');
+    await queue.process();
+    await queue.addJob(push('anna'));
+    queue.halt();
+    expect(queue.jobs).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    const requests = server();
+    await queue.process();
+    await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
+    expect(requests.paths()).toEqual([]);
+    expect(withoutIds(await saved(ANNA))).toEqual([push('anna')]);
+  });
 });
 
 describe('the timer', () => {

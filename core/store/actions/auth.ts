@@ -1,15 +1,18 @@
 import type { Action, AppThunk } from '../types';
 import type { LoginValues } from '../../services/auth';
 import { services } from '../../services/registry';
+import {
+  ACCEPT_EULA,
+  CHECK,
+  DISMISS_EULA,
+  LOAD_LATEST_EULA_VERSION,
+  LOGIN,
+  LOGOUT,
+  SET_ACCEPTED_EULA_VERSION,
+  SET_EULA_OUTDATED,
+} from './authTypes';
 
-export const LOAD_LATEST_EULA_VERSION = 'Shelf/Load_latest_EULA_version';
-export const LOGIN = 'Shelf/Login';
-export const CHECK = 'Shelf/Check';
-export const LOGOUT = 'Shelf/Logout';
-export const SET_EULA_OUTDATED = 'Shelf/Set_EULA_Outdated';
-export const SET_ACCEPTED_EULA_VERSION = 'Shelf/Set_Accepted_EULA_Version';
-export const ACCEPT_EULA = 'Shelf/Accept_EULA';
-export const DISMISS_EULA = 'Shelf/Dismiss_EULA';
+export * from './authTypes';
 
 /** Signs in at the server; the store's user is set by the check that follows. */
 export function login(values: LoginValues): AppThunk {
@@ -25,18 +28,34 @@ export function login(values: LoginValues): AppThunk {
   };
 }
 
-/** Signs the user in from the server, or offline from the stored user info. */
+// Checks started so far, and the latest of them whose outcome was recorded.
+let checksStarted = 0;
+let checkRecorded = 0;
+
+/**
+ * Signs the user in from the server, or offline from the stored user info.
+ * A check that ends after a newer one has recorded its outcome records
+ * nothing (its caller still learns how it ended): a slow silent check must
+ * not undo the check of a login made meanwhile.
+ */
 export function check(): AppThunk {
   return async (dispatch) => {
+    const started = ++checksStarted;
+    const latest = () => {
+      if (started < checkRecorded) return false;
+      checkRecorded = started;
+      return true;
+    };
     dispatch({ type: CHECK, meta: { loading: true } });
     try {
       const info = await services.auth.check();
+      if (!latest()) return;
       dispatch({ type: CHECK, payload: { id: info.id, username: info.user_name } });
       void dispatch(setAcceptedEULAVersion(info.eulaVersion));
       // The server may not say; a record without the field counts as outdated.
       void dispatch(setEULAOutdated(info.eulaUpToDate === null ? null : !info.eulaUpToDate));
     } catch (error) {
-      dispatch({ type: CHECK, error });
+      if (latest()) dispatch({ type: CHECK, error });
       throw error;
     }
   };

@@ -2,9 +2,9 @@ import { services } from '../../services/registry';
 import { downloadEntry, expiryStateOf } from '../../model/Book';
 import type { Action, AppThunk } from '../types';
 import { markAsUnremoved } from './library';
+import { LOAD_ALL_BOOKS, SELECT_BOOK } from './bookTypes';
 
-export const LOAD_ALL_BOOKS = 'Shelf/Load_all_books';
-export const SELECT_BOOK = 'Shelf/Select_book';
+export * from './bookTypes';
 
 /**
  * Loads the catalogue into the store. Hidden entries of items that are

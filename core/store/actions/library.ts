@@ -1,14 +1,17 @@
 import { services } from '../../services/registry';
 import type { AppState, AppThunk } from '../types';
 import { selectUsername } from '../selectors/auth';
+import {
+  LOAD_FAVOURITES,
+  LOAD_REMOVED_BOOK_IDS,
+  LOAD_VIEW_HISTORY,
+  MARK_AS_FAVOURITE,
+  MARK_AS_LAST_VIEWED,
+  MARK_AS_REMOVED,
+  MARK_AS_UNREMOVED,
+} from './libraryTypes';
 
-export const LOAD_REMOVED_BOOK_IDS = 'Shelf/Load_removed_book_ids';
-export const MARK_AS_REMOVED = 'Shelf/Mark_DLM_as_removed';
-export const MARK_AS_UNREMOVED = 'Shelf/Mark_DLM_as_unremoved';
-export const LOAD_VIEW_HISTORY = 'Shelf/Load_view_history';
-export const MARK_AS_LAST_VIEWED = 'Shelf/Mark_DLM_as_last_viewed';
-export const LOAD_FAVOURITES = 'Shelf/Load_favourites';
-export const MARK_AS_FAVOURITE = 'Shelf/Mark_DLM_as_favourite';
+export * from './libraryTypes';
 
 /** Removed entries are kept per user: without one there is no list to touch. */
 function signedInUsername(state: AppState): string {

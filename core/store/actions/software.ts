@@ -1,9 +1,9 @@
 import type { Action, AppThunk } from '../types';
 import type { SoftwareDownloadEntry } from '../../model/types';
 import { services } from '../../services/registry';
+import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from './softwareTypes';
 
-export const DOWNLOAD_SOFTWARE = 'Shelf/Download_software';
-export const CANCEL_DOWNLOAD_SOFTWARE = 'Shelf/Cancel_Download_software';
+export * from './softwareTypes';
 
 /**
  * Starts an installer download. The link opener reports neither progress nor

@@ -7,7 +7,7 @@ import {
   LOGOUT,
   SET_ACCEPTED_EULA_VERSION,
   SET_EULA_OUTDATED,
-} from '../actions/auth';
+} from '../actions/authTypes';
 
 function pending(state: boolean, action: Action): boolean {
   if (action.type !== LOGIN && action.type !== CHECK) return state;

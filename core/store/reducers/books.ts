@@ -1,6 +1,6 @@
 import type { Action, DataState } from '../types';
 import type { BookRecord } from '../../model/types';
-import { LOAD_ALL_BOOKS, SELECT_BOOK } from '../actions/books';
+import { LOAD_ALL_BOOKS, SELECT_BOOK } from '../actions/bookTypes';
 import { LOAD_ALL_DOWNLOADS } from '../actions/downloadTypes';
 
 const noBooks: BookRecord[] = [];

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { services } from '../../services/registry';
 import { rootReducer } from '../reducer';
-import type { Action, AppState, NotificationEntry } from '../types';
+import type { Action, AppState, DialogRecord, NotificationEntry } from '../types';
 import type { BookRecord } from '../../model/types';
 import { closeDialog, closeNotification, openDialog, openNotification } from '../actions/dialog';
 import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../actions/downloads';
@@ -179,8 +179,34 @@ describe('dialog reducer', () => {
   it('holds one dialog at a time and the empty record when closed', () => {
     const first = createElement('div', null, 'first');
     const second = createElement('div', null, 'second');
-    const state = [openDialog(first, true), openDialog(second)].reduce(rootReducer, stateWith());
-    expect(state.ui.dialog).toEqual({ component: second, modal: false });
-    expect(rootReducer(state, closeDialog()).ui.dialog).toEqual({});
+    const opening = openDialog(second);
+    const state = [openDialog(first), opening].reduce(rootReducer, stateWith());
+    expect(state.ui.dialog).toEqual({ id: opening.payload!.id, component: second, modal: false });
+    expect(rootReducer(state, closeDialog(opening.payload!.id)).ui.dialog).toEqual({});
+  });
+
+  it('keeps a modal dialog until it is answered; what opens meanwhile comes after it', () => {
+    const modal = openDialog(createElement('div', null, 'modal'), true);
+    const first = openDialog(createElement('div', null, 'first'));
+    const second = openDialog(createElement('div', null, 'second'));
+    const shown = (actions: Action[]) =>
+      actions.reduce(rootReducer, stateWith()).ui.dialog as DialogRecord;
+    const id = (action: Action<DialogRecord>) => action.payload!.id;
+
+    expect(shown([modal, first]).id).toBe(id(modal));
+    // the later of two non-modal ones would have replaced the other: it alone waits
+    expect(shown([modal, first, second, closeDialog(id(modal))])).toEqual(second.payload);
+    expect(shown([modal, first, closeDialog(id(first)), closeDialog(id(modal))])).toEqual({});
+    // a modal one over a non-modal one replaces it, as any other
+    expect(shown([first, modal]).id).toBe(id(modal));
+  });
+
+  it('takes a close only for the dialog it names, while that one is shown', () => {
+    const first = openDialog(createElement('div', null, 'first'));
+    const second = openDialog(createElement('div', null, 'second'));
+    const state = [first, second].reduce(rootReducer, stateWith());
+    expect(rootReducer(state, closeDialog(first.payload!.id)).ui.dialog).toBe(state.ui.dialog);
+    const closed = rootReducer(state, closeDialog(second.payload!.id));
+    expect(rootReducer(closed, closeDialog(second.payload!.id)).ui.dialog).toEqual({});
   });
 });

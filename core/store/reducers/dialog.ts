@@ -8,22 +8,54 @@ import {
   CLOSE_NOTIFICATION,
   OPEN_DIALOG,
   OPEN_NOTIFICATION,
-  openNotification,
-} from '../actions/dialog';
+} from '../actions/dialogTypes';
+import { openNotification } from '../actions/dialog';
 import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../actions/downloadTypes';
-import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from '../actions/software';
+import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from '../actions/softwareTypes';
 
 const noDialog: Record<string, never> = {};
 
-export function dialog(
-  state: DialogRecord | Record<string, never> = noDialog,
-  action: Action,
-): DialogRecord | Record<string, never> {
+type DialogState = DialogRecord | Record<string, never>;
+
+function shown(state: DialogState): state is DialogRecord {
+  return 'component' in state;
+}
+
+/** The record shown, with these waiting behind it. */
+function withWaiting(record: DialogRecord, waiting: DialogRecord[]): DialogRecord {
+  const { waiting: _before, ...shown } = record;
+  return waiting.length > 0 ? { ...shown, waiting } : shown;
+}
+
+/**
+ * A dialog replaces the one shown, unless that one is modal: a modal dialog
+ * is answered first, and what was opened meanwhile waits behind it (of the
+ * non-modal ones only the latest, as it would have replaced the others).
+ */
+function opened(state: DialogState, next: DialogRecord): DialogState {
+  if (!shown(state) || !state.modal) return next;
+  const waiting = (state.waiting ?? []).filter((record) => record.modal || next.modal);
+  return withWaiting(state, [...waiting, next]);
+}
+
+/** Closing the dialog shown brings on the first one waiting; a waiting one just leaves. */
+function closed(state: DialogState, id: string): DialogState {
+  if (!shown(state)) return state;
+  const waiting = state.waiting ?? [];
+  if (state.id === id) {
+    const [next, ...rest] = waiting;
+    return next ? withWaiting(next, rest) : noDialog;
+  }
+  const kept = waiting.filter((record) => record.id !== id);
+  return kept.length === waiting.length ? state : withWaiting(state, kept);
+}
+
+export function dialog(state: DialogState = noDialog, action: Action): DialogState {
   switch (action.type) {
     case OPEN_DIALOG:
-      return action.payload as DialogRecord;
+      return opened(state, action.payload as DialogRecord);
     case CLOSE_DIALOG:
-      return noDialog;
+      return closed(state, (action.payload as { id: string }).id);
     default:
       return state;
   }

@@ -7,7 +7,7 @@ import {
   MARK_AS_LAST_VIEWED,
   MARK_AS_REMOVED,
   MARK_AS_UNREMOVED,
-} from '../actions/library';
+} from '../actions/libraryTypes';
 
 const noIds: string[] = [];
 

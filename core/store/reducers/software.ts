@@ -1,6 +1,6 @@
 import type { Action } from '../types';
 import type { SoftwareDownloadEntry } from '../../model/types';
-import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from '../actions/software';
+import { CANCEL_DOWNLOAD_SOFTWARE, DOWNLOAD_SOFTWARE } from '../actions/softwareTypes';
 
 export type SoftwareDownloadState = Record<string, SoftwareDownloadEntry>;
 

@@ -1,6 +1,6 @@
 import type { Action, Language } from '../types';
 import { SET_LANGUAGE } from '../actions/language';
-import { ACCEPT_EULA, DISMISS_EULA, LOGOUT } from '../actions/auth';
+import { ACCEPT_EULA, DISMISS_EULA, LOGOUT } from '../actions/authTypes';
 import { SET_QUEUE_ERROR, SET_QUEUE_JOBS_COUNT } from '../actions/queue';
 import { SET_IS_MS_TEAMS, TOGGLE_HEADER } from '../actions/ui';
 

@@ -8,7 +8,8 @@ import { LOGOUT } from '../../../core/store/actions/auth';
 import { de } from '../../../i18n/de';
 import { DocumentMap } from '../../../docs/DocumentMap';
 import { LazyDocumentMap } from '../../../docs/LazyDocumentMap';
-import { answerFrameLoads, drawAt, settle } from '../../drawApp';
+import { answerFrameLoads, drawAt, settle } from '../../testing/drawApp';
+import { pageLife } from '../../navigation';
 import { ImprintDialog, TermsDialog } from './TextDialogs';
 
 // The imprints and terms load when first shown; here the build has none for its profile.
@@ -193,19 +194,26 @@ describe('the logout pages', () => {
   it.each([
     ['/bilo/logout', de.need_to_logout_at_first_info_bilo],
     ['/provider/mls/logout', de.need_to_logout_at_first_info_provider('MLS')],
-  ])('%s logs out at the server, then goes to the login form', async (path, info) => {
-    const logout = vi.spyOn(services.auth, 'logout').mockResolvedValue(undefined);
-    const drawn = await drawAt(path, { user: true });
-    expect(screen.getByText(info)).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: de.need_to_logout_at_first_button }));
-    await settle();
-    expect(logout).toHaveBeenCalled();
-    expect(location.hash).toBe('#/login/login');
-    // the store keeps its user until the login form's own check
-    expect(
-      drawn.actions.filter((action) => action.type === LOGOUT && action.hash === `#${path}`),
-    ).toEqual([]);
-  });
+  ])(
+    '%s logs out at the server, then starts the page afresh at the login form',
+    async (path, info) => {
+      const logout = vi.spyOn(services.auth, 'logout').mockResolvedValue(undefined);
+      const reload = vi.spyOn(pageLife, 'reload').mockImplementation(() => {});
+      const drawn = await drawAt(path, { user: true });
+      expect(screen.getByText(info)).toBeTruthy();
+      await userEvent.click(
+        screen.getByRole('button', { name: de.need_to_logout_at_first_button }),
+      );
+      await settle();
+      expect(logout).toHaveBeenCalled();
+      expect(location.hash).toBe('#/login/login');
+      expect(reload).toHaveBeenCalledTimes(1);
+      // the store keeps its user until the login form's own check
+      expect(
+        drawn.actions.filter((action) => action.type === LOGOUT && action.hash === `#${path}`),
+      ).toEqual([]);
+    },
+  );
 
   it('stays on the page when the logout fails', async () => {
     vi.spyOn(services.auth, 'logout').mockRejectedValue(new TypeError('offline'));

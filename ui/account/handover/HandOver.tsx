@@ -9,7 +9,7 @@ import type { Dictionary } from '../../../i18n/types';
 import { dictionaryText } from '../../../i18n/text';
 import { ConsentModalContainer, PrivacyDialogContainer } from '../../../docs';
 import { push } from '../../navigation';
-import { LOGIN_PATH, eulaAddress } from '../login/accountActions';
+import { eulaAddress, restartAtLogin } from '../login/accountActions';
 import { TermsDialogContainer } from './TextDialogs';
 import { biloHandOverAddress, providerHandOverAddress, submitHandOver } from './handOver';
 import styles from './HandOver.module.css';
@@ -43,13 +43,13 @@ export function providerName(i18n: Dictionary, provider: string): string {
 }
 
 /**
- * The logout before a hand-over: the server's login ends and the stored user
- * info goes, but the store keeps its user until the login screen's check
- * starts. A failure leaves the page as it is.
+ * The logout before a hand-over: the server's login ends, the stored user
+ * info goes and the page starts afresh at the login form. A failure leaves
+ * the page as it is.
  */
 async function logoutFirst(): Promise<void> {
   await services.auth.logout();
-  push(LOGIN_PATH);
+  await restartAtLogin();
 }
 
 function useCommonInputs() {

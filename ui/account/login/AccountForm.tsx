@@ -1,5 +1,5 @@
 /** The pieces the login, registration and password forms are made of. */
-import type { FormEvent, ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, type FormEvent, type ReactElement, type ReactNode } from 'react';
 import clsx from 'clsx';
 import type { Dictionary } from '../../../i18n/types';
 import { dictionaryText } from '../../../i18n/text';
@@ -32,10 +32,20 @@ export function AccountScreen({
   isMSTeams?: boolean;
   children: ReactNode;
 }): ReactElement {
+  const form = useRef<HTMLFormElement | null>(null);
+  // A field that was to take the focus could not while the form was inert.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (pending || (active && active !== document.body)) return;
+    form.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+  }, [pending]);
   return (
     <div className={clsx(styles.screen, isMSTeams && styles.msteams)}>
       {pending && <PendingOverlay />}
       <form
+        ref={form}
+        // while a login or check runs the form takes no input, by pointer or keyboard
+        inert={pending}
         className={clsx(styles.form, isMSTeams && styles.msteams)}
         onSubmit={suppressSubmit}
         noValidate
@@ -79,6 +89,8 @@ export function AccountInput({
       aria-label={placeholder}
       tabIndex={tabIndex}
       autoFocus={autoFocus}
+      // found again when the form stops being inert
+      data-autofocus={autoFocus || undefined}
       primary
       normal
     />

@@ -8,7 +8,12 @@ import { jsonAnswer, textAnswer } from '../../../core/testing/fakeFetch';
 import { de } from '../../../i18n/de';
 import type { Dictionary } from '../../../i18n/types';
 import { LoginForm, type LoginFormProps } from './LoginForm';
-import { drawAccountScreen, drawWithStore, freshStorePerTest, serveByPath } from './testScreen';
+import {
+  drawAccountScreen,
+  drawWithStore,
+  freshStorePerTest,
+  serveByPath,
+} from '../../testing/loginScreen';
 
 const USER = { id: 7, username: 'anna@example.org' };
 
@@ -138,7 +143,7 @@ describe('the form itself', () => {
     expect(errorLine()).toBeNull();
   });
 
-  it('the first connection failure clears a second one 1 s after it appeared', async () => {
+  it('a second connection failure keeps its text its full 3 s', async () => {
     vi.useFakeTimers();
     const onLogin = vi
       .fn<LoginFormProps['onLogin']>()
@@ -152,8 +157,8 @@ describe('the form itself', () => {
     fireEvent.click(screen.getByRole('button', { name: de.login }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(errorLine()?.textContent).toBe(de.unknown_server_error);
-    await act(() => vi.advanceTimersByTimeAsync(999));
-    expect(errorLine()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(errorLine()?.textContent).toBe(de.unknown_server_error);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(errorLine()).toBeNull();
   });

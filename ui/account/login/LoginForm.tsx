@@ -13,6 +13,7 @@ import { checkUser, onLogin } from './accountActions';
 import { messageTexts, validateLogin } from './validation';
 import { AccountInput, AccountScreen, FormErrorLine, SendButton } from './AccountForm';
 import styles from './AccountForm.module.css';
+import { paths } from '../../routePaths';
 
 export interface LoginFormProps {
   i18n: Dictionary;
@@ -116,8 +117,8 @@ export function LoginContainer(): ReactElement {
       isMSTeams={isMSTeams}
       onLogin={(values) => dispatch(onLogin(values, referer))}
       checkUser={() => dispatch(checkUser(referer))}
-      onRegister={() => push('/login/register')}
-      onForgotPassword={() => push('/login/forgot')}
+      onRegister={() => push(paths.register)}
+      onForgotPassword={() => push(paths.forgot)}
     />
   );
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { jsonAnswer, textAnswer, type FakeAnswer } from '../../../core/testing/fakeFetch';
 import { de } from '../../../i18n/de';
-import { drawAccountScreen, freshStorePerTest, serveByPath } from './testScreen';
+import { drawAccountScreen, freshStorePerTest, serveByPath } from '../../testing/loginScreen';
 
 const store = freshStorePerTest();
 const server = serveByPath;

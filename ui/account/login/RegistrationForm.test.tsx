@@ -2,11 +2,12 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { closeDialog } from '../../../core/store';
+import type { DialogRecord } from '../../../core/store/types';
 import { systemBrowser } from '../../../core/platform/links';
 import { jsonAnswer, textAnswer, type FakeAnswer } from '../../../core/testing/fakeFetch';
 import { de } from '../../../i18n/de';
 import { USERNAME_TAKEN_TEXT } from './accountActions';
-import { drawAccountScreen, freshStorePerTest, serveByPath } from './testScreen';
+import { drawAccountScreen, freshStorePerTest, serveByPath } from '../../testing/loginScreen';
 
 const store = freshStorePerTest();
 const server = serveByPath;
@@ -63,12 +64,12 @@ describe('registration', () => {
     const dialogOpen = () => 'component' in store().getState().ui.dialog;
     await user.click(consentBox());
     expect(dialogOpen()).toBe(true);
-    store().dispatch(closeDialog());
+    store().dispatch(closeDialog((store().getState().ui.dialog as DialogRecord).id));
     await user.click(consentBox());
     expect(dialogOpen()).toBe(false);
     await user.click(consentBox());
     expect(dialogOpen()).toBe(true);
-    store().dispatch(closeDialog());
+    store().dispatch(closeDialog((store().getState().ui.dialog as DialogRecord).id));
     await user.click(consentBox());
 
     await user.click(agbBox());

@@ -99,6 +99,23 @@ describe('silent check', () => {
     expect(moves).toEqual([]);
     expect(store.getState().ui.auth).toMatchObject({ pending: false, user: null });
   });
+
+  it('that fails after a sign-in made meanwhile neither signs out nor clears the user', async () => {
+    let failCheck: (answer: FakeAnswer) => void = () => undefined;
+    const slow = new Promise<FakeAnswer>((resolve) => (failCheck = resolve));
+    let checks = 0;
+    const { requests } = server({
+      '/userinfo': () => (++checks === 1 ? slow : jsonAnswer(USER)),
+      '/login': () => textAnswer(''),
+      '/logout': () => textAnswer(''),
+    });
+    const silent = store.dispatch(checkUser());
+    await store.dispatch(onLogin(VALUES));
+    failCheck(textAnswer('', 500));
+    await silent;
+    expect(requests.map((r) => r.path)).not.toContain('/logout');
+    expect(store.getState().ui.auth).toMatchObject({ pending: false, user: { id: 7 } });
+  });
 });
 
 describe('login', () => {

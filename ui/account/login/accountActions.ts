@@ -16,11 +16,23 @@ import type {
 } from '../../../core/services/auth';
 import { dictionaryText } from '../../../i18n/text';
 import { config } from '../../../core/config';
-import { push, replace } from '../../navigation';
+import { push, reloadAt, replace } from '../../navigation';
+import { paths } from '../../routePaths';
 
 /** Where a signed-in user goes when the login guard remembered no location. */
-export const AFTER_LOGIN = '/shelf';
-export const LOGIN_PATH = '/login/login';
+export const AFTER_LOGIN = paths.shelf;
+export const LOGIN_PATH = paths.login;
+
+/**
+ * After a sign-out the page starts afresh at the login form, so that code
+ * that a framed medium planted in it ends with the session that let it in.
+ * The stored user info goes first: an offline start would otherwise sign
+ * the user straight back in from it.
+ */
+export async function restartAtLogin(): Promise<void> {
+  await services.userinfo.userinfo.clear();
+  reloadAt(LOGIN_PATH);
+}
 
 /** The error text with which the server marks an address that is registered already. */
 export const USERNAME_TAKEN_TEXT = 'Ist bereits in Benutzung';
@@ -68,17 +80,25 @@ export function loginFailure(error: unknown): Error | ConnectionError {
   return new Error('unknown_server_error');
 }
 
+// Logins started so far, and the logout a failed silent check posted last:
+// that logout is for the session before, never for one a later login starts.
+let loginsStarted = 0;
+let checkLogout: Promise<unknown> = Promise.resolve();
+
 /**
  * The silent check: an existing login at the server (or, offline, the stored
  * user info) goes on to where the user wanted to go. Without one the form
- * stays and the logout is posted in the background; nothing is shown.
+ * stays and the logout is posted in the background; nothing is shown. A
+ * login started meanwhile is left alone.
  */
 export function checkUser(referer?: string): AppThunk {
   return async (dispatch) => {
+    const logins = loginsStarted;
     try {
       await dispatch(check());
     } catch {
-      dispatch(logout()).catch(() => {
+      if (loginsStarted !== logins) return;
+      checkLogout = dispatch(logout()).catch(() => {
         // offline or refused: there is no server login to end anyway
       });
       return;
@@ -93,6 +113,9 @@ export function checkUser(referer?: string): AppThunk {
  */
 export function onLogin(values: LoginValues, referer?: string): AppThunk {
   return async (dispatch) => {
+    loginsStarted += 1;
+    // a logout still under way would end the session this login starts
+    await checkLogout;
     try {
       await dispatch(login(values));
       await dispatch(check());

@@ -5,7 +5,7 @@ import { config } from '../../../core/config';
 import type { BookRecord } from '../../../core/model/types';
 import { services } from '../../../core/services/registry';
 import { de } from '../../../i18n/de';
-import { drawAt, settle } from '../../drawApp';
+import { drawAt, settle } from '../../testing/drawApp';
 import { FakeTeamsTab } from './fakeTeamsTab';
 import { SelectDLM } from './SelectDLM';
 import { createTeamsTab, isContentLink } from './teamsTab';

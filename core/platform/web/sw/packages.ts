@@ -80,6 +80,8 @@ export interface PackageEntry {
 interface OpenPackage {
   file: File;
   entries: Map<string, FileEntry>;
+  /** the entries by their name in the composed Unicode form, the first of each */
+  composed: Map<string, FileEntry>;
 }
 
 // Reading a package's central directory once per package keeps each later
@@ -123,10 +125,14 @@ async function openPackage(file: File): Promise<OpenPackage> {
     useWebWorkers: false,
   });
   const entries = new Map<string, FileEntry>();
+  const composed = new Map<string, FileEntry>();
   for (const entry of await reader.getEntries()) {
-    if (isFile(entry) && staysInside(entry.filename)) entries.set(entry.filename, entry);
+    if (!isFile(entry) || !staysInside(entry.filename)) continue;
+    entries.set(entry.filename, entry);
+    const name = entry.filename.normalize('NFC');
+    if (!composed.has(name)) composed.set(name, entry);
   }
-  return { file, entries };
+  return { file, entries, composed };
 }
 
 function isFile(entry: Entry): entry is FileEntry {
@@ -159,7 +165,9 @@ export async function findEntry(
       throw error;
     }
   }
-  const entry = pkg.entries.get(name);
+  // Archives made on a Mac hold names decomposed, while a page asks for them
+  // composed (or the other way round): the exact name first, then the form.
+  const entry = pkg.entries.get(name) ?? pkg.composed.get(name.normalize('NFC'));
   return entry ? { file: pkg.file, entry } : null;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   cacheNameOf,
   dropOtherPageFiles,
@@ -45,6 +45,7 @@ function memoryCaches() {
           open(name).set(url, response);
           return Promise.resolve();
         },
+        delete: (url: string) => Promise.resolve(open(name).delete(url)),
       }),
     keys: () => Promise.resolve([...stores.keys()]),
     delete: (name: string) => Promise.resolve(stores.delete(name)),
@@ -184,6 +185,20 @@ describe('servePageFile', () => {
     const caches = await kept();
     const answer = await servePageFile(manifest(), file, request(), caches, ORIGIN, offline);
     expect(await answer.text()).toBe('console.log("build one")');
+  });
+
+  it('drops a kept copy whose bytes are not the build’s, and fails as the network did', async () => {
+    const caches = await kept();
+    const cache = await caches.open(cacheNameOf(manifest()));
+    await cache.put(`${ORIGIN}/de/dist/shelf.js`, new Response('stealTheSession()'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(
+      servePageFile(manifest(), file, request(), caches, ORIGIN, offline),
+    ).rejects.toThrow(TypeError);
+    expect(error).toHaveBeenCalledOnce();
+    expect(
+      await caches.match(`${ORIGIN}/de/dist/shelf.js`, { cacheName: cacheNameOf(manifest()) }),
+    ).toBeUndefined();
   });
 
   it("fails as the network did when this build's files are not kept", async () => {

@@ -109,7 +109,10 @@ export async function dropOtherPageFiles(manifest: PageFiles, caches: CacheStora
 
 /**
  * The server's answer while it gives one (an error status included); the
- * kept copy of this build only when the request gets no answer at all.
+ * kept copy of this build only when the request gets no answer at all, and
+ * only while its bytes are still the ones the build listed: code that once
+ * ran on the origin can write to the store, and what it put there must not
+ * run at every later offline start. A copy that does not match is dropped.
  */
 export async function servePageFile(
   manifest: PageFiles,
@@ -122,10 +125,16 @@ export async function servePageFile(
   try {
     return await fetchFile(request);
   } catch (error) {
-    const kept = await caches.match(fileUrl(manifest, file.path, origin), {
-      cacheName: cacheNameOf(manifest),
-    });
-    if (kept) return kept;
-    throw error;
+    const url = fileUrl(manifest, file.path, origin);
+    const cacheName = cacheNameOf(manifest);
+    const kept = await caches.match(url, { cacheName });
+    if (!kept) throw error;
+    const bytes = new Uint8Array(await kept.arrayBuffer());
+    if (bytesToHex(sha256(bytes)) !== file.sha256) {
+      console.error(`the kept copy of ${file.path} is not the one of this build; dropped`);
+      await (await caches.open(cacheName)).delete(url);
+      throw error;
+    }
+    return new Response(bytes, { status: kept.status, headers: kept.headers });
   }
 }

@@ -10,7 +10,7 @@ import { MemoryBridge } from '../../core/platform/memory/bridge';
 import { services } from '../../core/services/registry';
 import { openDialog } from '../../core/store/actions/dialog';
 import type { AppStore } from '../../core/store/store';
-import { answerFrameLoads, drawAt, settle, type Drawn } from '../drawApp';
+import { answerFrameLoads, drawAt, settle, type Drawn } from './drawApp';
 
 export const USER = 'anna@example.org';
 

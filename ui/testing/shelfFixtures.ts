@@ -1,4 +1,4 @@
-/** Catalogue records for the screen tests of this folder. */
+/** Catalogue records and item states for the shelf screens' tests. */
 import type { BookState } from '../../core/model/types';
 
 export { bookRecord as book } from '../../core/testing/bookRecord';

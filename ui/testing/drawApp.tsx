@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { App } from './App';
-import type { push } from './navigation';
-import { services } from '../core/services/registry';
-import { CHECK } from '../core/store/actions/auth';
-import { createAppStore, type AppStore } from '../core/store/store';
+import { App } from '../App';
+import type { push } from '../navigation';
+import { services } from '../../core/services/registry';
+import { CHECK } from '../../core/store/actions/auth';
+import { createAppStore, type AppStore } from '../../core/store/store';
 
 // Helpers for tests that draw the whole app at a location.
 

@@ -1,6 +1,15 @@
-import { closeDialog, openDialog } from '../store/actions/dialog';
-import { store } from '../store/store';
-import { DialogBase, dialogStyles } from '../../ui/kit';
+import { openDialog } from '../../core/store/actions/dialog';
+import { store } from '../../core/store/store';
+import { DialogBase, dialogStyles, useCloseDialog } from '../kit';
+
+function CloseButton() {
+  const close = useCloseDialog();
+  return (
+    <button type="button" onClick={close}>
+      OK
+    </button>
+  );
+}
 
 /**
  * Opens a dialog in the kit's frame, with one action row that closes it, for
@@ -12,9 +21,7 @@ function openKitDialog(title: string, text: string, modal: boolean): void {
       <DialogBase title={title} text={text}>
         <ul className={dialogStyles.actionbuttons}>
           <li>
-            <button type="button" onClick={() => store.dispatch(closeDialog())}>
-              OK
-            </button>
+            <CloseButton />
           </li>
         </ul>
       </DialogBase>,

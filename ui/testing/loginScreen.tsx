@@ -8,15 +8,15 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Outlet, Route, Routes, useLocation } from 'react-router';
-import { createAppStore, type AppStore } from '../../../core/store/store';
-import { setBridge } from '../../../core/platform/bridge';
-import { MemoryBridge } from '../../../core/platform/memory/bridge';
-import { installFakeFetch, textAnswer, type FakeAnswer } from '../../../core/testing/fakeFetch';
-import { NavigationRegistration } from '../../NavigationRegistration';
-import { LoginLayoutContainer } from './LoginLayout';
-import { LoginContainer } from './LoginForm';
-import { RegistrationContainer } from './RegistrationForm';
-import { ForgotPasswordContainer, ResetPasswordContainer } from './PasswordForms';
+import { createAppStore, type AppStore } from '../../core/store/store';
+import { setBridge } from '../../core/platform/bridge';
+import { MemoryBridge } from '../../core/platform/memory/bridge';
+import { installFakeFetch, textAnswer, type FakeAnswer } from '../../core/testing/fakeFetch';
+import { NavigationRegistration } from '../NavigationRegistration';
+import { LoginLayoutContainer } from '../account/login/LoginLayout';
+import { LoginContainer } from '../account/login/LoginForm';
+import { RegistrationContainer } from '../account/login/RegistrationForm';
+import { ForgotPasswordContainer, ResetPasswordContainer } from '../account/login/PasswordForms';
 
 export interface Where {
   /** path and query of the current location */

@@ -1,0 +1,276 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser.ts';
+import { startServer, type RunningServer } from '../devserver/server.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { E2E_DIST } from './support/paths.ts';
+import {
+  afterLoginScreenCheck,
+  openTestPage,
+  signIn,
+  waitForTestHooks,
+} from './support/testPage.ts';
+import { waitUntil } from './support/offline.ts';
+import { readRecord } from './support/session.ts';
+import { de } from '../i18n/de.ts';
+
+/**
+ * Two tabs of the page in one browser context share its private file
+ * system, its web storage and its session cookie.
+ */
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+
+const ANNA = DEMO_ACCOUNTS[0].username;
+const ALEX = DEMO_ACCOUNTS[1].username;
+const BOOK = 'mathe-7';
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
+});
+
+afterEach(async () => {
+  await context?.close();
+  server.clearKnobs();
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+/** A tab that opens after the first one signed in: its login screen's check finds the user. */
+async function secondTab(user: string): Promise<Page> {
+  const page = await openTestPage(context, server.url);
+  await page.waitForFunction(
+    (user) => window.__shelfTest!.store.getState().ui.auth.user?.username === user,
+    user,
+  );
+  return page;
+}
+
+/** Two tabs, both showing the user's shelf. */
+async function twoTabs(user = ANNA): Promise<[Page, Page]> {
+  context = await browser.newContext();
+  const one = await openTestPage(context, server.url);
+  await signIn(one, user, DEMO_PASSWORD);
+  return [one, await secondTab(user)];
+}
+
+const savedJobs = (page: Page, user: string) =>
+  readRecord<{ key?: string }[]>(page, `request_queue${user}`);
+
+/** A note written through the annotation service, as the viewer's bridge writes it. */
+function writeNote(page: Page, user: string, key: string, data: string): Promise<void> {
+  return page.evaluate(
+    ({ user, book, key, data }) =>
+      window.__shelfTest!.services.annotations.storeAnnotation({ user, book, key, data }),
+    { user, book: BOOK, key, data },
+  );
+}
+
+function runQueue(page: Page): Promise<void> {
+  return page.evaluate(() => window.__shelfTest!.requestQueue.process());
+}
+
+describe('two tabs of the page', () => {
+  it('after a user switch in one, the other sends nothing of the first user in the second one’s session', async () => {
+    const [one, two] = await twoTabs();
+    // a note in tab two whose write fails: queued for its user
+    server.knob('POST /store', { status: 503, times: 1 });
+    await writeNote(two, ANNA, 'from-tab-two', 'queued in tab two');
+    await waitUntil(
+      () => savedJobs(two, ANNA),
+      (jobs) => jobs?.some((job) => job.key === 'from-tab-two') === true,
+    );
+
+    const restarted = two.waitForEvent('load');
+    await one.evaluate(() => window.__shelfTest!.store.dispatch(window.__shelfTest!.auth.logout()));
+    // tab two let go of its user and started afresh: the login form, no shelf
+    await restarted;
+    await waitForTestHooks(two);
+    await two.getByPlaceholder(de.email).waitFor();
+    await afterLoginScreenCheck(two);
+    expect(await two.evaluate(() => window.__shelfTest!.store.getState().ui.auth.user)).toBeNull();
+
+    await signIn(one, ALEX, DEMO_PASSWORD);
+    // whatever tab two still does: its queue's pass, and a note of whoever it has signed in
+    await runQueue(two);
+    await two.evaluate(async (book) => {
+      const { store, services } = window.__shelfTest!;
+      const user = store.getState().ui.auth.user?.username;
+      if (user) {
+        await services.annotations.storeAnnotation({ user, book, key: 'new', data: user });
+      }
+    }, BOOK);
+    await runQueue(one);
+    const alexWrites = server.requests.filter(
+      (request) => request.user === ALEX && ['/store', '/storeAll'].includes(request.path),
+    );
+    expect(JSON.stringify(alexWrites.map((request) => request.body))).not.toContain(ANNA);
+    expect(JSON.stringify(alexWrites.map((request) => request.body))).not.toContain('tab two');
+    expect(server.state.annotationsOf(ALEX, BOOK).get('from-tab-two')).toBeUndefined();
+
+    // Anna's note is delivered at her next sign-in
+    await one.evaluate(() => window.__shelfTest!.store.dispatch(window.__shelfTest!.auth.logout()));
+    await signIn(one, ANNA, DEMO_PASSWORD);
+    await runQueue(one);
+    expect(server.state.annotationsOf(ANNA, BOOK).get('from-tab-two')).toBe('queued in tab two');
+    await waitUntil(
+      () => savedJobs(one, ANNA),
+      (jobs) => jobs?.length === 0,
+    );
+  });
+
+  it('when one signs in as another user, the other waits for that sign-in and shows the new user', async () => {
+    const [one, two] = await twoTabs();
+    const restarted = two.waitForEvent('load');
+    // a sign-in over the first user's session, as a hand-over from another service does
+    await signIn(one, ALEX, DEMO_PASSWORD);
+    await restarted;
+    await waitForTestHooks(two);
+    await two.waitForFunction(
+      (user) => window.__shelfTest!.store.getState().ui.auth.user?.username === user,
+      ALEX,
+    );
+    await two.waitForURL(/#\/shelf/);
+  });
+
+  it('that each queue a failed write keep both, and both are delivered', async () => {
+    const [one, two] = await twoTabs();
+    // the first pass of each: from now on each saves its jobs as its queue holds them
+    await Promise.all([runQueue(one), runQueue(two)]);
+    server.knob('POST /store', { status: 503, times: 2 });
+    await writeNote(one, ANNA, 'tab-one', 'written in tab one');
+    await waitUntil(
+      () => savedJobs(one, ANNA),
+      (jobs) => jobs?.some((job) => job.key === 'tab-one') === true,
+    );
+    await writeNote(two, ANNA, 'tab-two', 'written in tab two');
+    await waitUntil(
+      () => savedJobs(two, ANNA),
+      (jobs) => jobs?.some((job) => job.key === 'tab-two') === true,
+    );
+    expect((await savedJobs(one, ANNA))?.map((job) => job.key).sort()).toEqual([
+      'tab-one',
+      'tab-two',
+    ]);
+
+    // tab two is closed before its next pass; tab one's pass sends both
+    await two.close();
+    await runQueue(one);
+    const notes = server.state.annotationsOf(ANNA, BOOK);
+    expect([notes.get('tab-one'), notes.get('tab-two')]).toEqual([
+      'written in tab one',
+      'written in tab two',
+    ]);
+    await waitUntil(
+      () => savedJobs(one, ANNA),
+      (jobs) => jobs?.length === 0,
+    );
+  });
+
+  it('read a record as its old or its new content while the other tab’s write of it closes', async () => {
+    context = await browser.newContext();
+    const [one, two] = [
+      await openTestPage(context, server.url),
+      await openTestPage(context, server.url),
+    ];
+    const content = (round: number) => `${round}:`.padEnd(100_000, String(round % 10));
+    await one.evaluate(
+      (text) => window.__shelfTest!.KeyValueStore.create().storeData('e2e_tabs', text),
+      content(0),
+    );
+    const reads = two.evaluate(async () => {
+      const store = window.__shelfTest!.KeyValueStore.create();
+      const seen: string[] = [];
+      for (let read = 0; read < 600; read += 1) {
+        seen.push(
+          await store.getData('e2e_tabs').then(
+            (text) => text.slice(0, text.indexOf(':')),
+            (error: { name?: string }) => `failed: ${error.name}`,
+          ),
+        );
+      }
+      return seen;
+    });
+    await one.evaluate(
+      async (texts) => {
+        const store = window.__shelfTest!.KeyValueStore.create();
+        for (const text of texts) await store.storeData('e2e_tabs', text);
+      },
+      Array.from({ length: 200 }, (_, index) => content(index + 1)),
+    );
+    const seen = await reads;
+    expect(seen.filter((read) => !/^\d+$/.test(read))).toEqual([]);
+  });
+
+  it('that finish downloads together keep both in the record, and serve both, 20 times in a row', async () => {
+    const tabs = await twoTabs();
+    const items = ['mathe-7', 'chemie-zt-wbt'];
+    await Promise.all(
+      tabs.map((page) =>
+        page.evaluate(async () => {
+          const { store, books, downloads, getBridge } = window.__shelfTest!;
+          await store.dispatch(books.loadAllBooks());
+          await store.dispatch(downloads.loadAllDownloads());
+          await getBridge().packagesReady();
+        }),
+      ),
+    );
+    /** Runs one download creator for the item in the tab, until its entry is in the state given. */
+    const act = (page: Page, creator: 'downloadBook' | 'deleteBook', id: string, until: string) =>
+      page.evaluate(
+        async ({ creator, id, until }) => {
+          const { store, downloads } = window.__shelfTest!;
+          const book = store.getState().data.books.find((item) => item.id === id)!;
+          const state = () => store.getState().data.downloads[id]?.state;
+          await new Promise<void>((resolve) => {
+            const stop = store.subscribe(() => {
+              if (state() !== until) return;
+              stop();
+              resolve();
+            });
+            void store.dispatch(downloads[creator](book));
+          });
+          return store.getState().data.downloads[id]?.guid;
+        },
+        { creator, id, until },
+      );
+    const stored = () =>
+      tabs[0].evaluate(() =>
+        window
+          .__shelfTest!.KeyValueStore.create()
+          .getObject<Record<string, { guid: string }>>('downloads'),
+      );
+    const served = (guid: string) =>
+      tabs[0].evaluate(async (guid) => (await fetch(`/${guid}/index.html`)).status, guid);
+
+    for (let round = 1; round <= 20; round += 1) {
+      // both packages held back alike, so that both downloads end at one moment
+      for (const id of items) server.knob(new URL(server.packageUrl(id)).pathname, { delay: 150 });
+      const guids = await Promise.all(
+        items.map((id, index) => act(tabs[index], 'downloadBook', id, 'DOWNLOADED')),
+      );
+      // the record is written once the state shows the download done, but may not be closed yet
+      const record = await waitUntil(
+        stored,
+        (map) => items.every((id, index) => map?.[id]?.guid === guids[index]),
+        5_000,
+      ).catch(async () => stored());
+      expect({ round, record }).toEqual({
+        round,
+        record: Object.fromEntries(
+          items.map((id, index) => [id, expect.objectContaining({ id, guid: guids[index] })]),
+        ),
+      });
+      expect({ round, statuses: await Promise.all(guids.map((guid) => served(guid!))) }).toEqual({
+        round,
+        statuses: [200, 200],
+      });
+      for (const [index, id] of items.entries())
+        await act(tabs[index], 'deleteBook', id, 'NOT_DOWNLOADED');
+      await waitUntil(stored, (map) => map !== undefined && Object.keys(map).length === 0);
+    }
+  });
+});

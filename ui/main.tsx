@@ -1,0 +1,58 @@
+/**
+ * The page's entry, where the layers meet: the web bridge under the core,
+ * the platform adapter wired to the store and the books service, the
+ * start-up, and the app's screens drawn over the store.
+ */
+import '../core/styles/global.css';
+import '../core/platform/desktop';
+import { store } from '../core/store/store';
+import { services } from '../core/services/registry';
+import { ipcService } from '../core/services/ipc';
+import { setBridge } from '../core/platform/bridge';
+import { createWebBridge } from '../core/platform/web/bridge';
+import { connectPlatform } from '../core/platform';
+import { followSession } from '../core/platform/instances';
+import { haltRequests } from '../core/services/http';
+import { requestQueue } from '../core/services/queue';
+import { drawIntoRoot, runStartup } from '../core/startup';
+import { App } from './App';
+import { loadSanitizer } from './kit';
+
+setBridge(createWebBridge());
+connectPlatform({
+  dispatch: (action) => store.dispatch(action),
+  onDownloaded: (record) => services.books.onDownloaded(record),
+});
+
+// In a browser another tab of the page may sign in or out: this one then
+// lets go of its user before it sends anything, and starts afresh.
+followSession({
+  signedIn: () => store.getState().ui.auth.user?.username ?? null,
+  letGo: () => {
+    haltRequests();
+    requestQueue.halt();
+  },
+  restart: () => location.replace(location.pathname + location.search),
+});
+
+// Parts that the first screen does not need, fetched once it is drawn and
+// the page is idle, so that the signed-in screens rarely wait for them.
+function whenIdle(work: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
+void runStartup({
+  store,
+  registerDispatch: ipcService.registerDispatch,
+  migrate: () => services.migrations.migrate(),
+  startQueue: () => {
+    requestQueue.init();
+    requestQueue.start();
+  },
+  renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
+}).finally(() =>
+  whenIdle(() =>
+    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error)),
+  ),
+);
