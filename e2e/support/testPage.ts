@@ -37,16 +37,14 @@ export async function afterLoginScreenCheck(page: Page): Promise<void> {
     const { pending, user } = window.__shelfTest!.store.getState().ui.auth;
     if (pending) return false;
     if (user !== null) return true;
-    const lastStart = (path: string) =>
-      Math.max(
-        -1,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((entry) => new URL(entry.name).pathname === path)
-          .map((entry) => entry.startTime),
-      );
-    const checked = lastStart('/userinfo');
-    return checked >= 0 && lastStart('/logout') > checked;
+    // (No named helpers in here: the benchmarks' transform would wrap them in
+    // a function that the page does not have.)
+    const last: Record<string, number> = { '/userinfo': -1, '/logout': -1 };
+    for (const entry of performance.getEntriesByType('resource')) {
+      const { pathname } = new URL(entry.name);
+      if (pathname in last) last[pathname] = Math.max(last[pathname], entry.startTime);
+    }
+    return last['/userinfo'] >= 0 && last['/logout'] > last['/userinfo'];
   });
 }
 
