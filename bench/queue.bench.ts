@@ -16,8 +16,9 @@ const SIZES = [
  * The jobs are added and saved before the pass is timed, as jobs that a
  * user left queued before a start (the pass reads them back first).
  * Beside it, in the same run and taking turns at going first, the least a
- * persisted queue must do: the same requests one after another, each
- * followed by a raw write of the jobs left into the private file system.
+ * queue persisted across tabs must do: the same requests one after another,
+ * each followed by a raw read and write of the saved list under its lock
+ * (another tab may have changed it), the job done taken off.
  */
 export async function run(): Promise<boolean> {
   const [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
@@ -68,15 +69,23 @@ export async function run(): Promise<boolean> {
             user: 'bench',
           }));
           const root = await navigator.storage.getDirectory();
+          const handle = await root.getFileHandle('bench-queue.json', { create: true });
+          let writable = await handle.createWritable();
+          await writable.write(JSON.stringify(jobs));
+          await writable.close();
           const start = performance.now();
           while (jobs.length > 0) {
             const response = await fetch(jobs[0].input, { credentials: 'include' });
             await response.arrayBuffer();
-            jobs.shift();
-            const handle = await root.getFileHandle('bench-queue.json', { create: true });
-            const writable = await handle.createWritable();
-            await writable.write(JSON.stringify(jobs));
-            await writable.close();
+            const done = jobs.shift()!._id;
+            // Other tabs save the same list: it is read back and written under
+            // its lock, with the job done taken off what was read.
+            await navigator.locks.request('bench-queue.json', async () => {
+              const saved = JSON.parse(await (await handle.getFile()).text()) as typeof jobs;
+              writable = await handle.createWritable();
+              await writable.write(JSON.stringify(saved.filter((job) => job._id !== done)));
+              await writable.close();
+            });
           }
           const time = performance.now() - start;
           await root.removeEntry('bench-queue.json');
@@ -99,7 +108,7 @@ export async function run(): Promise<boolean> {
       }
       figures.push(
         {
-          name: `${jobs} requests, each followed by a raw write of the jobs left`,
+          name: `${jobs} requests, each followed by a locked raw read and write of the list`,
           samples: raw,
           unit: 'ms',
         },

@@ -15,7 +15,8 @@ const BATCH_SIZE = 1000;
  * Records in Chromium's private file system through the key-value store.
  * The round trip of storing and reading back one 1 KB record is measured
  * against a raw write and read of the same bytes in the private file
- * system through a file handle kept from round to round, the two
+ * system through a file handle kept from round to round, under a lock of
+ * the record's name across tabs as the store takes one, the two
  * interleaved round by round. The first read after a start
  * reads a record stored before, in a page just loaded. A batch of 1,000
  * records written and read back is reported beside them.
@@ -56,12 +57,20 @@ export async function run(): Promise<boolean> {
           single.push(performance.now() - start);
           if (back !== expected) throw new Error('read back differs');
 
-          // the fastest raw way keeps the file's handle from round to round
+          // The fastest raw way keeps the file's handle from round to round;
+          // like the store, it writes under the record's lock across tabs
+          // and reads under a shared one.
           start = performance.now();
-          const writable = await handle.createWritable();
-          await writable.write(expected);
-          await writable.close();
-          const text = await (await handle.getFile()).text();
+          await navigator.locks.request('bench-raw.json', async () => {
+            const writable = await handle.createWritable();
+            await writable.write(expected);
+            await writable.close();
+          });
+          const text = await navigator.locks.request(
+            'bench-raw.json',
+            { mode: 'shared' },
+            async () => (await handle.getFile()).text(),
+          );
           raw.push(performance.now() - start);
           if (text !== expected) throw new Error('raw read back differs');
         }
@@ -107,7 +116,9 @@ export async function run(): Promise<boolean> {
               let folder = await navigator.storage.getDirectory();
               for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
               const handle = await folder.getFileHandle(parts[parts.length - 1]);
-              text = await (await handle.getFile()).text();
+              text = await navigator.locks.request(key, { mode: 'shared' }, async () =>
+                (await handle.getFile()).text(),
+              );
             }
             return { ms: performance.now() - start, text };
           },
