@@ -5,7 +5,12 @@ import type { Locator, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, SUPPORT_ADDRESS } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import {
+  downloadFromLibrary,
+  libraryItem,
+  openMenuOf,
+  signInThroughForm,
+} from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
 const session = shelfSession();
@@ -86,13 +91,7 @@ describe("dialogs over the medium's frame", () => {
     await page.goto(`${server.url}/de/#/login/login`);
     await signInThroughForm(page, DEMO, DEMO_PASSWORD);
     const tile = libraryItem(page, 'Mathematik 7').getByRole('button', { name: 'Mathematik 7' });
-    await tile.click();
-    await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
-    await page.waitForFunction(
-      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
-      undefined,
-      POLL,
-    );
+    await downloadFromLibrary(page, 'Mathematik 7', 'mathe-7', POLL.timeout);
     await tile.click();
     await expect.poll(() => medium(page).locator('#status').textContent(), POLL).toBe('verbunden');
 

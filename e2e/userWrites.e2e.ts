@@ -4,7 +4,12 @@ import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
-import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import {
+  downloadFromLibrary,
+  libraryItem,
+  openMenuOf,
+  signInThroughForm,
+} from './support/screens.ts';
 
 // What a pupil writes (favourites, notes in a medium) against a server that
 // fails now and then: the last write wins, and nothing older overwrites it.
@@ -145,13 +150,7 @@ describe('a favourites load answered late', () => {
 describe('a note whose write failed once', () => {
   it('stays in the medium, and the next note that reached the server is not undone by the queue', async () => {
     const { page, server } = session;
-    await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
-    await page.waitForFunction(
-      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
-      undefined,
-      { timeout: 20_000 },
-    );
+    await downloadFromLibrary(page, MATHS, 'mathe-7');
     await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
     await expect.poll(() => shown('note-status').textContent(), POLL).toBe('geladen');
 
