@@ -6,7 +6,7 @@ import { digestName } from '../core/platform/digest.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
 import { recordPath, writeFile } from './support/opfs.ts';
-import { waitForWorker } from './support/testPage.ts';
+import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
 import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 
 // The device's records when the device or the server lets them down: a full
@@ -129,6 +129,11 @@ describe('a stored login dated ahead of the clock', () => {
     try {
       await page.reload();
       await page.getByPlaceholder(de.email).waitFor(POLL);
+      // the form shows before the screen's check has read the stored login
+      await afterLoginScreenCheck(page);
+      expect(await page.evaluate(() => window.__shelfTest!.store.getState().ui.auth.user)).toBe(
+        null,
+      );
       expect(await libraryItem(page, MATHS).count()).toBe(0);
     } finally {
       await server.restart();

@@ -10,6 +10,7 @@ import {
   libraryItem,
   openMenuOf,
   signInThroughForm,
+  transitionsEnded,
 } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
@@ -58,7 +59,10 @@ describe('dialogs and the keyboard', () => {
     }
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+    // the focus goes back as the dialog leaves, which may be after its element has gone
+    await expect
+      .poll(() => opener.evaluate((button) => button === document.activeElement))
+      .toBe(true);
 
     // from the header menu: the first Tab in the profile dialog is already inside it
     const account = page.getByRole('button', { name: DEMO });
@@ -77,7 +81,9 @@ describe('dialogs and the keyboard', () => {
     expect(reached).toContain(de.set_new_password);
     await page.keyboard.press('Escape');
     await profile.waitFor({ state: 'detached' });
-    expect(await account.evaluate((button) => button === document.activeElement)).toBe(true);
+    await expect
+      .poll(() => account.evaluate((button) => button === document.activeElement))
+      .toBe(true);
   });
 });
 
@@ -106,7 +112,7 @@ describe("dialogs over the medium's frame", () => {
       await dialog.waitFor({ state: 'detached' });
       expect(page.url()).toMatch(/#\/book\/mathe-7$/);
       // the focus is back in the frame, where the medium's own keys work again
-      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     }
 
     await medium(page).getByRole('button', { name: 'Rückmeldung geben' }).click();
@@ -189,6 +195,9 @@ describe('a close that comes late', () => {
     await feedback.getByRole('textbox', { name: de.message }).fill('Seite 12 fehlt');
     // the mail's answer arrives now; its notice shows, and the feedback stays
     await page.getByText(de.forgot_email_sent_text).waitFor();
+    // a close meant for the profile would take the feedback out with its fade
+    await transitionsEnded(page);
+    expect(await feedback.count()).toBe(1);
     expect(await feedback.getByRole('textbox', { name: de.message }).inputValue()).toBe(
       'Seite 12 fehlt',
     );
