@@ -164,6 +164,10 @@ describe('damaged records on the device', () => {
     await writeFile(page, recordPath('channel_index'), JSON.stringify([null, ...cache]));
     await reloadLibrary();
     await libraryItem(page, CHEMISTRY).waitFor();
+    // the record has been read once the kept entry shows: only then does the menu tell
+    await page.waitForFunction(
+      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
+    );
     expect(
       await (await openMenuOf(page, CHEMISTRY)).getByRole('button').allTextContents(),
     ).toContain(`${de.download} (0.0MB)`);
