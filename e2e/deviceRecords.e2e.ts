@@ -126,6 +126,12 @@ describe('a stored login dated ahead of the clock', () => {
       JSON.stringify({ ...info, login_date: Date.now() + YEAR }),
     );
     await server.stop();
+    // the failed check posts a logout; it must have met the closed port, or
+    // it would end the session at the restarted server behind the next test
+    const logoutFailed = page.waitForEvent(
+      'requestfailed',
+      (request) => new URL(request.url()).pathname === '/logout',
+    );
     try {
       await page.reload();
       await page.getByPlaceholder(de.email).waitFor(POLL);
@@ -135,6 +141,7 @@ describe('a stored login dated ahead of the clock', () => {
         null,
       );
       expect(await libraryItem(page, MATHS).count()).toBe(0);
+      await logoutFailed;
     } finally {
       await server.restart();
     }
