@@ -116,22 +116,31 @@ describe('a favourites load answered late', () => {
     await reloadLibrary();
     await star(MATHS, false).waitFor(POLL);
 
-    // the server's list as it was before the star, marked to tell it from other loads
+    // the server's list as it was before the star, marked to tell it from other
+    // loads, held until the star is set
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
     server.knob('GET /api/load', {
-      delay: 3000,
+      hold,
       body: '[]',
       headers: { 'Content-Type': 'application/json', 'X-Late': 'yes' },
     });
     const late = page.waitForResponse(
       (response) => response.url().includes('/api/load') && response.headers()['x-late'] === 'yes',
     );
-    await reloadLibrary();
-    await toggleFavourite(MATHS);
-    await star(MATHS, true).waitFor();
-    await page.evaluate(() => {
-      const shelf = window as { __toggled?: unknown };
-      shelf.__toggled = window.__shelfTest!.store.getState().data.favourites;
-    });
+    try {
+      await reloadLibrary();
+      await toggleFavourite(MATHS);
+      await star(MATHS, true).waitFor();
+      await page.evaluate(() => {
+        const shelf = window as { __toggled?: unknown };
+        shelf.__toggled = window.__shelfTest!.store.getState().data.favourites;
+      });
+    } finally {
+      // the load's answer comes only now, after the star; a held answer
+      // would also keep the stand-in from closing
+      release();
+    }
     await late;
     server.clearKnobs();
     // the late list has reached the store
