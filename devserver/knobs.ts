@@ -7,6 +7,11 @@ import { validateHeaderName, validateHeaderValue } from 'node:http';
 export interface Knob {
   /** wait this many milliseconds before answering (or dropping) */
   delay?: number;
+  /**
+   * wait until this settles before answering (or dropping): a test in the
+   * same process holds an answer for exactly as long as its steps take
+   */
+  hold?: Promise<unknown>;
   /** answer with this status instead of the route's own answer (200 when only `body` is set) */
   status?: number;
   /** the body of that answer: a text as it stands, anything else as JSON */
@@ -53,6 +58,8 @@ export function checkKnob(knob: Knob): Knob {
   if (knob.status !== undefined && (knob.status < 100 || knob.status > 599))
     throw new Error('knob status must lie between 100 and 599');
   if (knob.bytesPerSecond === 0) throw new Error('knob bytesPerSecond must be above 0');
+  if (knob.hold !== undefined && typeof (knob.hold as { then?: unknown }).then !== 'function')
+    throw new Error('knob hold must be a promise');
   // refused here, where the test sets them, rather than when a request meets them
   if (knob.headers !== undefined) {
     if (typeof knob.headers !== 'object' || knob.headers === null)

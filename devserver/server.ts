@@ -288,6 +288,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
 
   const knob = inner.knobs.take(entry.method, entry.path);
   if (knob?.delay) await sleep(knob.delay);
+  if (knob?.hold) await knob.hold.catch(() => undefined);
   if (knob?.drop) {
     entry.status = 'dropped';
     req.socket.destroy();

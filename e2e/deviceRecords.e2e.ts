@@ -6,7 +6,7 @@ import { digestName } from '../core/platform/digest.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
 import { recordPath, writeFile } from './support/opfs.ts';
-import { waitForWorker } from './support/testPage.ts';
+import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
 import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 
 // The device's records when the device or the server lets them down: a full
@@ -126,10 +126,22 @@ describe('a stored login dated ahead of the clock', () => {
       JSON.stringify({ ...info, login_date: Date.now() + YEAR }),
     );
     await server.stop();
+    // the failed check posts a logout; it must have met the closed port, or
+    // it would end the session at the restarted server behind the next test
+    const logoutFailed = page.waitForEvent(
+      'requestfailed',
+      (request) => new URL(request.url()).pathname === '/logout',
+    );
     try {
       await page.reload();
       await page.getByPlaceholder(de.email).waitFor(POLL);
+      // the form shows before the screen's check has read the stored login
+      await afterLoginScreenCheck(page);
+      expect(await page.evaluate(() => window.__shelfTest!.store.getState().ui.auth.user)).toBe(
+        null,
+      );
       expect(await libraryItem(page, MATHS).count()).toBe(0);
+      await logoutFailed;
     } finally {
       await server.restart();
     }
@@ -159,6 +171,10 @@ describe('damaged records on the device', () => {
     await writeFile(page, recordPath('channel_index'), JSON.stringify([null, ...cache]));
     await reloadLibrary();
     await libraryItem(page, CHEMISTRY).waitFor();
+    // the record has been read once the kept entry shows: only then does the menu tell
+    await page.waitForFunction(
+      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
+    );
     expect(
       await (await openMenuOf(page, CHEMISTRY)).getByRole('button').allTextContents(),
     ).toContain(`${de.download} (0.0MB)`);

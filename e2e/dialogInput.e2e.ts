@@ -5,7 +5,13 @@ import type { Locator, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, SUPPORT_ADDRESS } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import {
+  downloadFromLibrary,
+  libraryItem,
+  openMenuOf,
+  signInThroughForm,
+  transitionsEnded,
+} from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
 const session = shelfSession();
@@ -53,7 +59,10 @@ describe('dialogs and the keyboard', () => {
     }
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+    // the focus goes back as the dialog leaves, which may be after its element has gone
+    await expect
+      .poll(() => opener.evaluate((button) => button === document.activeElement))
+      .toBe(true);
 
     // from the header menu: the first Tab in the profile dialog is already inside it
     const account = page.getByRole('button', { name: DEMO });
@@ -72,7 +81,9 @@ describe('dialogs and the keyboard', () => {
     expect(reached).toContain(de.set_new_password);
     await page.keyboard.press('Escape');
     await profile.waitFor({ state: 'detached' });
-    expect(await account.evaluate((button) => button === document.activeElement)).toBe(true);
+    await expect
+      .poll(() => account.evaluate((button) => button === document.activeElement))
+      .toBe(true);
   });
 });
 
@@ -86,13 +97,7 @@ describe("dialogs over the medium's frame", () => {
     await page.goto(`${server.url}/de/#/login/login`);
     await signInThroughForm(page, DEMO, DEMO_PASSWORD);
     const tile = libraryItem(page, 'Mathematik 7').getByRole('button', { name: 'Mathematik 7' });
-    await tile.click();
-    await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
-    await page.waitForFunction(
-      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
-      undefined,
-      POLL,
-    );
+    await downloadFromLibrary(page, 'Mathematik 7', 'mathe-7', POLL.timeout);
     await tile.click();
     await expect.poll(() => medium(page).locator('#status').textContent(), POLL).toBe('verbunden');
 
@@ -107,7 +112,7 @@ describe("dialogs over the medium's frame", () => {
       await dialog.waitFor({ state: 'detached' });
       expect(page.url()).toMatch(/#\/book\/mathe-7$/);
       // the focus is back in the frame, where the medium's own keys work again
-      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     }
 
     await medium(page).getByRole('button', { name: 'Rückmeldung geben' }).click();
@@ -190,6 +195,9 @@ describe('a close that comes late', () => {
     await feedback.getByRole('textbox', { name: de.message }).fill('Seite 12 fehlt');
     // the mail's answer arrives now; its notice shows, and the feedback stays
     await page.getByText(de.forgot_email_sent_text).waitFor();
+    // a close meant for the profile would take the feedback out with its fade
+    await transitionsEnded(page);
+    expect(await feedback.count()).toBe(1);
     expect(await feedback.getByRole('textbox', { name: de.message }).inputValue()).toBe(
       'Seite 12 fehlt',
     );

@@ -7,7 +7,12 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { recordConsole } from './support/console.ts';
 import { waitUntil } from './support/offline.ts';
 import { recordPath, writeFile } from './support/opfs.ts';
-import { libraryItem, signInThroughForm, submitLoginForm } from './support/screens.ts';
+import {
+  downloadFromLibrary,
+  libraryItem,
+  signInThroughForm,
+  submitLoginForm,
+} from './support/screens.ts';
 import { readRecord, shelfSession } from './support/session.ts';
 import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
 
@@ -30,13 +35,7 @@ async function signedIn(): Promise<Page> {
 
 /** Downloads the item and opens it; answers the medium's frame once it has found the bridge. */
 async function openMedium(page: Page): Promise<Frame> {
-  await libraryItem(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
-  await page.waitForFunction(
-    () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
-    undefined,
-    { timeout: 30_000 },
-  );
+  await downloadFromLibrary(page, TITLE, 'mathe-7', 30_000);
   await libraryItem(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
   const medium = page.frameLocator('iframe[title="Medium"]');
   await expect

@@ -4,7 +4,12 @@ import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { waitUntil } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
-import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import {
+  downloadFromLibrary,
+  libraryItem,
+  openMenuOf,
+  signInThroughForm,
+} from './support/screens.ts';
 
 // What a pupil writes (favourites, notes in a medium) against a server that
 // fails now and then: the last write wins, and nothing older overwrites it.
@@ -111,22 +116,31 @@ describe('a favourites load answered late', () => {
     await reloadLibrary();
     await star(MATHS, false).waitFor(POLL);
 
-    // the server's list as it was before the star, marked to tell it from other loads
+    // the server's list as it was before the star, marked to tell it from other
+    // loads, held until the star is set
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
     server.knob('GET /api/load', {
-      delay: 3000,
+      hold,
       body: '[]',
       headers: { 'Content-Type': 'application/json', 'X-Late': 'yes' },
     });
     const late = page.waitForResponse(
       (response) => response.url().includes('/api/load') && response.headers()['x-late'] === 'yes',
     );
-    await reloadLibrary();
-    await toggleFavourite(MATHS);
-    await star(MATHS, true).waitFor();
-    await page.evaluate(() => {
-      const shelf = window as { __toggled?: unknown };
-      shelf.__toggled = window.__shelfTest!.store.getState().data.favourites;
-    });
+    try {
+      await reloadLibrary();
+      await toggleFavourite(MATHS);
+      await star(MATHS, true).waitFor();
+      await page.evaluate(() => {
+        const shelf = window as { __toggled?: unknown };
+        shelf.__toggled = window.__shelfTest!.store.getState().data.favourites;
+      });
+    } finally {
+      // the load's answer comes only now, after the star; a held answer
+      // would also keep the stand-in from closing
+      release();
+    }
     await late;
     server.clearKnobs();
     // the late list has reached the store
@@ -145,13 +159,7 @@ describe('a favourites load answered late', () => {
 describe('a note whose write failed once', () => {
   it('stays in the medium, and the next note that reached the server is not undone by the queue', async () => {
     const { page, server } = session;
-    await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
-    await page.waitForFunction(
-      () => window.__shelfTest!.store.getState().data.downloads['mathe-7']?.state === 'DOWNLOADED',
-      undefined,
-      { timeout: 20_000 },
-    );
+    await downloadFromLibrary(page, MATHS, 'mathe-7');
     await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
     await expect.poll(() => shown('note-status').textContent(), POLL).toBe('geladen');
 

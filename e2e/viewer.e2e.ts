@@ -16,7 +16,7 @@ import { seriousAxeFindings } from './support/axe.ts';
 import { launchBrowser } from './support/browser.ts';
 import { recordConsole, type ConsoleLog } from './support/console.ts';
 import { E2E_DIST, ROOT } from './support/paths.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { downloadFromLibrary, signInThroughForm } from './support/screens.ts';
 
 // The viewer with the demo medium, which calls the bridge as media do.
 
@@ -77,15 +77,7 @@ function tile(title: string): Locator {
 const medium = (): FrameLocator => page.frameLocator('iframe[title="Medium"]');
 const shown = (id: string) => medium().locator(`#${id}`);
 
-async function download(id: string, title: string): Promise<void> {
-  await tile(title).click();
-  await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
-  await page.waitForFunction(
-    (id) => window.__shelfTest!.store.getState().data.downloads[id]?.state === 'DOWNLOADED',
-    id,
-    { timeout: 20_000 },
-  );
-}
+const download = (id: string, title: string) => downloadFromLibrary(page, title, id);
 
 /** Opens the item from the library and waits until its medium has found the bridge. */
 async function openFromLibrary(title: string): Promise<void> {

@@ -38,6 +38,25 @@ export function libraryItem(page: Page, title: string): Locator {
     .filter({ has: page.getByRole('button', { name: title, exact: true }) });
 }
 
+/**
+ * Downloads the library's item as a user does, from the dialog that a tap
+ * on its tile opens, and resolves once the store has it downloaded.
+ */
+export async function downloadFromLibrary(
+  page: Page,
+  title: string,
+  id: string,
+  timeout = 20_000,
+): Promise<void> {
+  await libraryItem(page, title).getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
+  await page.waitForFunction(
+    (id) => window.__shelfTest!.store.getState().data.downloads[id]?.state === 'DOWNLOADED',
+    id,
+    { timeout },
+  );
+}
+
 /** Opens the action menu of the library's item and answers it once shown. */
 export async function openMenuOf(page: Page, title: string): Promise<Locator> {
   await libraryItem(page, title).getByRole('button', { name: 'Aktionen' }).click();
