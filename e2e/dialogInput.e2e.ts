@@ -10,6 +10,7 @@ import {
   libraryItem,
   openMenuOf,
   signInThroughForm,
+  signedInPage,
   transitionsEnded,
 } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
@@ -19,15 +20,8 @@ const SHOTS = fileURLToPath(new URL('../.cache/shots-31', import.meta.url));
 mkdirSync(SHOTS, { recursive: true });
 const DEMO = DEMO_ACCOUNTS[0].username;
 
-/** A signed-in page in a context of its own, on the library with its items drawn. */
-async function signedIn(): Promise<Page> {
-  const page = await session.freshPage();
-  await page.setViewportSize({ width: 375, height: 812 });
-  await page.goto(`${session.server.url}/de/#/login/login`);
-  await signInThroughForm(page, DEMO, DEMO_PASSWORD);
-  await libraryItem(page, 'Mathematik 7').waitFor();
-  return page;
-}
+/** A signed-in page at phone size, on the library. */
+const signedIn = () => signedInPage(session, DEMO, { width: 375, height: 812 });
 
 /** The accessible name of the dialog that holds the focus, or null when the focus is elsewhere. */
 function focusedDialog(page: Page): Promise<string | null> {

@@ -2,14 +2,9 @@ import { execSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import {
-  DEMO_ACCOUNTS,
-  DEMO_PASSWORD,
-  LATEST_EULA,
-  SUPPORT_ADDRESS,
-} from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS, LATEST_EULA, SUPPORT_ADDRESS } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { screenReplaced, signInThroughForm } from './support/screens.ts';
+import { screenReplaced, signedInPage } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
 
@@ -17,13 +12,7 @@ const session = shelfSession();
 const DEMO = DEMO_ACCOUNTS[0].username;
 const OUTDATED = DEMO_ACCOUNTS.find((account) => account.eulaVersion === '1.0')!.username;
 
-/** A signed-in page in a context of its own, on the library. */
-async function signedIn(email = DEMO): Promise<Page> {
-  const page = await session.freshPage();
-  await page.goto(`${session.server.url}/de/#/login/login`);
-  await signInThroughForm(page, email, DEMO_PASSWORD);
-  return page;
-}
+const signedIn = (email = DEMO) => signedInPage(session, email);
 
 /** Opens the account menu under the user's name and picks an entry. */
 async function fromMenu(page: Page, entry: string, user = DEMO): Promise<void> {

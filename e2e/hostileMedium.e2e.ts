@@ -11,6 +11,7 @@ import {
   downloadFromLibrary,
   libraryItem,
   signInThroughForm,
+  signedInPage,
   submitLoginForm,
 } from './support/screens.ts';
 import { readRecord, shelfSession } from './support/session.ts';
@@ -23,15 +24,7 @@ const session = shelfSession();
 const USER = DEMO_ACCOUNTS[0].username;
 const TITLE = 'Mathematik 7';
 
-/** A signed-in page in a context of its own, on the library. */
-async function signedIn(): Promise<Page> {
-  const page = await session.freshPage();
-  await page.goto(`${session.server.url}/de/#/login/login`);
-  await afterLoginScreenCheck(page);
-  await signInThroughForm(page, USER, DEMO_PASSWORD);
-  await libraryItem(page, TITLE).waitFor();
-  return page;
-}
+const signedIn = () => signedInPage(session, USER);
 
 /** Downloads the item and opens it; answers the medium's frame once it has found the bridge. */
 async function openMedium(page: Page): Promise<Frame> {

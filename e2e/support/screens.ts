@@ -1,5 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { de } from '../../i18n/de.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../devserver/demo-data.ts';
+import type { ShelfSession } from './session.ts';
+import { afterLoginScreenCheck } from './testPage.ts';
 
 /**
  * Fills the login form as a user does, the e-mail and password fields found
@@ -29,6 +32,24 @@ export async function signInThroughForm(
 ): Promise<void> {
   await submitLoginForm(page, email, password, options);
   await page.waitForURL(options.expectPath ?? /#\/shelf/);
+}
+
+/**
+ * A page in a context of its own, signed in through the login form (once the
+ * login screen's own check has ended), on the drawn library.
+ */
+export async function signedInPage(
+  session: ShelfSession,
+  email: string = DEMO_ACCOUNTS[0].username,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await session.freshPage();
+  if (viewport) await page.setViewportSize(viewport);
+  await page.goto(`${session.server.url}/de/#/login/login`);
+  await afterLoginScreenCheck(page);
+  await signInThroughForm(page, email, DEMO_PASSWORD);
+  await page.getByRole('listitem').first().waitFor();
+  return page;
 }
 
 /** The library's tile or row of the item with this title. */
