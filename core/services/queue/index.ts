@@ -87,6 +87,17 @@ function writeTarget(job: QueueJob | Queued): string | undefined {
   return path.endsWith('/api/store') && stored ? JSON.stringify(['store', stored[1]]) : undefined;
 }
 
+/**
+ * The user of a job that a later write of the same thing makes moot, and the
+ * test for the jobs of that user it covers; nothing for a job of nobody or
+ * one that nothing covers.
+ */
+function coveredBy(job: QueueJob): { user: string; moot: (held: Queued) => boolean } | undefined {
+  const target = writeTarget(job);
+  if (job.user === undefined || target === undefined) return undefined;
+  return { user: job.user, moot: (held) => writeTarget(held) === target };
+}
+
 /** Jobs of one user are saved under the user's own key. */
 export const queueKey = (username: string): string => perUserKey(REQUEST_QUEUE, username);
 
@@ -516,10 +527,9 @@ export class RequestQueue {
    * completes when the saved list no longer holds them either.
    */
   withdraw(job: QueueJob): Promise<void> {
-    const { user } = job;
-    const target = writeTarget(job);
-    if (user === undefined || target === undefined) return Promise.resolve();
-    const moot = (held: Queued) => writeTarget(held) === target;
+    const covering = coveredBy(job);
+    if (!covering) return Promise.resolve();
+    const { user, moot } = covering;
     const before = this.jobs.length;
     this.setJobs(this.jobs.filter((held) => !(held.user === user && moot(held))));
     if (this.jobs.length !== before && this._user?.username === user) {
@@ -534,10 +544,9 @@ export class RequestQueue {
 
   /** Whether a job that writes what `job` writes waits in the queue of the job's user. */
   async holds(job: QueueJob): Promise<boolean> {
-    const { user } = job;
-    const target = writeTarget(job);
-    if (user === undefined || target === undefined) return false;
-    const moot = (held: Queued) => writeTarget(held) === target;
+    const covering = coveredBy(job);
+    if (!covering) return false;
+    const { user, moot } = covering;
     if (this.jobs.some((held) => held.user === user && moot(held))) return true;
     if (this._user?.username === user) return false;
     return savedJobs(await readRecord(this.fs, queueKey(user)), true).some(moot);
