@@ -89,7 +89,7 @@ describe('login', () => {
       expect(Date.now() - shownAt).toBeGreaterThan(2000);
       expect(stranger.url()).toMatch(/#\/login\/login$/);
     } finally {
-      await context.unrouteAll();
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await server.restart();
     }
   });

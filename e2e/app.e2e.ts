@@ -48,7 +48,11 @@ describe('the lazily loaded parts', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${server.url}/de/`);
     await waitForTestHooks(page);
-    expect(fetched.filter((path) => path.includes('/lazy/'))).toEqual([]);
+    // The page itself fetches the titles' sanitiser once it is idle; count only what this test
+    // asks for.
+    const asked = () =>
+      fetched.filter((path) => path.includes('/lazy/') && !path.endsWith('/dompurify.js'));
+    expect(asked()).toEqual([]);
 
     const loads = async () =>
       page.evaluate(async () => {
@@ -56,9 +60,7 @@ describe('the lazily loaded parts', () => {
         return typeof sdk.app.initialize;
       });
     expect(await loads()).toBe('function');
-    expect(fetched.filter((path) => path.includes('/lazy/'))).toEqual([
-      '/de/dist/lazy/microsoft-teams-js.js',
-    ]);
+    expect(asked()).toEqual(['/de/dist/lazy/microsoft-teams-js.js']);
 
     await servePageFromDisk(context, server.url);
     await context.setOffline(true);
@@ -68,8 +70,8 @@ describe('the lazily loaded parts', () => {
       expect(await loads()).toBe('function');
     } finally {
       await context.setOffline(false);
-      await context.unrouteAll();
       await page.close();
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
     }
   });
 });

@@ -87,7 +87,7 @@ describe('the catalogue', () => {
       await signIn(false);
       expect(await loadCatalogue()).toEqual(online);
     } finally {
-      await context.unrouteAll();
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await server.restart();
     }
   });

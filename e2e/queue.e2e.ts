@@ -38,7 +38,7 @@ describe('the request queue', () => {
       await session.open();
       await session.signIn(false);
     } finally {
-      await context.unrouteAll();
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
     }
     const back = Date.now();
     await server.restart();

@@ -54,7 +54,7 @@ describe('sign-in', () => {
       expect(await check()).toEqual(online);
       expect(await storedUserinfo()).toEqual(record);
     } finally {
-      await context.unrouteAll();
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await server.restart();
     }
   });

@@ -5,7 +5,7 @@ import { E2E_DIST, ROOT } from './paths.ts';
 /**
  * While the stand-in is stopped, the page itself comes from the build on
  * disk, as it does on the phone; every other request meets a closed port.
- * Undo with `context.unrouteAll()`.
+ * Undo with `context.unrouteAll({ behavior: 'ignoreErrors' })`, so that a fulfil still under way when the page goes is no error.
  */
 export async function servePageFromDisk(context: BrowserContext, origin: string): Promise<void> {
   await context.route(`${origin}/de/**`, async (route) => {
