@@ -15,6 +15,7 @@ import { followSession } from '../core/platform/instances';
 import { haltRequests } from '../core/services/http';
 import { requestQueue } from '../core/services/queue';
 import { drawIntoRoot, runStartup } from '../core/startup';
+import { loadCatalogueReader } from '../core/model/catalogue';
 import { App } from './App';
 import { loadSanitizer } from './kit';
 
@@ -52,7 +53,8 @@ void runStartup({
   },
   renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
 }).finally(() =>
-  whenIdle(() =>
-    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error)),
-  ),
+  whenIdle(() => {
+    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error));
+    loadCatalogueReader().catch((error: unknown) => console.warn('reader not loaded', error));
+  }),
 );
