@@ -1,4 +1,4 @@
-import type { SaxesTagNS } from 'saxes';
+import type { SaxesAttributeNS, SaxesTagNS } from 'saxes';
 import { Book, type BookDefaults, type CatalogueElement } from './Book';
 import type { BookDownload, BookRecord } from './types';
 
@@ -77,35 +77,39 @@ export function parseCatalogue(xml: string, defaults: BookDefaults): BookRecord[
   return recordsOf(elements, defaults);
 }
 
-/** An element of the streaming reader, kept only while its `catalog` element is read. */
-class StreamElement implements CatalogueElement {
-  /** text and child elements, in document order */
-  readonly nodes: (string | StreamElement)[] = [];
-  firstElementChild: StreamElement | null = null;
-  nextElementSibling: StreamElement | null = null;
-  private lastChild: StreamElement | null = null;
+/**
+ * An element of the streaming reader, kept only while its `catalog` element
+ * is read: plain data, since thousands are made for a catalogue.
+ */
+interface StreamElement extends CatalogueElement {
+  /** all text inside it that has been read so far */
+  textContent: string;
+  firstElementChild: StreamElement | null;
+  nextElementSibling: StreamElement | null;
+  lastElementChild: StreamElement | null;
+  attributes: Readonly<Record<string, SaxesAttributeNS>>;
+}
 
-  constructor(
-    readonly tagName: string,
-    private readonly attributes: ReadonlyMap<string, string>,
-  ) {}
+function getAttribute(this: StreamElement, name: string): string | null {
+  return Object.hasOwn(this.attributes, name) ? this.attributes[name].value : null;
+}
 
-  getAttribute(name: string): string | null {
-    return this.attributes.get(name) ?? null;
+function streamElement(tag: SaxesTagNS, parent: StreamElement | undefined): StreamElement {
+  const element: StreamElement = {
+    tagName: tag.name,
+    attributes: tag.attributes,
+    textContent: '',
+    firstElementChild: null,
+    nextElementSibling: null,
+    lastElementChild: null,
+    getAttribute,
+  };
+  if (parent) {
+    if (parent.lastElementChild) parent.lastElementChild.nextElementSibling = element;
+    else parent.firstElementChild = element;
+    parent.lastElementChild = element;
   }
-
-  get textContent(): string {
-    let text = '';
-    for (const node of this.nodes) text += typeof node === 'string' ? node : node.textContent;
-    return text;
-  }
-
-  append(child: StreamElement): void {
-    this.nodes.push(child);
-    if (this.lastChild) this.lastChild.nextElementSibling = child;
-    else this.firstElementChild = child;
-    this.lastChild = child;
-  }
+  return element;
 }
 
 /** Text read between two pauses: a few milliseconds of work even on a slow phone. */
@@ -162,7 +166,7 @@ export async function readCatalogue(xml: string, defaults: BookDefaults): Promis
     console.warn('Reading the catalogue at once: the streaming parser could not be loaded', error);
     return parseCatalogue(xml, defaults);
   }
-  const parser = new saxes.SaxesParser({ xmlns: true });
+  const parser = new saxes.SaxesParser({ xmlns: true, position: false });
   let root: Root | null = null;
   let catalogs = 0;
   /** the open elements inside the outermost open `catalog` element */
@@ -174,12 +178,7 @@ export async function readCatalogue(xml: string, defaults: BookDefaults): Promis
   parser.on('opentag', (tag: SaxesTagNS) => {
     root ??= { tagName: tag.name, localName: tag.local, namespaceURI: tag.uri || null };
     if (open.length === 0 && tag.name !== 'catalog') return;
-    const attributes = new Map<string, string>();
-    for (const attribute of Object.values(tag.attributes)) {
-      if (!attributes.has(attribute.name)) attributes.set(attribute.name, attribute.value);
-    }
-    const element = new StreamElement(tag.name, attributes);
-    open.at(-1)?.append(element);
+    const element = streamElement(tag, open.at(-1));
     open.push(element);
     if (tag.name === 'catalog') {
       catalogs += 1;
@@ -193,7 +192,9 @@ export async function readCatalogue(xml: string, defaults: BookDefaults): Promis
     books.push(...recordsOf(found, defaults));
     found = [];
   });
-  const onText = (text: string) => open.at(-1)?.nodes.push(text);
+  const onText = (text: string) => {
+    for (const element of open) element.textContent += text;
+  };
   parser.on('text', onText);
   parser.on('cdata', onText);
 
