@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -80,6 +81,19 @@ export function ItemWindow({ books, listStyle, renderItem }: ItemWindowProps): R
     columns: 1,
   });
   const [focused, setFocused] = useState<string | null>(null);
+  // The first drawing holds the rows in view alone, so that they are painted
+  // soonest; the rows beyond the edges follow in a task after that paint.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN[listStyle]), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [listStyle]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -120,7 +134,7 @@ export function ItemWindow({ books, listStyle, renderItem }: ItemWindowProps): R
     count: layout.area ? rows : 0,
     getScrollElement: () => layout.area,
     estimateSize: () => ESTIMATES[listStyle],
-    overscan: OVERSCAN[listStyle],
+    overscan,
     scrollMargin: layout.top,
     getItemKey,
     rangeExtractor,
