@@ -330,7 +330,7 @@ function judge({ name, samples, baselines, budget, quiet, largest }: Judged): bo
   const pick = (values: number[]) => (largest ? Math.max(...values) : median(values));
   const shown: Figure = largest
     ? {
-        name: `${name} (the longest of ${samples.length} rounds)`,
+        name: `${name} (the longest of ${samples.length} rounds; 0: none of 50 ms or more)`,
         samples: [pick(samples)],
         unit: 'ms',
       }
