@@ -20,15 +20,16 @@ const WIDTHS = [
 ] as const;
 
 /**
- * The baseline's figures on a quiet machine (the lowest medians seen here),
- * per processor speed and size: the first items (fetch, DOMParser and plain
- * elements) and its longest task (DOMParser's). A run whose baseline took
- * longer ran on a busy machine, and its figures are judged on their ratio to
- * the baseline, against the budget divided by these.
+ * The baseline's figures on a quiet machine (as seen here in the quieter
+ * runs), per processor speed and size: the first items (fetch, DOMParser and
+ * plain elements; a median) and its longest task (DOMParser's; the largest
+ * of its rounds). A run whose baseline took longer ran on a busy machine,
+ * and its figures are judged on their ratio to the baseline, against the
+ * budget divided by these.
  */
 const QUIET_BASELINE: Record<number, Record<number, { first: number; longest: number }>> = {
-  1: { 1000: { first: 55, longest: 50 }, 5000: { first: 155, longest: 135 } },
-  4: { 1000: { first: 135, longest: 160 }, 5000: { first: 540, longest: 520 } },
+  1: { 1000: { first: 43, longest: 30 }, 5000: { first: 150, longest: 120 } },
+  4: { 1000: { first: 125, longest: 105 }, 5000: { first: 550, longest: 510 } },
 };
 
 // The page-side code is kept as text: the bench runner's transform would wrap
