@@ -218,6 +218,7 @@ export const de = Object.freeze({
   unknown_book: 'Unbekanntes DLM',
   unknown_book_text:
     'Das angefragte DLM ist nicht bekannt oder kann vom Nutzer derzeit nicht genutzt werden.',
+  book_not_downloaded: 'Nicht heruntergeladen',
   undownloaded_book: 'DLM nicht offline verfügbar',
   undownloaded_book_text:
     'Das angefragte DLM ist noch nicht offline verfügbar. Um es zu nutzen müssen sie es zuerst herunterladen.',

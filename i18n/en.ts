@@ -211,6 +211,7 @@ export const en: TextTable = Object.freeze<TextTable>({
   page_does_not_exist: 'This page does not exist yet',
   unknown_book: 'Unknown DLM',
   unknown_book_text: 'The requested DLM is not known or cannot be used by this user at present.',
+  book_not_downloaded: 'Not downloaded',
   undownloaded_book: 'DLM not available offline',
   undownloaded_book_text:
     'The requested DLM is not available offline yet. To use it, you need to download it first.',

@@ -217,6 +217,7 @@ export const fr: TextTable = Object.freeze<TextTable>({
   unknown_book: 'DLM inconnu',
   unknown_book_text:
     "Le DLM demandé est inconnu ou ne peut pas être utilisé par l'utilisateur pour le moment.",
+  book_not_downloaded: 'Non téléchargé',
   undownloaded_book: 'DLM non disponible hors ligne',
   undownloaded_book_text:
     "Le DLM demandé n'est pas encore disponible hors ligne. Pour l'utiliser, vous devez d'abord le télécharger.",

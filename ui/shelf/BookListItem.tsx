@@ -36,7 +36,7 @@ function BookListItemView(props: BookItemProps): ReactElement {
         if (!busy) onDefaultClick();
       }}
     >
-      <BookStatusOverlay state={state} className={styles.overlay}>
+      <BookStatusOverlay state={state} i18n={i18n} className={styles.overlay}>
         <BookCover
           src={book.cover}
           type="list"

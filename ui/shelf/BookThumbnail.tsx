@@ -26,7 +26,7 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
         if (!busy) onDefaultClick();
       }}
     >
-      <BookStatusOverlay state={state} className={styles.overlay}>
+      <BookStatusOverlay state={state} i18n={i18n} className={styles.overlay}>
         <BookCover
           src={book.cover}
           type="tile"
