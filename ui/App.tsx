@@ -1,7 +1,7 @@
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router';
 import { store as appStore, type AppStore } from '../core/store/store';
-import { DialogLayerContainer, NotificationListContainer } from './kit';
+import { Announcer, DialogLayerContainer, NotificationListContainer } from './kit';
 import { NavigationRegistration } from './NavigationRegistration';
 import { AppRoutes } from './routes';
 import { installerProgressIcon } from './account';
@@ -22,6 +22,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
       <div className={styles.app}>
         <DialogLayerContainer />
         <NotificationListContainer />
+        <Announcer />
         <HashRouter>
           <NavigationRegistration />
           <AppRoutes />
