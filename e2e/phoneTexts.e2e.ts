@@ -61,3 +61,43 @@ describe.each([320, 375])('on a phone %i px wide', (width) => {
     expect(overflowing).toEqual([]);
   });
 });
+
+describe('the account forms on a touch screen', () => {
+  it.each([
+    ['#/login/login', de.login],
+    ['#/login/register', de.register],
+  ])(
+    '%s gives each link and box that stands alone a target of at least 24 by 24 px',
+    async (hash, button) => {
+      const page = await session.freshPage();
+      await page.setViewportSize({ width: 375, height: 812 });
+      await page.goto(`${session.server.url}/de/${hash}`);
+      await page.getByRole('button', { name: button, exact: true }).waitFor();
+      await transitionsEnded(page);
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('a, input[type="checkbox"]')]
+          // a link inside a sentence keeps to the sentence's lines
+          .filter((element) => !element.closest('label'))
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < 24 || box.height < 24)
+          .map(({ element, box }) => `${element.textContent} ${box.width}x${box.height}`),
+      );
+      expect(small).toEqual([]);
+    },
+  );
+});
+
+describe('who asks for less motion', () => {
+  it('sees dialogs and messages without slides or fades', async () => {
+    const page = await session.freshPage();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`${session.server.url}/de/#/login/register`);
+    await page.getByRole('button', { name: de.register, exact: true }).waitFor();
+    const durations = await page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .map((element) => getComputedStyle(element).transitionDuration)
+        .filter((duration) => duration.split(',').some((part) => parseFloat(part) > 0.001)),
+    );
+    expect(durations).toEqual([]);
+  });
+});
