@@ -218,6 +218,18 @@ export const de = Object.freeze({
   unknown_book: 'Unbekanntes DLM',
   unknown_book_text:
     'Das angefragte DLM ist nicht bekannt oder kann vom Nutzer derzeit nicht genutzt werden.',
+  close: 'Schließen',
+  favourite: 'Favorit',
+  not_favourite: 'Kein Favorit',
+  item_actions: 'Aktionen',
+  cancel_download: 'Download abbrechen',
+  type_filter: 'Typ',
+  sort_order: 'Sortierung',
+  list_view: 'Liste',
+  tiles_view: 'Kacheln',
+  favourites_only: 'Nur Favoriten',
+  language_not_loaded:
+    'Die Sprache konnte nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   book_not_downloaded: 'Nicht heruntergeladen',
   undownloaded_book: 'DLM nicht offline verfügbar',
   undownloaded_book_text:

@@ -217,6 +217,17 @@ export const fr: TextTable = Object.freeze<TextTable>({
   unknown_book: 'DLM inconnu',
   unknown_book_text:
     "Le DLM demandé est inconnu ou ne peut pas être utilisé par l'utilisateur pour le moment.",
+  close: 'Fermer',
+  favourite: 'Favori',
+  not_favourite: 'Pas un favori',
+  item_actions: 'Actions',
+  cancel_download: 'Annuler le téléchargement',
+  type_filter: 'Type',
+  sort_order: 'Tri',
+  list_view: 'Liste',
+  tiles_view: 'Vignettes',
+  favourites_only: 'Favoris uniquement',
+  language_not_loaded: "La langue n'a pas pu être chargée. Veuillez réessayer plus tard.",
   book_not_downloaded: 'Non téléchargé',
   undownloaded_book: 'DLM non disponible hors ligne',
   undownloaded_book_text:

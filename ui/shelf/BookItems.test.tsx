@@ -175,6 +175,7 @@ describe('the cover', () => {
         type="tile"
         progress={null}
         onCancelDownload={vi.fn()}
+        i18n={i18n}
       />,
     );
     const cover = container.firstElementChild as HTMLElement;
@@ -214,6 +215,7 @@ describe('the cover', () => {
           type="tile"
           progress={null}
           onCancelDownload={vi.fn()}
+          i18n={i18n}
         />,
       );
       await act(() => Promise.resolve());

@@ -42,6 +42,7 @@ function BookListItemView(props: BookItemProps): ReactElement {
           type="list"
           progress={progress}
           onCancelDownload={onCancelDownload}
+          i18n={i18n}
         />
       </BookStatusOverlay>
       <div className={styles.meta}>
@@ -56,6 +57,7 @@ function BookListItemView(props: BookItemProps): ReactElement {
       </div>
       <BookItemButtons
         favourite={favourite}
+        i18n={i18n}
         busy={busy}
         onOpenActionMenu={() => onShowMenu(book)}
         className={styles.actions}

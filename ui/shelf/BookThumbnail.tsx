@@ -32,6 +32,7 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
           type="tile"
           progress={progress}
           onCancelDownload={onCancelDownload}
+          i18n={i18n}
         />
       </BookStatusOverlay>
       <div className={styles.data}>
@@ -41,6 +42,7 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
           </button>
           <BookItemButtons
             favourite={favourite}
+            i18n={i18n}
             busy={busy}
             onOpenActionMenu={() => onShowMenu(book)}
           />
