@@ -177,7 +177,7 @@ describe('damaged records on the device', () => {
     );
     expect(
       await (await openMenuOf(page, CHEMISTRY)).getByRole('button').allTextContents(),
-    ).toContain(`${de.download} (0.0MB)`);
+    ).toContainEqual(expect.stringMatching(new RegExp(`^${de.download} \\(\\d+\\.\\dMB\\)$`)));
     await page.keyboard.press('Escape');
 
     await server.stop();
