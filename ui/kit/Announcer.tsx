@@ -6,7 +6,7 @@ let speak: ((text: string) => void) | null = null;
 /**
  * Has the page's one polite live region read `text` out. Screen readers announce a change inside
  * a live region they already know, and often miss a region that is inserted with its text, so
- * results and messages that appear with new elements are told through this one.
+ * a result that appears as a new block is told through this one.
  */
 export function announce(text: string): void {
   if (text.trim() !== '') speak?.(text);
@@ -14,6 +14,8 @@ export function announce(text: string): void {
 
 /** the pause between emptying the region and filling it, so the same text twice is read twice */
 const REFILL_MS = 100;
+/** how long a told text stays in the region: long enough to be read, then it is emptied */
+const KEEP_MS = 5000;
 
 /** The live region itself, drawn once at the app's root and seen by screen readers only. */
 export function Announcer(): ReactElement {
@@ -23,7 +25,10 @@ export function Announcer(): ReactElement {
     speak = (next) => {
       clearTimeout(timer);
       setText('');
-      timer = setTimeout(() => setText(next), REFILL_MS);
+      timer = setTimeout(() => {
+        setText(next);
+        timer = setTimeout(() => setText(''), KEEP_MS);
+      }, REFILL_MS);
     };
     return () => {
       clearTimeout(timer);

@@ -118,9 +118,7 @@ export function NotificationItem({
       ref={ref}
       className={styles.item}
       style={style}
-      // a status by its kind; the list tells it through the page's live region, once
       role="status"
-      aria-live="off"
       onMouseEnter={() => {
         timer.current.hovered = true;
         stopTimer();

@@ -1,11 +1,9 @@
-import { createRef, useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { createRef, useRef, type ReactElement, type RefObject } from 'react';
 import { useSelector } from 'react-redux';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import styles from './NotificationList.module.css';
 import type { AppState, NotificationEntry } from '../../core/store/types';
 import { NotificationItemContainer } from './NotificationItem';
-import { announce } from './Announcer';
-import { titleText } from './titleMarkup';
 
 /** enter and leave time of a message, in milliseconds */
 const FADE_MS = 500;
@@ -29,26 +27,10 @@ export function NotificationList({
     }
     return node;
   };
-  // A message is told once, when it enters, through the page's live region: a region inserted
-  // with its text is often not read at all.
-  const told = useRef(new Set<string>());
-  useEffect(() => {
-    const listed = new Set(notifications.map((info) => info.guid));
-    for (const guid of told.current) if (!listed.has(guid)) told.current.delete(guid);
-    const fresh = notifications.filter((info) => !told.current.has(info.guid));
-    for (const info of fresh) told.current.add(info.guid);
-    announce(
-      fresh
-        .map((info) =>
-          [info.text, info.title === undefined ? undefined : titleText(info.title)]
-            .filter((part) => part)
-            .join(' '),
-        )
-        .join('. '),
-    );
-  }, [notifications]);
   return (
-    <section className={styles.list}>
+    // The stack is a live region from the start, so each message is read as it is added: a
+    // region that is inserted together with its text is often not read at all.
+    <section className={styles.list} aria-live="polite" aria-relevant="additions">
       <TransitionGroup component={null}>
         {notifications.map((info, index) => {
           const node = nodeOf(info.guid);
