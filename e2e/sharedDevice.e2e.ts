@@ -97,4 +97,26 @@ describe('two users in turn on one browser', () => {
       await server.restart();
     }
   });
+
+  it('give the next user a library view free of the search and filters of the one before', async () => {
+    const page = await signedInPage(session, FIRST, { width: 1280, height: 800 });
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await page.getByRole('searchbox').fill('Mathe');
+    await page.getByRole('combobox', { name: 'Typ' }).selectOption({ label: de.type_book });
+    await page.getByRole('button', { name: 'Nur Favoriten' }).click();
+    // (the first user's favourite alone)
+    await expect.poll(() => shownItems(page)).toBe(1);
+    await signOutThroughMenu(page, FIRST);
+
+    await signInThroughForm(page, SECOND, DEMO_PASSWORD);
+    await libraryItem(page, 'Mathematik 7').waitFor();
+    await expect.poll(() => shownItems(page)).toBe(5);
+    expect(await page.getByRole('searchbox').inputValue()).toBe('');
+    expect(await page.getByRole('combobox', { name: 'Typ' }).inputValue()).toBe('');
+    expect(
+      await page.getByRole('button', { name: 'Nur Favoriten' }).getAttribute('aria-pressed'),
+    ).toBe('false');
+    // the device's lasting settings stay
+    expect(await page.getByRole('button', { name: 'Liste' }).isDisabled()).toBe(true);
+  });
 });

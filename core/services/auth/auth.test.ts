@@ -278,7 +278,15 @@ describe('requests of the account screens', () => {
 });
 
 describe('logout', () => {
-  it('counts a redirect answer as success and removes the stored user info', async () => {
+  /** What the library left: its view for the page's lifetime, the device's settings for good. */
+  function leaveLibraryView(): void {
+    sessionStorage.setItem('filter', 'Mathe');
+    sessionStorage.setItem('favouritesVisible', 'true');
+    localStorage.setItem('listStyle', 'list');
+  }
+
+  it('counts a redirect answer as success and removes the stored user info and the view', async () => {
+    leaveLibraryView();
     await records().storeObject(USERINFO, storedInfo(1));
     store.dispatch({ type: CHECK, payload: ANNA });
     const { requests } = server(() => {
@@ -293,15 +301,19 @@ describe('logout', () => {
     expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
     expect(store.getState().ui.auth.user).toBeNull();
     expect(await stored()).toBeUndefined();
+    expect(sessionStorage.length).toBe(0);
+    expect(localStorage.getItem('listStyle')).toBe('list');
   });
 
-  it('that fails keeps the user signed in and the record stored', async () => {
+  it('that fails keeps the user signed in, the record stored and the view', async () => {
+    leaveLibraryView();
     await records().storeObject(USERINFO, storedInfo(1));
     store.dispatch({ type: CHECK, payload: ANNA });
     server(() => 'drop');
     expect((await outcome(store.dispatch(logout()))).failed).toBe(true);
     expect(store.getState().ui.auth.user).toEqual(ANNA);
     expect(await stored()).toEqual(storedInfo(1));
+    expect(sessionStorage.getItem('filter')).toBe('Mathe');
   });
 });
 

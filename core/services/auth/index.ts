@@ -144,10 +144,25 @@ async function login(values: LoginValues): Promise<void> {
 
 function loginWithTwitter(): void {}
 
+/**
+ * The screens keep the user's view (search text, type filter, favourites
+ * only) in page-lifetime storage, which outlives the reload after a sign-out:
+ * it is the signed-out user's, so it goes with them. The device's lasting
+ * settings (language, sort order, list style) stay.
+ */
+export function forgetPageState(): void {
+  try {
+    sessionStorage.clear();
+  } catch {
+    // storage switched off in the web view: nothing was kept
+  }
+}
+
 /** Ends the session at the server; only then is the device's user info cleared. */
 async function logout(): Promise<void> {
   await fetch(`${config.AUTH}/logout`, { method: 'POST', redirect: 'manual' });
   announce({ kind: 'user', user: null });
+  forgetPageState();
   void userinfo.clear();
   clearLocalIndex().catch((error: unknown) => console.warn('Could not clear local index', error));
 }
