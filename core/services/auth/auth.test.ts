@@ -14,6 +14,8 @@ import {
   type FakeHandler,
 } from '../../testing/fakeFetch';
 import type { UserInfo } from '../../model/types';
+import { store as pageStore } from '../../store/store';
+import { de } from '../../../i18n/de';
 import { NAMELESS_USERINFO, NO_USERINFO } from '.';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -202,6 +204,33 @@ describe('silent check', () => {
     expect(result.value).toMatchObject({ status: 401, json: { message: 'expired' } });
     expect(await stored()).toEqual(storedInfo(1));
   });
+
+  // A full device costs the offline start, never the sign-in the server accepted.
+  it.each([
+    ['of the same user, which stays', storedInfo(1), storedInfo(1)],
+    ['of another user, which goes', { ...storedInfo(1), user_name: 'ben@example.org' }, undefined],
+  ])(
+    'signs in when the record cannot be written, says so, and a record %s',
+    async (_case, before, after) => {
+      const memory = new MemoryBridge();
+      setBridge(memory);
+      await records().storeObject(USERINFO, before);
+      memory.hook = ({ operation }) => {
+        if (operation === 'writeText') throw new DOMException('full', 'QuotaExceededError');
+      };
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      server(() => jsonAnswer(ANNA));
+      await store.dispatch(check());
+      expect(store.getState().ui.auth.user).toEqual(ANNA);
+      expect(await stored()).toEqual(after);
+      expect(pageStore.getState().ui.notifications.at(-1)).toMatchObject({
+        title: de.device_full,
+        text: de.device_full_text,
+        type: 'error',
+        disappearing: false,
+      });
+    },
+  );
 });
 
 describe('requests of the account screens', () => {
