@@ -564,6 +564,23 @@ describe('one device, users in turn', () => {
   });
 });
 
+describe('a favourites load while a toggle waits in the queue', () => {
+  it.each([
+    ['the device copy', true, ['a']],
+    ['the server list, without a device copy of the user', false, ['x']],
+  ])('gives %s', async (_case, copy, expected) => {
+    installFakeFetch(() => 'drop');
+    const store = signedInStore();
+    await store.dispatch(markAsFavourite('a'));
+    expect(requestQueue.jobs).toHaveLength(1);
+    await settle();
+    if (!copy) await device().removeData(own(FAVOURITES));
+    installFakeFetch((request) => (request.path === '/api/store' ? 'drop' : jsonAnswer(['x'])));
+    await store.dispatch(loadFavourites());
+    expect(store.getState().data.favourites).toEqual(expected);
+  });
+});
+
 describe('a damaged device list', () => {
   it('loses the entries that are no ids, and a toggle then sends a list of ids', async () => {
     await device().storeObject(own(FAVOURITES), ['a', 7, null, ['b'], { id: 'c' }, 'd']);

@@ -86,14 +86,20 @@ interface ServerList {
   overtaken?: () => boolean;
 }
 
-async function deviceList(list: ServerList): Promise<string[]> {
-  if (list.key === undefined) return [];
+/** The user's own device copy; undefined when none was ever stored. */
+async function storedList(list: ServerList): Promise<string[] | undefined> {
+  if (list.key === undefined) return undefined;
   try {
-    return asList(await readRecord(fs, list.key));
+    const stored = await readRecord(fs, list.key);
+    return stored === undefined ? undefined : asList(stored);
   } catch (readError) {
     console.error(list.readFailure, readError);
     return [];
   }
+}
+
+async function deviceList(list: ServerList): Promise<string[]> {
+  return (await storedList(list)) ?? [];
 }
 
 /**
@@ -109,8 +115,11 @@ async function fetchServerList(list: ServerList): Promise<string[] | undefined> 
     return isConnectionError(error) || list.deviceOnBadAnswer ? deviceList(list) : undefined;
   }
   if (!ids) return list.deviceOnBadAnswer ? deviceList(list) : undefined;
-  // The server's list is older than a change of the device's still queued for it.
-  if (await list.awaitsServer?.()) return deviceList(list);
+  // The server's list is older than a change of the device's still queued for
+  // it. Without a copy of the user's own (one an older version kept for the
+  // whole device), the server's list is the nearest: an empty one would let
+  // the next toggle replace the whole list.
+  if (await list.awaitsServer?.()) return (await storedList(list)) ?? ids;
   // An overtaken answer is not kept: the caller gives the list the toggles left.
   if (list.overtaken?.() || list.key === undefined) return ids;
   try {
