@@ -299,6 +299,9 @@ export const de = Object.freeze({
   could_not_open_database: 'Datenbank konnte nicht geöffnet werden',
   could_not_open_database_text:
     'Die gespeicherten Daten konnten nicht geladen werden. Bitte laden Sie die Anwendung neu.',
+  device_full: 'Der Speicher des Geräts ist voll',
+  device_full_text:
+    'Sie sind angemeldet, aber Ihre Anmeldung konnte auf diesem Gerät nicht gespeichert werden. Ohne Internetverbindung startet die App deshalb nicht. Geben Sie Speicherplatz frei, damit sie auch offline startet.',
   reload: 'Neu laden',
   copy: 'Kopieren',
   settings: 'Einstellungen',

@@ -289,6 +289,9 @@ export const en: TextTable = Object.freeze<TextTable>({
   could_not_open_database: 'Could not open the database',
   could_not_open_database_text:
     'The stored data could not be loaded. Please reload the application.',
+  device_full: "The device's storage is full",
+  device_full_text:
+    'You are signed in, but your sign-in could not be saved on this device, so the app will not start without an internet connection. Free up some storage so that it starts offline too.',
   reload: 'Reload',
   copy: 'Copy',
   settings: 'Settings',

@@ -297,6 +297,9 @@ export const fr: TextTable = Object.freeze<TextTable>({
   could_not_open_database: "Impossible d'ouvrir la base de données",
   could_not_open_database_text:
     "Les données enregistrées n'ont pas pu être chargées. Veuillez recharger l'application.",
+  device_full: "La mémoire de l'appareil est pleine",
+  device_full_text:
+    "Vous êtes connecté, mais votre connexion n'a pas pu être enregistrée sur cet appareil : l'application ne démarrera donc pas sans connexion Internet. Libérez de l'espace de stockage pour qu'elle démarre aussi hors ligne.",
   reload: 'Recharger',
   copy: 'Copier',
   settings: 'Paramètres',
