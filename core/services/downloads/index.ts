@@ -6,7 +6,7 @@ import { DOWNLOADS } from '../../platform/storageKeys';
 /** The map stored under "downloads": the finished downloads by item id. */
 export type DownloadMap = Record<string, DownloadRecord>;
 
-const fs = KeyValueStore.create();
+const device = KeyValueStore.create();
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,7 +42,7 @@ export function asDownloadMap(value: unknown): DownloadMap {
 async function fetchAll(): Promise<Record<string, DownloadEntry>> {
   let stored: unknown;
   try {
-    stored = await readRecord(fs, DOWNLOADS);
+    stored = await readRecord(device, DOWNLOADS);
   } catch (error) {
     console.log('Could not load downloads from fs', error);
     return {};
