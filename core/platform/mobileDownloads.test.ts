@@ -10,7 +10,12 @@ import { KeyValueStore } from './keyValueStore';
 import { AnnotationFS } from './fileStore';
 import { DOWNLOADS } from './storageKeys';
 import { recordPath } from './digest';
-import { createMobileDownloads, parseDownloadAddress, temporaryName } from './mobileDownloads';
+import {
+  createMobileDownloads,
+  parseDownloadAddress,
+  temporaryName,
+  type MobileDownloads,
+} from './mobileDownloads';
 import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
 import { store } from '../store/store';
 import { rootReducer } from '../store/reducer';
@@ -428,6 +433,46 @@ describe('the download manager', () => {
     expect(bridge.filePaths()).toEqual([OLD]);
     expect(bridge.fileText(OLD)).toBe('another package');
   });
+
+  const NEWER = '7e1f2a3b-4c5d-4e6f-8a9b-c0d1e2f3a4b5';
+
+  it('lets a newer download of the item take over: the replaced one reports nothing and leaves the file the newer one writes', async () => {
+    const { downloads, dispatched } = manager();
+    downloads.startMobileDownload(address());
+    await settle();
+    const replaced = lastTransfer();
+    downloads.startMobileDownload(address(NEWER));
+    await settle();
+    expect(replaced.aborted).toBe(true);
+    // both write the same temporary file, item and version being the same
+    expect(lastTransfer().path).toBe(replaced.path);
+    lastTransfer().succeed(PACKAGE);
+    await settle();
+    expect(dispatched).toEqual([
+      { type: DOWNLOAD_BOOK, payload: { id: 'a', version: '1', guid: NEWER, state: 'DOWNLOADED' } },
+    ]);
+    expect(bridge.filePaths()).toEqual([NEWER]);
+    expect(bridge.fileText(NEWER)).toBe(PACKAGE);
+  });
+
+  it.each([
+    ['cancelled', (downloads: MobileDownloads) => downloads.cancelMobileDownload('a'), []],
+    [
+      'replaced',
+      (downloads: MobileDownloads) => downloads.startMobileDownload(address(NEWER)),
+      [NEWER],
+    ],
+  ])(
+    'starts no transfer for a download %s before the data directory is known',
+    async (_case, then, transferred) => {
+      const { downloads, dispatched } = manager();
+      downloads.startMobileDownload(address());
+      then(downloads);
+      await settle();
+      expect(bridge.transfers.map((transfer) => guidOf(transfer))).toEqual(transferred);
+      expect(dispatched).toEqual([]);
+    },
+  );
 
   it('fetches the address encoded as a URI into a temporary file of one name component', async () => {
     const { downloads } = manager();
