@@ -201,6 +201,7 @@ describe('fetchData', () => {
   it.each([
     ['a redirected answer', '/moved', 'redirected'],
     ['an HTML page', '/page', 'a page (text/html)'],
+    ['an HTML page after blanks', `/page?body=${encodeURIComponent(' \n<html></html>')}`, 'a page'],
     ['an XHTML page', '/page?type=application/xhtml%2Bxml; charset=utf-8', 'a page'],
   ])('fails on %s, which is not the interface’s own', async (_case, path, reason) => {
     await expect(fetchData(new URL(`${base}${path}`))).rejects.toMatchObject({
@@ -208,6 +209,16 @@ describe('fetchData', () => {
       status: 200,
       message: expect.stringContaining(reason) as string,
     });
+  });
+
+  // Servers and proxies label empty and short answers as HTML.
+  it.each([
+    ['an empty body labelled HTML', '/page?body=', ''],
+    ['blanks labelled HTML', '/page?body=%20%0A', ' \n'],
+    ['a short text labelled HTML', '/page?body=OK', 'OK'],
+    ['markup labelled as text', '/page?type=text/plain&body=%3Cp%3Enote%3C/p%3E', '<p>note</p>'],
+  ])('completes on %s, which is no page', async (_case, path, body) => {
+    expect(await (await fetchData(new URL(`${base}${path}`))).text()).toBe(body);
   });
 
   it('completes with data as fetch does, and fails on an error status as fetch does', async () => {

@@ -215,10 +215,33 @@ export class UnexpectedAnswerError extends Error {
 const PAGE_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 
 /**
+ * Whether the body begins with markup, past blanks and a byte-order mark.
+ * Only its start is read, from a copy, so the caller still reads it whole.
+ */
+async function beginsWithMarkup(response: Response): Promise<boolean> {
+  const reader = response.clone().body?.getReader();
+  if (!reader) return false;
+  const decoder = new TextDecoder();
+  try {
+    for (;;) {
+      const piece = await reader.read();
+      const text = piece.done ? decoder.decode() : decoder.decode(piece.value, { stream: true });
+      const start = text.replace(/^[\s\uFEFF]+/, '');
+      if (start !== '') return start.startsWith('<');
+      if (piece.done) return false;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+}
+
+/**
  * Sends a request to one of the server's data interfaces (writes, and reads
  * of annotation texts): as `fetch`, but a redirected answer or an HTML page
  * fails with an `UnexpectedAnswerError`, so that a write it met is queued
- * and a read falls back to the device.
+ * and a read falls back to the device. An HTML label alone is no page:
+ * servers and proxies label empty and short answers so. A page is a body
+ * with markup under that label.
  */
 export async function fetchData(
   address: string | URL,
@@ -227,7 +250,9 @@ export async function fetchData(
   const response = await fetch(address, options);
   const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   if (response.redirected) throw new UnexpectedAnswerError(response.status, 'redirected');
-  if (PAGE_TYPES.has(type)) throw new UnexpectedAnswerError(response.status, `a page (${type})`);
+  if (PAGE_TYPES.has(type) && (await beginsWithMarkup(response))) {
+    throw new UnexpectedAnswerError(response.status, `a page (${type})`);
+  }
   return response;
 }
 
