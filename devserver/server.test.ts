@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TextWriter, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
@@ -16,6 +18,8 @@ import {
   SUPPORT_ADDRESS,
 } from './demo-data.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { ENTRY_BYTES, ITEM_BYTES, JSON_VALUE_BYTES } from './state.ts';
+import { jsonShape } from './http.ts';
 
 configure({ useWebWorkers: false });
 
@@ -62,6 +66,12 @@ async function signIn(username = 'demo@oskelt.test', password = DEMO_PASSWORD): 
   const answer = await post('/login', form({ username, password, 'remember-me': '0' }));
   expect(answer.status).toBe(200);
   return answer.headers.get('set-cookie')!.split(';')[0];
+}
+
+/** The engine's garbage collector, for measuring what stays in memory. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
 }
 
 /**
@@ -308,6 +318,26 @@ describe('password reset', () => {
     await signIn('demo@oskelt.test', 'neu12345');
     expect((await post('/public/do/changepassword', change)).status).toBe(400);
     expect((await call(`/public/do/passwordreset?key=${token}`)).status).toBe(400);
+  });
+
+  it('ends the user’s other sessions and voids the other reset keys; the changing session stays', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const [older, changing, another] = [
+      await signIn(),
+      await signIn(),
+      await signIn('alt@oskelt.test'),
+    ];
+    for (const username of ['demo@oskelt.test', 'demo@oskelt.test', 'alt@oskelt.test'])
+      await post(`/public/do/passwordreset?username=${encodeURIComponent(username)}`, '');
+    const [used, spare, anotherKey] = server.state.resetTokens.keys();
+    expect((await post('/public/do/changepassword', passwordChange(used), changing)).status).toBe(
+      200,
+    );
+    const statuses = async (cookies: string[]) =>
+      Promise.all(cookies.map(async (cookie) => (await call('/userinfo', { cookie })).status));
+    expect(await statuses([older, changing, another])).toEqual([401, 200, 200]);
+    expect((await call(`/public/do/passwordreset?key=${spare}`)).status).toBe(400);
+    expect((await call(`/public/do/passwordreset?key=${anotherKey}`)).status).toBe(200);
   });
 
   it('lets a reset key go after an hour', async () => {
@@ -671,14 +701,20 @@ describe("each user's budget of stored data", () => {
       .split(';')[0];
   const note = (key: string, size: number) =>
     form({ catalogId: 'mathe-7', key, payload: 'n'.repeat(size) });
-  /** What the user's stored data really takes, counted afresh. */
+  /** What the user's stored data takes, counted afresh: its texts and a share per entry. */
   const held = (username: string) => {
     let total = 0;
-    for (const [item, notes] of small.state.annotations.get(username) ?? [])
-      for (const [key, payload] of notes) total += item.length + key.length + payload.length;
-    for (const [key, value] of small.state.storeOf(username)) total += key.length + value.length;
-    for (const entry of small.state.feedback)
-      if (entry.username === username) total += JSON.stringify(entry.record).length;
+    for (const [item, notes] of small.state.annotations.get(username) ?? []) {
+      total += ITEM_BYTES + item.length;
+      for (const [key, payload] of notes) total += ENTRY_BYTES + key.length + payload.length;
+    }
+    for (const [key, value] of small.state.storeOf(username))
+      total += ENTRY_BYTES + key.length + value.length;
+    for (const entry of small.state.feedback) {
+      const text = JSON.stringify(entry.record);
+      if (entry.username === username)
+        total += ENTRY_BYTES + text.length + JSON_VALUE_BYTES * jsonShape(text).values;
+    }
     return total;
   };
 
@@ -714,6 +750,80 @@ describe("each user's budget of stored data", () => {
       200,
     );
   });
+
+  // Many tiny entries take far more memory than their texts; the budget
+  // must bound the memory all the same.
+  it.each<[string, (n: number) => [string, string, string]]>([
+    [
+      'many tiny annotations of one item',
+      (n) => [
+        '/storeAll',
+        JSON.stringify(
+          Array.from({ length: 5000 }, (_, i) => ({
+            catalogId: 'm',
+            key: `${n}-${i}`,
+            payload: '',
+          })),
+        ),
+        'json',
+      ],
+    ],
+    [
+      'one item per annotation',
+      (n) => [
+        '/storeAll',
+        JSON.stringify(
+          Array.from({ length: 2000 }, (_, i) => ({
+            catalogId: `${n}-${i}`,
+            key: 'k',
+            payload: '',
+          })),
+        ),
+        'json',
+      ],
+    ],
+    [
+      'feedback of many small values',
+      () => ['/feedback/send', JSON.stringify({ text: 'x', list: Array(1000).fill({}) }), 'json'],
+    ],
+  ])(
+    'bounds the memory that %s take',
+    async (_case, request) => {
+      const BIG = 2 * 1024 * 1024;
+      const roomy = await startServer({ userBytes: BIG, logBytes: 16 * 1024 });
+      try {
+        const cookie = (
+          await fetch(`${roomy.url}/login`, {
+            method: 'POST',
+            headers: FORM,
+            body: form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD }),
+          })
+        ).headers
+          .get('set-cookie')!
+          .split(';')[0];
+        const gc = collector();
+        gc();
+        const before = process.memoryUsage().heapUsed;
+        for (let n = 0; n < 100_000; n += 1) {
+          const [path, body, type] = request(n);
+          const answer = await fetch(roomy.url + path, {
+            method: 'POST',
+            body,
+            headers: { ...(type === 'json' ? JSON_TYPE : FORM), cookie },
+          });
+          await answer.arrayBuffer();
+          if (answer.status === 413) break;
+          expect(answer.status).toBe(200);
+        }
+        expect(roomy.state.bytesOf('demo@oskelt.test')).toBeGreaterThan(BIG * 0.9);
+        gc();
+        expect(process.memoryUsage().heapUsed - before).toBeLessThan(2 * BIG);
+      } finally {
+        await roomy.close();
+      }
+    },
+    60_000,
+  );
 
   it('takes a batch whole or not at all', async () => {
     const cookie = await signInTo('demo@oskelt.test');
