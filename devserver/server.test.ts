@@ -74,6 +74,9 @@ function collector(): () => void {
   return runInNewContext('gc') as () => void;
 }
 
+/** The `Host` of the stand-in's own address. */
+const host = () => new URL(server.url).host;
+
 /**
  * Sends raw request text and answers the status line; with `leaveAfter` the
  * client closes the connection that many milliseconds after sending.
@@ -897,6 +900,28 @@ describe('requests from another origin', () => {
     },
   );
 
+  it.each([
+    ['another port, as an image there loads it', { 'sec-fetch-site': 'same-site' }, 403],
+    ['another site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['another origin that names itself', { origin: 'http://127.0.0.1:1' }, 403],
+    ['the page itself', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['an address the user opened', { 'sec-fetch-site': 'none' }, 200],
+  ])(
+    'a GET that writes the history from %s with the user’s cookie is answered as its origin allows',
+    async (_case, headers, status) => {
+      const cookie = await signIn();
+      const answer = await call('/api/push_dlm?id=fremd', { cookie, headers });
+      expect(answer.status).toBe(status);
+      expect(server.state.historyOf('demo@oskelt.test')).toEqual(status === 200 ? ['fremd'] : []);
+    },
+  );
+
+  it('answers a GET that only reads to another site as before', async () => {
+    const cookie = await signIn();
+    const headers = { 'sec-fetch-site': 'cross-site' };
+    expect((await call('/api/dlm_history', { cookie, headers })).status).toBe(200);
+  });
+
   it('refuses a login and a logout from another origin as well', async () => {
     const cookie = await signIn();
     const other = { origin: 'http://127.0.0.1:1' };
@@ -907,6 +932,50 @@ describe('requests from another origin', () => {
     ).toBe(403);
     expect((await call('/logout', { method: 'POST', headers: other, cookie })).status).toBe(403);
     expect((await call('/userinfo', { cookie })).status).toBe(200);
+  });
+});
+
+describe('host names', () => {
+  /** A request with the `Host` (and `Origin`) of a page under that name; answers the status. */
+  function requestAs(name: string, path: string, cookie: string, body?: string): Promise<number> {
+    const { port } = new URL(server.url);
+    const headers = { host: `${name}:${port}`, origin: `http://${name}:${port}`, cookie };
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        `${server.url}${path}`,
+        {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body ? { ...FORM, ...headers } : headers,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  // A name of another site that resolves to this machine must not pass as
+  // this origin, although its `Origin` matches its `Host`.
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['evil.test', 400],
+    ['127.0.0.1.evil.test', 400],
+  ])('answers a page under %s with %i', async (name, status) => {
+    const cookie = await signIn();
+    const note = form({ catalogId: 'mathe-7', key: 'notiz', payload: name });
+    expect(await requestAs(name, '/store', cookie, note)).toBe(status);
+    expect(await requestAs(name, '/userinfo', cookie)).toBe(status === 200 ? 200 : 400);
+    const stored = server.state.annotationsOf('demo@oskelt.test', 'mathe-7').get('notiz');
+    expect(stored).toBe(status === 200 ? name : undefined);
+  });
+
+  it('refuses its own name on another port', async () => {
+    const text = `GET /de/package.json HTTP/1.1\r\nHost: 127.0.0.1:1\r\n\r\n`;
+    expect(await rawRequest(text)).toBe('HTTP/1.1 400 Bad Request');
   });
 });
 
@@ -937,7 +1006,7 @@ describe('bad input', () => {
 
   it('answers a malformed request address with 400, and logs a malformed query as it reads', async () => {
     const error = vi.spyOn(console, 'error');
-    const status = await rawRequest('GET http://[x/ HTTP/1.1\r\nHost: a\r\n\r\n');
+    const status = await rawRequest(`GET http://[x/ HTTP/1.1\r\nHost: ${host()}\r\n\r\n`);
     expect(status).toBe('HTTP/1.1 400 Bad Request');
     const cookie = await signIn();
     expect((await call('/api/push_dlm?id=%zz', { cookie })).status).toBe(200);
@@ -948,7 +1017,7 @@ describe('bad input', () => {
   it('lets a client go that leaves before its body is complete', async () => {
     const error = vi.spyOn(console, 'error');
     await rawRequest(
-      'POST /login HTTP/1.1\r\nHost: a\r\nContent-Length: 100\r\n' +
+      `POST /login HTTP/1.1\r\nHost: ${host()}\r\nContent-Length: 100\r\n` +
         'Content-Type: application/x-www-form-urlencoded\r\n\r\nusername=',
       50,
     );
