@@ -13,6 +13,7 @@ export async function servePageFromDisk(context: BrowserContext, origin: string)
     if (path === '/de/' || path === '/de/index.html') {
       return route.fulfill({ path: join(ROOT, 'www', 'index.html') });
     }
+    if (path === '/de/startup.js') return route.fulfill({ path: join(ROOT, 'www', 'startup.js') });
     if (path.startsWith('/de/dist/')) {
       return route.fulfill({ path: join(E2E_DIST, path.slice('/de/dist/'.length)) });
     }
