@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from './support/browser.ts';
-import { waitUntil } from './support/offline.ts';
+import { waitUntil, whileStopped } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
 import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 import { waitForWorker } from './support/testPage.ts';
@@ -73,16 +73,6 @@ const PLANTED: Planted = {
 };
 const plantedRan = (page: Page) =>
   page.evaluate(() => (window as { __plantedRan?: boolean }).__plantedRan === true);
-
-/** Runs `work` with the stand-in stopped, and starts it again after. */
-async function whileStopped<T>(server: RunningServer, work: () => Promise<T>): Promise<T> {
-  await server.stop();
-  try {
-    return await work();
-  } finally {
-    await server.restart();
-  }
-}
 
 describe('a start without the stand-in', () => {
   it('opens the shelf with the stored login and catalogue, plays a download, and queues a write until the stand-in is back', async () => {

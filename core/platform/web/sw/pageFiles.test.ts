@@ -11,6 +11,10 @@ import {
   storePageFiles,
   type PageFiles,
 } from './pageFiles';
+import { pageSecurityHeaders } from './securityHeaders';
+
+const lowerCased = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const PDF = 'dist/docs/Einwilligungserklärung.pdf';
@@ -76,7 +80,7 @@ function server(bodies: Record<string, string>, seen: Request[] = []) {
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
-const SECURITY = { 'Content-Security-Policy': "default-src 'self'", 'X-Test': 'page' };
+const SERVERS = ['https://auth.test'];
 
 describe('pageFileOf', () => {
   it.each([
@@ -176,11 +180,11 @@ describe('servePageFile', () => {
     const down = () => Promise.resolve(new Response('busy', { status: 503 }));
     expect(
       await (
-        await servePageFile(manifest(), file, request(), caches, ORIGIN, SECURITY, newer)
+        await servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, newer)
       ).text(),
     ).toBe('console.log("build two")');
     expect(
-      (await servePageFile(manifest(), file, request(), caches, ORIGIN, SECURITY, down)).status,
+      (await servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, down)).status,
     ).toBe(503);
   });
 
@@ -201,14 +205,13 @@ describe('servePageFile', () => {
       request(),
       caches,
       ORIGIN,
-      SECURITY,
+      SERVERS,
       offline,
     );
     expect(await answer.text()).toBe('console.log("build one")');
     expect(answer.status).toBe(200);
     expect(Object.fromEntries(answer.headers)).toEqual({
-      'content-security-policy': "default-src 'self'",
-      'x-test': 'page',
+      ...lowerCased(pageSecurityHeaders('dist/shelf.js', SERVERS)),
       'content-type': 'text/javascript; charset=utf-8',
       'content-length': '24',
     });
@@ -220,7 +223,7 @@ describe('servePageFile', () => {
     await cache.put(`${ORIGIN}/de/dist/shelf.js`, new Response('stealTheSession()'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(
-      servePageFile(manifest(), file, request(), caches, ORIGIN, SECURITY, offline),
+      servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, offline),
     ).rejects.toThrow(TypeError);
     expect(error).toHaveBeenCalledOnce();
     expect(
@@ -231,7 +234,7 @@ describe('servePageFile', () => {
   it("fails as the network did when this build's files are not kept", async () => {
     const { caches } = memoryCaches();
     await expect(
-      servePageFile(manifest(), file, request(), caches, ORIGIN, SECURITY, offline),
+      servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, offline),
     ).rejects.toThrow(TypeError);
   });
 });

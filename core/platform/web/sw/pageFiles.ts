@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { pageFileType } from './contentTypes';
+import { pageSecurityHeaders } from './securityHeaders';
 
 // The page's own files (index.html, the script and its parts, the styles with
 // the icon font, the pictures, the consent form), kept so that the page starts
@@ -172,7 +173,8 @@ export async function dropOtherPageFiles(manifest: PageFiles, caches: CacheStora
  * ran on the origin can write to the store, and what it put there must not
  * run at every later offline start. A copy that does not match is dropped.
  * The copy is answered with the worker's own status and headers (its type by
- * the file's name, and `security`, the page's security headers), never with
+ * the file's name, and the page's security headers, which allow `servers`,
+ * the auth and content servers' addresses), never with
  * the ones stored beside it: those are as open to such code as the bytes,
  * and a planted `Refresh` or `Location` would lead every later offline start
  * wherever it pointed.
@@ -183,7 +185,7 @@ export async function servePageFile(
   request: Request,
   caches: CacheStorage,
   origin: string,
-  security: Record<string, string>,
+  servers: readonly string[],
   fetchFile: Fetch = (request) => fetch(request),
 ): Promise<Response> {
   try {
@@ -202,7 +204,7 @@ export async function servePageFile(
     return new Response(bytes, {
       status: 200,
       headers: {
-        ...security,
+        ...pageSecurityHeaders(file.path, servers),
         'Content-Type': pageFileType(file.path),
         'Content-Length': String(bytes.byteLength),
       },

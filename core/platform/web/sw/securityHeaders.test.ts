@@ -43,10 +43,22 @@ describe('pagePolicy', () => {
   });
 });
 
-it('sends the policy with nosniff and a referrer that stays within the origin', () => {
-  expect(pageSecurityHeaders()).toEqual({
-    'Content-Security-Policy': pagePolicy(),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
+describe('pageSecurityHeaders', () => {
+  it.each(['index.html', 'startup.js', 'dist/shelf.css', 'img/icons/state_expired.svg'])(
+    'sends %s with the policy, nosniff and a referrer that stays within the origin',
+    (path) => {
+      expect(pageSecurityHeaders(path, ['https://auth.test'])).toEqual({
+        'Content-Security-Policy': pagePolicy(['https://auth.test']),
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'strict-origin-when-cross-origin',
+      });
+    },
+  );
+
+  it('leaves the policy off a PDF, which the browser’s own viewer draws', () => {
+    expect(pageSecurityHeaders('dist/docs/Einwilligungserklärung.pdf')).toEqual({
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    });
   });
 });

@@ -50,10 +50,17 @@ export function pagePolicy(servers: readonly string[] = []): string {
   ].join('; ');
 }
 
-/** The headers that every answer with one of the page's own files carries. */
-export function pageSecurityHeaders(servers: readonly string[] = []): Record<string, string> {
+/**
+ * The headers that an answer with the page's own file at `path` carries. A
+ * PDF (the consent form) is drawn by the browser's own viewer, which the
+ * page's policy has no say over and must not hold back: it goes without.
+ */
+export function pageSecurityHeaders(
+  path: string,
+  servers: readonly string[] = [],
+): Record<string, string> {
   return {
-    'Content-Security-Policy': pagePolicy(servers),
+    ...(/\.pdf$/i.test(path) ? {} : { 'Content-Security-Policy': pagePolicy(servers) }),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   };

@@ -11,13 +11,12 @@ import {
   storePageFiles,
 } from './pageFiles';
 import { installReadCounter } from './readCounter';
-import { pageSecurityHeaders } from './securityHeaders';
 import { plain, servePackage } from './servePackage';
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** The kept page runs under the policy its server gives it, with this build's servers. */
-const SECURITY_HEADERS = pageSecurityHeaders([__SHELF_AUTH__, __SHELF_RESOURCE__]);
+/** The servers of this build, which the kept page's policy allows as its server's does. */
+const SERVERS = [__SHELF_AUTH__, __SHELF_RESOURCE__];
 
 if (import.meta.env.MODE === 'e2e') installReadCounter(self);
 
@@ -91,7 +90,7 @@ self.addEventListener('fetch', (event) => {
         request,
         self.caches,
         self.location.origin,
-        SECURITY_HEADERS,
+        SERVERS,
         (request) =>
           fetch(request).then((response) => {
             fromServer = response.ok;
