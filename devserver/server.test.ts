@@ -20,6 +20,7 @@ import {
 import { startServer, type RunningServer } from './server.ts';
 import { ENTRY_BYTES, ITEM_BYTES, JSON_VALUE_BYTES } from './state.ts';
 import { jsonShape } from './http.ts';
+import { pageSecurityHeaders } from '../core/platform/web/sw/securityHeaders.ts';
 
 configure({ useWebWorkers: false });
 
@@ -1410,6 +1411,17 @@ describe('the page and the Service Worker script', () => {
     expect(worker.headers.get('service-worker-allowed')).toBe('/');
     expect(worker.headers.get('content-type')).toMatch(/javascript/);
   });
+
+  it.each(['/de/', '/de/startup.js', '/de/img/placeholder-cover.svg', '/sw.js'])(
+    'sends %s with the page security headers',
+    async (path) => {
+      const answer = await fetch(withWorker.url + path);
+      expect(answer.status).toBe(200);
+      for (const [name, value] of Object.entries(pageSecurityHeaders(path)))
+        expect(answer.headers.get(name)).toBe(value);
+      expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
+    },
+  );
 
   it('sends the bare address on to the page under /de/', async () => {
     for (const path of ['/', '/de']) {

@@ -28,6 +28,7 @@ import { RequestLog, queryRecord, type LoggedRequest } from './request-log.ts';
 import { Context, SESSION_COOKIE, findRoute } from './router.ts';
 import { ServerState } from './state.ts';
 import { serveFile } from './static.ts';
+import { pageSecurityHeaders } from '../core/platform/web/sw/securityHeaders.ts';
 
 export type { Knob, Route } from './knobs.ts';
 export type { DemoAccount, DemoItem } from './demo-data.ts';
@@ -122,16 +123,21 @@ async function serveStatic(ctx: Context): Promise<boolean> {
     await ctx.send(301, { Location: '/de/' }, null);
     return true;
   }
+  // The page's own files go out with the security headers a real deployment
+  // sends, the ones the worker answers its kept copies with.
+  const headers = pageSecurityHeaders(pathname);
   if (pathname === '/sw.js') {
     // served at the root so that the worker may control the whole origin
     return serveFile(ctx.folders.dist, 'sw.js', ctx.req, ctx.res, {
+      ...headers,
       'Service-Worker-Allowed': '/',
     });
   }
-  if (pathname.startsWith('/de/dist/'))
-    return serveFile(ctx.folders.dist, pathname.slice('/de/dist/'.length), ctx.req, ctx.res);
-  if (pathname.startsWith('/de/'))
-    return serveFile(ctx.folders.www, pathname.slice('/de/'.length), ctx.req, ctx.res);
+  const [folder, below] = pathname.startsWith('/de/dist/')
+    ? [ctx.folders.dist, '/de/dist/']
+    : [ctx.folders.www, '/de/'];
+  if (pathname.startsWith(below))
+    return serveFile(folder, pathname.slice(below.length), ctx.req, ctx.res, headers);
   return false;
 }
 

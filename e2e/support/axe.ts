@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, RunOptions } from 'axe-core';
@@ -21,7 +22,9 @@ export interface AxeFinding {
  */
 export async function seriousAxeFindings(page: Page, skip: string[] = []): Promise<AxeFinding[]> {
   await transitionsEnded(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script element: the page's policy runs no inline script.
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(`${readFileSync(AXE_SCRIPT, 'utf8')}\n;undefined`);
   const options: RunOptions = {
     rules: Object.fromEntries(skip.map((id) => [id, { enabled: false }])),
   };
