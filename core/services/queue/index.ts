@@ -12,200 +12,29 @@ import { v4 as guid } from 'uuid';
 import { config } from '../../config';
 import type { User } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { exclusive } from '../../platform/instances';
 import { readRecord, updateRecord, updateRecordWritten } from '../../platform/recordUpdates';
-import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
 import { JSON_HEADERS, encodeAddress, fetchData, isConnectionError, isFetchError } from '../http';
-import { describeWrite, isAppWrite } from './appWrites';
+import { coveredBy, uncovered } from './covers';
+import {
+  describeJob,
+  idsOf,
+  isAnnotation,
+  isRefusal,
+  isSendable,
+  queueKey,
+  savedJobs,
+  type QueueJob,
+  type Queued,
+  type QueuedAnnotation,
+  type QueuedRequest,
+} from './jobs';
+import { afterMerge, mergeSaved } from './merge';
+import { PassScheduler } from './scheduler';
 
-/** Request options that survive being saved as JSON. */
-export interface QueuedRequestInit {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-
-export interface RequestJob {
-  type: 'REQUEST_JOB';
-  /** the whole address: a text is URI-encoded once, a URL is taken as it stands */
-  input: string | URL;
-  init?: QueuedRequestInit;
-  /** the user name of whoever started the write; the signed-in user when absent */
-  user?: string;
-}
-
-export interface AnnotationJob {
-  type: 'ANNOTATION_JOB';
-  catalogId: string;
-  key: string;
-  payload: string;
-  /** the user name of whoever started the write; the signed-in user when absent */
-  user?: string;
-}
-
-export type QueueJob = RequestJob | AnnotationJob;
-
-/**
- * A job as the queue holds and saves it: with its id, and with its address
- * ready to send, so that a job read back from the device is not encoded twice.
- * Jobs saved by earlier versions have no `user`: their list's user owns them.
- */
-export type Queued = ((Omit<RequestJob, 'input'> & { input: string }) | AnnotationJob) & {
-  _id: string;
-};
-
-type QueuedRequest = Extract<Queued, { type: 'REQUEST_JOB' }>;
-type QueuedAnnotation = Extract<Queued, { type: 'ANNOTATION_JOB' }>;
-
-function isAnnotation<J extends { type: string }>(
-  job: J,
-): job is Extract<J, { type: 'ANNOTATION_JOB' }> {
-  return job.type === 'ANNOTATION_JOB';
-}
-
-/** The form body of a record stored whole under a key: "key=<key>&payload=<JSON>". */
-const STORED_KEY = /^key=([^&]*)&payload=/;
-
-/**
- * What a job writes, when a later write of the same thing makes it moot: an
- * annotation's item and key, or the key of a record that "/api/store"
- * replaces whole (the favourites list). A view of an item is an event of its
- * own and is covered by nothing.
- */
-function writeTarget(job: QueueJob | Queued): string | undefined {
-  if (isAnnotation(job)) return JSON.stringify([job.catalogId, job.key]);
-  if (job.init?.method !== 'POST' || job.init.body === undefined) return undefined;
-  let path: string;
-  try {
-    path = new URL(job.input).pathname;
-  } catch {
-    return undefined;
-  }
-  const stored = STORED_KEY.exec(job.init.body);
-  return path.endsWith('/api/store') && stored ? JSON.stringify(['store', stored[1]]) : undefined;
-}
-
-/**
- * The user of a job that a later write of the same thing makes moot, and the
- * test for the jobs of that user it covers; nothing for a job of nobody or
- * one that nothing covers.
- */
-function coveredBy(job: QueueJob): { user: string; moot: (held: Queued) => boolean } | undefined {
-  const target = writeTarget(job);
-  if (job.user === undefined || target === undefined) return undefined;
-  return { user: job.user, moot: (held) => writeTarget(held) === target };
-}
-
-/** Jobs of one user are saved under the user's own key. */
-export const queueKey = (username: string): string => perUserKey(REQUEST_QUEUE, username);
-
-/**
- * Statuses that say the request itself is at fault: sending it again cannot
- * help. A refused session (401, 403), a timeout (408), a rate limit (429) and
- * server faults (5xx) pass and are retried.
- */
-const REFUSED = new Set([400, 413, 415, 422]);
-
-function isRefusal(error: unknown): boolean {
-  return isFetchError(error) && REFUSED.has(error.status);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function isAbsoluteAddress(value: unknown): boolean {
-  if (!isText(value)) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-function isRequestInit(value: unknown): boolean {
-  if (value === undefined) return true;
-  if (!isRecord(value)) return false;
-  const { method, headers, body } = value;
-  return (
-    (method === undefined || isText(method)) &&
-    (body === undefined || isText(body)) &&
-    (headers === undefined || (isRecord(headers) && Object.values(headers).every(isText)))
-  );
-}
-
-/** Whether a value read from the device is a job the queue can send. */
-function isJob(value: unknown): value is Queued {
-  if (!isRecord(value) || !isText(value._id)) return false;
-  if (value.user !== undefined && !isText(value.user)) return false;
-  if (value.type === 'REQUEST_JOB')
-    return isAbsoluteAddress(value.input) && isRequestInit(value.init);
-  if (value.type === 'ANNOTATION_JOB')
-    return isText(value.catalogId) && isText(value.key) && isText(value.payload);
-  return false;
-}
-
-/**
- * The jobs of a saved list. What is not of the job form (a damaged record, a
- * job without a usable address) is dropped with a log line, so that one bad
- * entry cannot stall the queue for good; so is a request that the app does
- * not make, which only another hand can have put there. `quiet` leaves out
- * the log lines, for a list whose drops were logged when it was loaded.
- */
-function savedJobs(value: unknown, quiet = false): Queued[] {
-  const warn = quiet ? () => undefined : console.warn;
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) {
-    warn('Dropping a damaged queue snapshot', value);
-    return [];
-  }
-  return (value as unknown[]).filter((job): job is Queued => {
-    if (!isJob(job)) {
-      warn('Dropping a damaged queue job', job);
-      return false;
-    }
-    return isAnnotation(job) || isSendable(job, quiet);
-  });
-}
-
-/** Whether a request job may be sent; one that the app does not make is logged. */
-function isSendable(job: QueuedRequest, quiet = false): boolean {
-  if (isAppWrite(job)) return true;
-  if (!quiet) console.warn(`Dropping queue job ${describeWrite(job)}: not a write of this app`);
-  return false;
-}
-
-/**
- * `older` without the jobs that a newer job in `newer`, or a later one of
- * `older` itself, covers: the same annotation, or the same stored record.
- */
-function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[] {
-  const covered = new Set(newer.map(writeTarget).filter((target) => target !== undefined));
-  const kept: Queued[] = [];
-  for (const job of [...older].reverse()) {
-    const target = writeTarget(job);
-    if (target !== undefined) {
-      if (covered.has(target)) continue;
-      covered.add(target);
-    }
-    kept.push(job);
-  }
-  return kept.reverse();
-}
-
-function describeJob(job: Queued): string {
-  return isAnnotation(job)
-    ? `annotation ${JSON.stringify(job.catalogId)} ${JSON.stringify(job.key)}`
-    : describeWrite(job);
-}
-
-/** One pass at a time across the page's tabs, which share the saved lists. */
-const PASS_LOCK = 'shelf-request-queue-pass';
-
-const idsOf = (jobs: readonly Queued[]): Set<string> => new Set(jobs.map((job) => job._id));
+export { queueKey } from './jobs';
+export type { AnnotationJob, QueueJob, Queued, QueuedRequestInit, RequestJob } from './jobs';
 
 function logSaveFailure(error: unknown): void {
   console.error('Error while saving queue', error);
@@ -220,13 +49,14 @@ export class RequestQueue {
   private _user: User | null | undefined = undefined;
   /** per user, the jobs waiting for an update of that user's saved list that has not read it yet */
   private readonly savesFor = new Map<string, { jobs: Queued[]; done: Promise<void> }>();
-  timer: ReturnType<typeof setTimeout> | undefined;
   /** the last user seen signed in; a different one means the device changed hands */
   private lastSignedIn: string | undefined;
-  private running = false;
   private watching = false;
-  /** set when another tab changed the session's user: nothing is sent until the page restarts */
-  private halted = false;
+  private readonly scheduler = new PassScheduler(
+    () => this.pass(),
+    () => Boolean(this._user) && this.jobs.length === 0,
+    () => RequestQueue.DELAY,
+  );
   /**
    * What this queue knows of its user's saved list, which the page's other
    * tabs save too: the ids it held when this queue last read or wrote it,
@@ -237,6 +67,11 @@ export class RequestQueue {
 
   constructor(private readonly getStore: () => AppStore = () => store) {
     this.fs = KeyValueStore.create();
+  }
+
+  /** the one timer of the next pass, or undefined */
+  get timer(): ReturnType<typeof setTimeout> | undefined {
+    return this.scheduler.timer;
   }
 
   private signedIn(): User | null {
@@ -269,7 +104,7 @@ export class RequestQueue {
     this.jobs = [];
     this._user = null;
     // An idle queue has no pass ahead: the next user's saved jobs need one.
-    if (this.timer === undefined) this.startQueueTimeOut();
+    this.scheduler.armIfIdle();
     // The next user must see neither the previous one's count nor error.
     this.getStore().dispatch(setQueueJobsCount(0));
   }
@@ -308,8 +143,7 @@ export class RequestQueue {
    * users, and sends nothing more until the page starts again.
    */
   halt(): void {
-    this.halted = true;
-    this.clearQueueTimeOut();
+    this.scheduler.halt();
     this.jobs = [];
     this._user = null;
   }
@@ -351,17 +185,9 @@ export class RequestQueue {
   }
 
   /** One pass; passes never overlap. */
-  async process(): Promise<void> {
-    if (this.running || this.halted) return;
-    this.running = true;
+  process(): Promise<void> {
     this.watch();
-    try {
-      await exclusive(PASS_LOCK, () => this.pass());
-    } finally {
-      this.running = false;
-      if (this._user && this.jobs.length === 0) this.clearQueueTimeOut();
-      else this.startQueueTimeOut();
-    }
+    return this.scheduler.run();
   }
 
   private async pass(): Promise<void> {
@@ -504,7 +330,7 @@ export class RequestQueue {
           _id: guid(),
         };
     if (user !== undefined) ready.user = user;
-    if (this.timer === undefined) this.startQueueTimeOut();
+    this.scheduler.armIfIdle();
     // The served user's jobs in memory are that user's saved list, also in
     // the moment after a logout before the next pass.
     if (user !== undefined && user === this._user?.username) {
@@ -560,13 +386,11 @@ export class RequestQueue {
   }
 
   startQueueTimeOut(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.process(), RequestQueue.DELAY);
+    this.scheduler.arm();
   }
 
   clearQueueTimeOut(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.scheduler.clear();
   }
 
   /**
@@ -578,36 +402,18 @@ export class RequestQueue {
    */
   private async save(owner: string): Promise<void> {
     const mine = [...this.jobs];
-    const mineIds = idsOf(mine);
-    const none = { saved: new Set<string>(), taken: new Set<string>() };
-    let known = new Set<string>();
+    let before: ReadonlySet<string> = new Set<string>();
     const merged = await updateRecordWritten<Queued[]>(this.fs, queueKey(owner), (stored) => {
-      const { saved: before, taken } = this.list.owner === owner ? this.list : none;
-      known = new Set([...before, ...mineIds]);
-      const saved = savedJobs(stored, true);
-      const savedIds = idsOf(saved);
-      const own = new Map(mine.map((job) => [job._id, job]));
-      // In the list's order, so that a later annotation job covers an earlier one.
-      return uncovered(
-        [
-          ...saved.filter((job) => !taken.has(job._id)).map((job) => own.get(job._id) ?? job),
-          // one that was listed before and is gone was taken off by another tab
-          ...mine.filter(
-            (job) => !savedIds.has(job._id) && !before.has(job._id) && !taken.has(job._id),
-          ),
-        ],
-        [],
-      );
+      const view =
+        this.list.owner === owner
+          ? this.list
+          : { saved: new Set<string>(), taken: new Set<string>() };
+      before = view.saved;
+      return mergeSaved(savedJobs(stored, true), mine, view);
     });
-    const listed = idsOf(merged);
-    if (this.list.owner === owner) this.list.saved = listed;
+    if (this.list.owner === owner) this.list.saved = idsOf(merged);
     if (!this.serves(owner)) return;
-    // Jobs added to memory while the list was written stay; they are saved next.
-    const inMemory = idsOf(this.jobs);
-    this.jobs = [
-      ...this.jobs.filter((job) => listed.has(job._id) || !known.has(job._id)),
-      ...merged.filter((job) => !inMemory.has(job._id) && !mineIds.has(job._id)),
-    ];
+    this.jobs = afterMerge(this.jobs, mine, before, merged);
   }
 
   /** Replaces the jobs in memory; those left out were taken off by this queue. */

@@ -726,3 +726,84 @@ describe('a job the server refuses', () => {
     expect(withoutIds(queue.jobs)).toEqual([note('b2', 'k', 'two'), note('b3', 'k', 'three')]);
   });
 });
+
+describe('the guards of withdraw, holds and the pass', () => {
+  const mine = <J extends RequestJob | AnnotationJob>(user: User, job: J): J => ({
+    ...job,
+    user: user.username,
+  });
+  const planted: Queued = {
+    type: 'REQUEST_JOB',
+    input: `${config.RESOURCE}/logout`,
+    init: { method: 'POST' },
+    _id: 'planted',
+    user: ANNA.username,
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a job withdrawn while in flight stays withdrawn when its send fails',
+      async () => {
+        const answer = held();
+        const requests = server(() => answer.answer);
+        await queue.addJob(favourites(['old']));
+        const pass = queue.process();
+        await vi.waitFor(() => expect(requests.paths()).toEqual(['/api/store']));
+        await queue.withdraw(mine(ANNA, favourites(['new'])));
+        answer.release(textAnswer('', 503));
+        await pass;
+        expect(queue.jobs).toEqual([]);
+        expect(await saved(ANNA)).toEqual([]);
+      },
+    ],
+    [
+      'withdraw takes back only the jobs of its own user',
+      async () => {
+        server(() => 'drop');
+        await queue.addJob(note('b1', 'k', 'anna'));
+        await queue.withdraw(mine(BEN, note('b1', 'k', 'ben')));
+        expect(withoutIds(queue.jobs)).toEqual([note('b1', 'k', 'anna')]);
+      },
+    ],
+    [
+      'holds answers only for its own user',
+      async () => {
+        server(() => 'drop');
+        await queue.addJob(note('b1', 'k', 'anna'));
+        expect(await queue.holds(mine(BEN, note('b1', 'k', '')))).toBe(false);
+        expect(await queue.holds(mine(ANNA, note('b1', 'k', '')))).toBe(true);
+      },
+    ],
+    [
+      'withdraw of a user who is not served takes the job off that user’s saved list',
+      async () => {
+        await KeyValueStore.create().storeObject(queueKey(BEN.username), [
+          { ...mine(BEN, note('b1', 'k', 'ben')), _id: 'b' },
+          { ...mine(BEN, push('ben')), _id: 'p' },
+        ]);
+        await queue.withdraw(mine(BEN, note('b1', 'k', 'newer')));
+        expect(withoutIds(await saved(BEN))).toEqual([push('ben')]);
+        expect(await queue.holds(mine(BEN, note('b1', 'k', '')))).toBe(false);
+      },
+    ],
+    [
+      'an unsendable first job is taken off, and the one behind it is sent',
+      async () => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const requests = server();
+        await queue.addJob(push('behind'));
+        queue.jobs.unshift(planted);
+        await queue.process();
+        expect(requests.paths()).toEqual(['/api/push_dlm?id=behind']);
+        expect(queue.jobs).toEqual([]);
+        expect(await saved(ANNA)).toEqual([]);
+        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/not a write of this app$/));
+      },
+    ],
+  ])('%s', async (_case, scenario) => {
+    signIn(ANNA);
+    server();
+    await queue.process();
+    await scenario();
+  });
+});
