@@ -2,6 +2,7 @@
  * Which job covers which: a later write of the same thing makes an earlier
  * one moot, and sending the earlier one after it would undo it.
  */
+import { wellFormed } from '../http';
 import { isAnnotation, type QueueJob, type Queued } from './jobs';
 
 /** The form body of a record stored whole under a key: "key=<key>&payload=<JSON>". */
@@ -11,10 +12,11 @@ const STORED_KEY = /^key=([^&]*)&payload=/;
  * What a job writes, when a later write of the same thing makes it moot: an
  * annotation's item and key, or the key of a record that "/api/store"
  * replaces whole (the favourites list). A view of an item is an event of its
- * own and is covered by nothing.
+ * own and is covered by nothing. Texts are taken as the server gets them:
+ * two keys that differ only in a lone surrogate are one key there.
  */
 export function writeTarget(job: QueueJob | Queued): string | undefined {
-  if (isAnnotation(job)) return JSON.stringify([job.catalogId, job.key]);
+  if (isAnnotation(job)) return JSON.stringify([wellFormed(job.catalogId), wellFormed(job.key)]);
   if (job.init?.method !== 'POST' || job.init.body === undefined) return undefined;
   let path: string;
   try {

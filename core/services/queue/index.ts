@@ -16,14 +16,17 @@ import { readRecord, updateRecord, updateRecordWritten } from '../../platform/re
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
 import { JSON_HEADERS, encodeAddress, fetchData, isConnectionError, isFetchError } from '../http';
-import { coveredBy, uncovered } from './covers';
+import { coveredBy, uncovered, writeTarget } from './covers';
 import {
+  UnsendableError,
+  batchItems,
   describeJob,
   idsOf,
   isAnnotation,
   isRefusal,
   isSendable,
   queueKey,
+  refusedKey,
   savedJobs,
   type QueueJob,
   type Queued,
@@ -33,11 +36,25 @@ import {
 import { afterMerge, mergeSaved } from './merge';
 import { PassScheduler } from './scheduler';
 
-export { queueKey } from './jobs';
+export { queueKey, wellFormedItem } from './jobs';
 export type { AnnotationJob, QueueJob, Queued, QueuedRequestInit, RequestJob } from './jobs';
 
 function logSaveFailure(error: unknown): void {
   console.error('Error while saving queue', error);
+}
+
+/** What a pass did, for its end. */
+interface PassOutcome {
+  /** the failure to show: a refusal, or the last failure of a send */
+  failure?: unknown;
+  /** the targets the server refused (true) or took (false) */
+  targets: Map<string, boolean>;
+  /** the ids of the jobs taken off since the pass began */
+  completed: Set<string>;
+}
+
+function refusedTargets(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((target) => typeof target === 'string') : [];
 }
 
 export class RequestQueue {
@@ -202,6 +219,7 @@ export class RequestQueue {
     }
     const owner = signedIn.username;
     const { dispatch } = this.getStore();
+    const outcome: PassOutcome = { targets: new Map(), completed: new Set() };
     try {
       if (this._user?.username !== owner) {
         this._user = null;
@@ -213,103 +231,198 @@ export class RequestQueue {
       await this.save(owner).catch(logSaveFailure);
       if (!this.serves(owner)) return;
       dispatch(setQueueJobsCount(this.jobs.length));
-      await this.processRequestJobs(owner);
+      // A request that fails keeps its place for the next pass; the notes go all the same.
+      await this.processRequestJobs(owner, outcome).catch((error: unknown) => {
+        outcome.failure = error;
+      });
       if (!this.serves(owner)) return;
-      await this.processAnnotationJobs(owner);
+      // What was sent leaves the saved list before the batch, which may take long.
+      if (outcome.completed.size > 0) await this.save(owner).catch(logSaveFailure);
       if (!this.serves(owner)) return;
-      this.save(owner).catch(logSaveFailure);
-      dispatch(setQueueJobsCount(this.jobs.length));
+      await this.processAnnotationJobs(owner, outcome);
     } catch (error) {
-      console.error('queue pass failed', error);
-      // A failure of the previous user's job is no concern of the next one.
-      if (this.serves(owner) && !isConnectionError(error)) dispatch(setQueueError(error));
+      outcome.failure = error;
+    } finally {
+      await this.settle(owner, outcome);
+    }
+  }
+
+  /**
+   * Ends a pass: saves the list once, notes what the server refused and
+   * took, and shows the count and the pass's failure. Completed jobs of a
+   * user who handed the device on leave that user's saved list, where they
+   * would otherwise be sent again at the next sign-in.
+   */
+  private async settle(owner: string, outcome: PassOutcome): Promise<void> {
+    const { dispatch } = this.getStore();
+    if (outcome.failure !== undefined) console.error('queue pass failed', outcome.failure);
+    if (this.list.owner !== owner) return;
+    if (!this.serves(owner)) {
+      const { completed } = outcome;
+      if (completed.size === 0) return;
+      await updateRecord(this.fs, queueKey(owner), (saved) =>
+        savedJobs(saved, true).filter((job) => !completed.has(job._id)),
+      ).catch(logSaveFailure);
+      return;
+    }
+    await this.save(owner).catch(logSaveFailure);
+    await this.noteTargets(owner, outcome.targets).catch((error: unknown) =>
+      console.error('Error while saving the refused writes', error),
+    );
+    if (!this.serves(owner)) return;
+    dispatch(setQueueJobsCount(this.jobs.length));
+    // After the count, which clears the error when nothing is left: a
+    // refusal empties the queue and must still show.
+    if (outcome.failure !== undefined && !isConnectionError(outcome.failure)) {
+      dispatch(setQueueError(outcome.failure));
     }
   }
 
   /**
    * Sends all annotation jobs in one batch; jobs added meanwhile stay. When
    * the server refuses the batch for what it holds, its jobs are sent one at
-   * a time, once, so that only the refused ones are dropped.
+   * a time, once, so that only the refused ones are dropped. A job whose
+   * target a direct write is sending is left to that write.
    */
-  async processAnnotationJobs(owner = this._user?.username): Promise<void> {
+  async processAnnotationJobs(
+    owner = this._user?.username,
+    outcome: PassOutcome = { targets: new Map(), completed: new Set() },
+  ): Promise<void> {
     if (owner === undefined) return;
-    const batch = this.jobs.filter(isAnnotation);
+    const batch = this.jobs
+      .filter(isAnnotation)
+      .filter((job) => !this.scheduler.isWritten(writeTarget(job)));
     if (batch.length === 0) return;
     try {
       await this.sendBatch(batch);
     } catch (error) {
       if (!isRefusal(error)) throw error;
-      if (batch.length === 1) return this.drop(owner, batch[0], error);
+      if (batch.length === 1) return this.refuse(batch[0], error, outcome);
       for (const job of batch) {
         if (!this.serves(owner)) return;
+        // taken back or being written since the batch was made: the newer write stands
+        if (!this.jobs.some((held) => held._id === job._id)) continue;
+        if (this.scheduler.isWritten(writeTarget(job))) continue;
         try {
           await this.sendBatch([job]);
         } catch (single) {
           if (!isRefusal(single)) throw single;
-          await this.drop(owner, job, single);
+          this.refuse(job, single, outcome);
           continue;
         }
-        await this.forget(owner, [job]);
+        this.complete(job, outcome);
       }
       return;
     }
-    await this.forget(owner, batch);
+    for (const job of batch) this.complete(job, outcome);
   }
 
   private async sendBatch(jobs: readonly QueuedAnnotation[]): Promise<void> {
-    const items = jobs.map(({ catalogId, key, payload, _id }) => ({
-      catalogId,
-      key,
-      payload,
-      _id,
-    }));
-    await fetchData(`${config.RESOURCE}/storeAll`, {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify(items),
-    });
+    const targets = jobs.map(writeTarget).filter((target) => target !== undefined);
+    await this.scheduler.sending(targets, () =>
+      fetchData(`${config.RESOURCE}/storeAll`, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify(batchItems(jobs)),
+      }),
+    );
   }
 
   /**
    * Goes once through the jobs that were there at the start: request jobs run
    * in order, annotation jobs move behind, and the first request that fails
-   * moves to the end and ends the pass. A request stays first in the list,
-   * and saved, until it has completed.
+   * moves to the end and ends the walk. Nothing is saved on the way: the
+   * pass saves the list once the walk is done, so a pass of many jobs does
+   * not rewrite the list for each.
    */
-  async processRequestJobs(owner = this._user?.username): Promise<void> {
+  async processRequestJobs(
+    owner = this._user?.username,
+    outcome: PassOutcome = { targets: new Map(), completed: new Set() },
+  ): Promise<void> {
     if (owner === undefined) return;
     for (let left = this.jobs.length; left > 0 && this.serves(owner); left -= 1) {
       const job = this.jobs[0];
       if (!job) return;
       if (isAnnotation(job)) {
-        this.setJobs([...this.jobs.slice(1), { ...job, _id: guid() }]);
-        this.save(owner).catch(logSaveFailure);
+        this.jobs = [...this.jobs.slice(1), job];
         continue;
       }
       if (!isSendable(job)) {
-        await this.forget(owner, [job]);
+        this.setJobs(this.without([job]));
+        outcome.completed.add(job._id);
         continue;
       }
+      const target = writeTarget(job);
       try {
-        await this.executeJob(job);
+        await this.scheduler.sending(target === undefined ? [] : [target], () =>
+          this.executeJob(job),
+        );
       } catch (error) {
         if (isRefusal(error)) {
-          await this.drop(owner, job, error);
+          this.refuse(job, error, outcome);
           continue;
         }
         // A job withdrawn while it was in flight stays withdrawn.
         if (this.serves(owner) && this.jobs.some((held) => held._id === job._id)) {
           this.setJobs([...this.without([job]), { ...job, _id: guid() }]);
-          await this.save(owner);
         }
         throw error;
       }
-      await this.forget(owner, [job]);
+      this.complete(job, outcome);
     }
   }
 
   executeJob(job: QueuedRequest): Promise<Response> {
-    return fetchData(new URL(job.input), job.init);
+    let address: URL;
+    try {
+      address = new URL(job.input);
+      // what the browser will not send at all (an address with a user and password)
+      new Request(address, job.init);
+    } catch (error) {
+      return Promise.reject(new UnsendableError(error));
+    }
+    return fetchData(address, job.init);
+  }
+
+  /** A job that reached the server: it leaves memory, and its target is no longer refused. */
+  private complete(job: Queued, outcome: PassOutcome): void {
+    this.setJobs(this.without([job]));
+    outcome.completed.add(job._id);
+    const target = writeTarget(job);
+    if (target !== undefined) outcome.targets.set(target, false);
+  }
+
+  /**
+   * A job the server refused: it is dropped, since sending it again cannot
+   * help, but never silently: the pass's failure shows, and its target is
+   * noted, so that the device keeps the user's own newer copy over the
+   * server's older one.
+   */
+  private refuse(job: Queued, error: unknown, outcome: PassOutcome): void {
+    const status = isFetchError(error) ? error.status : 'an unsendable address';
+    console.error(`Dropping queue job ${describeJob(job)}: the server refused it with ${status}`);
+    this.setJobs(this.without([job]));
+    outcome.completed.add(job._id);
+    outcome.failure = error;
+    const target = writeTarget(job);
+    if (target !== undefined) outcome.targets.set(target, true);
+  }
+
+  /** Records which targets the server refused (true) or took (false), in one write. */
+  private async noteTargets(owner: string, targets: ReadonlyMap<string, boolean>): Promise<void> {
+    if (targets.size === 0) return;
+    const changed = (stored: unknown) => {
+      const refused = new Set(refusedTargets(stored));
+      for (const [target, isRefused] of targets) {
+        if (isRefused) refused.add(target);
+        else refused.delete(target);
+      }
+      return [...refused];
+    };
+    const before = refusedTargets(await readRecord(this.fs, refusedKey(owner)));
+    const after = changed(before);
+    if (after.length === before.length && after.every((target) => before.includes(target))) return;
+    await updateRecordWritten(this.fs, refusedKey(owner), changed);
   }
 
   /**
@@ -352,28 +465,59 @@ export class RequestQueue {
    * would undo it. Takes effect in memory at once; the returned promise
    * completes when the saved list no longer holds them either.
    */
-  withdraw(job: QueueJob): Promise<void> {
+  async withdraw(job: QueueJob): Promise<void> {
     const covering = coveredBy(job);
-    if (!covering) return Promise.resolve();
+    const target = writeTarget(job);
+    if (!covering || target === undefined) return;
     const { user, moot } = covering;
     const before = this.jobs.length;
     this.setJobs(this.jobs.filter((held) => !(held.user === user && moot(held))));
     if (this.jobs.length !== before && this._user?.username === user) {
       this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
     }
+    const refusal = this.noteTargets(user, new Map([[target, false]]));
     if (this._user?.username === user) {
-      return this.jobs.length === before ? Promise.resolve() : this.save(user);
+      if (this.jobs.length !== before) await this.save(user);
+    } else {
+      // Not yet served: the saved list is not in memory, and its first pass must not find them.
+      await this.dropSaved(user, moot);
     }
-    // Not yet served: the saved list is not in memory, and its first pass must not find them.
-    return this.dropSaved(user, moot);
+    await refusal;
   }
 
-  /** Whether a job that writes what `job` writes waits in the queue of the job's user. */
+  /**
+   * Sends a write now, in order with the queue's own sends of the same
+   * targets (see `PassScheduler.writing`). When it reaches the server, the
+   * queued jobs it covers are withdrawn; when it fails in any way, the jobs
+   * are queued. Completes once either is saved, so that a reload right
+   * after loses nothing; fails when the jobs could not be saved.
+   */
+  async sendNow(jobs: readonly QueueJob[], send: () => Promise<unknown>): Promise<void> {
+    const targets = jobs.map(writeTarget).filter((target) => target !== undefined);
+    await this.scheduler.writing(targets, async () => {
+      try {
+        await send();
+      } catch {
+        await Promise.all(jobs.map((job) => this.addJob(job)));
+        return;
+      }
+      // The write is on the server: a failed save here only leaves a moot job for the next pass.
+      await Promise.all(jobs.map((job) => this.withdraw(job))).catch(logSaveFailure);
+    });
+  }
+
+  /**
+   * Whether the server lacks the newest write of what `job` writes for the
+   * job's user: a job that writes it waits in the queue, or the server
+   * refused the last one.
+   */
   async holds(job: QueueJob): Promise<boolean> {
     const covering = coveredBy(job);
-    if (!covering) return false;
+    const target = writeTarget(job);
+    if (!covering || target === undefined) return false;
     const { user, moot } = covering;
     if (this.jobs.some((held) => held.user === user && moot(held))) return true;
+    if (refusedTargets(await readRecord(this.fs, refusedKey(user))).includes(target)) return true;
     if (this._user?.username === user) return false;
     return savedJobs(await readRecord(this.fs, queueKey(user)), true).some(moot);
   }
@@ -429,29 +573,6 @@ export class RequestQueue {
   }
 
   /**
-   * Takes completed jobs off their user's list: off the jobs in memory while
-   * the queue serves that user, else straight off the saved list, where they
-   * would otherwise be sent again at the user's next sign-in.
-   */
-  private async forget(owner: string, jobs: readonly Queued[]): Promise<void> {
-    if (this.serves(owner)) {
-      this.setJobs(this.without(jobs));
-      await this.save(owner);
-      return;
-    }
-    const ids = new Set(jobs.map((job) => job._id));
-    await updateRecord(this.fs, queueKey(owner), (saved) =>
-      savedJobs(saved).filter((job) => !ids.has(job._id)),
-    );
-  }
-
-  private drop(owner: string, job: Queued, error: unknown): Promise<void> {
-    const status = isFetchError(error) ? error.status : undefined;
-    console.error(`Dropping queue job ${describeJob(job)}: the server refused it with ${status}`);
-    return this.forget(owner, [job]);
-  }
-
-  /**
    * Appends a job to its user's saved list; it replaces an older one for the
    * same annotation. Jobs added for a user while no update of the list has
    * read it yet join that update, in the order they were added: a thousand
@@ -465,7 +586,7 @@ export class RequestQueue {
     }
     const batch = { jobs: [job], done: Promise.resolve() };
     this.savesFor.set(owner, batch);
-    batch.done = updateRecord(this.fs, queueKey(owner), (saved) => {
+    batch.done = updateRecordWritten(this.fs, queueKey(owner), (saved) => {
       // read now: later adds make an update of their own
       if (this.savesFor.get(owner) === batch) this.savesFor.delete(owner);
       return batch.jobs.reduce(

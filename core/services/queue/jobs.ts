@@ -2,8 +2,8 @@
  * The jobs of the request queue, their saved form and the checks a job read
  * back from the device must pass before it is sent.
  */
-import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
-import { isFetchError } from '../http';
+import { REFUSED_WRITES, REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
+import { isFetchError, wellFormed } from '../http';
 import { describeWrite, isAppWrite } from './appWrites';
 
 /** Request options that survive being saved as JSON. */
@@ -54,17 +54,51 @@ export function isAnnotation<J extends { type: string }>(
 /** Jobs of one user are saved under the user's own key. */
 export const queueKey = (username: string): string => perUserKey(REQUEST_QUEUE, username);
 
+/** The targets of the user's writes that the server refused, under the user's own key. */
+export const refusedKey = (username: string): string => perUserKey(REFUSED_WRITES, username);
+
 export const idsOf = (jobs: readonly Queued[]): Set<string> => new Set(jobs.map((job) => job._id));
 
 /**
  * Statuses that say the request itself is at fault: sending it again cannot
- * help. A refused session (401, 403), a timeout (408), a rate limit (429) and
- * server faults (5xx) pass and are retried.
+ * help (a bad or too large body, an item the server no longer knows, an
+ * address too long). A refused session (401, 403), a timeout (408), a rate
+ * limit (429) and server faults (5xx) pass and are retried.
  */
-const REFUSED = new Set([400, 413, 415, 422]);
+const REFUSED = new Set([400, 404, 405, 410, 411, 413, 414, 415, 422, 431]);
+
+/** A request that cannot be sent at all, such as one to an address with a user and password. */
+export class UnsendableError extends Error {
+  constructor(cause: unknown) {
+    super('the request cannot be sent', { cause });
+    this.name = 'UnsendableError';
+  }
+}
 
 export function isRefusal(error: unknown): boolean {
-  return isFetchError(error) && REFUSED.has(error.status);
+  return (isFetchError(error) && REFUSED.has(error.status)) || error instanceof UnsendableError;
+}
+
+/**
+ * An annotation as the server gets it: each text well-formed, as the form
+ * bodies of the direct path make it, so that a key with a lone surrogate is
+ * the same key on both paths.
+ */
+export function wellFormedItem(item: { catalogId: string; key: string; payload: string }): {
+  catalogId: string;
+  key: string;
+  payload: string;
+} {
+  return {
+    catalogId: wellFormed(item.catalogId),
+    key: wellFormed(item.key),
+    payload: wellFormed(item.payload),
+  };
+}
+
+/** The annotation jobs as the server's batch takes them, with their ids. */
+export function batchItems(jobs: readonly QueuedAnnotation[]): object[] {
+  return jobs.map((job) => ({ ...wellFormedItem(job), _id: job._id }));
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';

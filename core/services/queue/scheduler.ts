@@ -1,7 +1,10 @@
 /**
  * When the queue's passes run: one at a time in a tab, one at a time across
  * the page's tabs (which share the saved lists), and again after a delay
- * while work is left.
+ * while work is left. And the order of sends of one target (an annotation,
+ * a stored record): a write sent directly waits for a send of the queue that
+ * carries the same target, and the queue leaves a target alone while a
+ * direct write of it runs, so that the newer write always lands last.
  */
 import { exclusive } from '../../platform/instances';
 
@@ -13,6 +16,10 @@ export class PassScheduler {
   timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
   private halted = false;
+  /** per target, the queue's sends in flight that carry it */
+  private readonly sends = new Map<string, Set<Promise<unknown>>>();
+  /** per target, how many direct writes of it run */
+  private readonly writes = new Map<string, number>();
 
   constructor(
     private readonly pass: () => Promise<void>,
@@ -54,5 +61,55 @@ export class PassScheduler {
   halt(): void {
     this.halted = true;
     this.clear();
+  }
+
+  /** Runs a send of the queue that carries these targets. */
+  sending<T>(targets: readonly string[], send: () => Promise<T>): Promise<T> {
+    const sent = send();
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const target of targets) {
+      const inFlight = this.sends.get(target) ?? new Set();
+      inFlight.add(settled);
+      this.sends.set(target, inFlight);
+    }
+    void settled.then(() => {
+      for (const target of targets) {
+        const inFlight = this.sends.get(target);
+        inFlight?.delete(settled);
+        if (inFlight?.size === 0) this.sends.delete(target);
+      }
+    });
+    return sent;
+  }
+
+  /**
+   * Runs a direct write of these targets once no send of the queue that
+   * carries one of them is in flight; while it runs, `writing` tells the
+   * queue to leave them alone.
+   */
+  async writing<T>(targets: readonly string[], write: () => Promise<T>): Promise<T> {
+    for (const target of targets) this.writes.set(target, (this.writes.get(target) ?? 0) + 1);
+    try {
+      for (;;) {
+        const inFlight = targets.flatMap((target) => [...(this.sends.get(target) ?? [])]);
+        if (inFlight.length === 0) break;
+        await Promise.all(inFlight);
+      }
+      return await write();
+    } finally {
+      for (const target of targets) {
+        const left = (this.writes.get(target) ?? 1) - 1;
+        if (left === 0) this.writes.delete(target);
+        else this.writes.set(target, left);
+      }
+    }
+  }
+
+  /** Whether a direct write of the target runs. */
+  isWritten(target: string | undefined): boolean {
+    return target !== undefined && this.writes.has(target);
   }
 }
