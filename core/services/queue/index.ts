@@ -26,7 +26,6 @@ import {
   isRefusal,
   isSendable,
   queueKey,
-  refusedKey,
   savedJobs,
   type QueueJob,
   type Queued,
@@ -34,6 +33,7 @@ import {
   type QueuedRequest,
 } from './jobs';
 import { afterMerge, mergeSaved } from './merge';
+import { isRefused, noteRefusals } from './refusals';
 import { PassScheduler } from './scheduler';
 
 export { queueKey, wellFormedItem } from './jobs';
@@ -53,9 +53,7 @@ interface PassOutcome {
   completed: Set<string>;
 }
 
-function refusedTargets(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((target) => typeof target === 'string') : [];
-}
+const freshOutcome = (): PassOutcome => ({ targets: new Map(), completed: new Set() });
 
 export class RequestQueue {
   static DELAY = 10000;
@@ -219,7 +217,7 @@ export class RequestQueue {
     }
     const owner = signedIn.username;
     const { dispatch } = this.getStore();
-    const outcome: PassOutcome = { targets: new Map(), completed: new Set() };
+    const outcome = freshOutcome();
     try {
       if (this._user?.username !== owner) {
         this._user = null;
@@ -266,7 +264,7 @@ export class RequestQueue {
       return;
     }
     await this.save(owner).catch(logSaveFailure);
-    await this.noteTargets(owner, outcome.targets).catch((error: unknown) =>
+    await noteRefusals(this.fs, owner, outcome.targets).catch((error: unknown) =>
       console.error('Error while saving the refused writes', error),
     );
     if (!this.serves(owner)) return;
@@ -286,7 +284,7 @@ export class RequestQueue {
    */
   async processAnnotationJobs(
     owner = this._user?.username,
-    outcome: PassOutcome = { targets: new Map(), completed: new Set() },
+    outcome: PassOutcome = freshOutcome(),
   ): Promise<void> {
     if (owner === undefined) return;
     const batch = this.jobs
@@ -337,7 +335,7 @@ export class RequestQueue {
    */
   async processRequestJobs(
     owner = this._user?.username,
-    outcome: PassOutcome = { targets: new Map(), completed: new Set() },
+    outcome: PassOutcome = freshOutcome(),
   ): Promise<void> {
     if (owner === undefined) return;
     for (let left = this.jobs.length; left > 0 && this.serves(owner); left -= 1) {
@@ -408,23 +406,6 @@ export class RequestQueue {
     if (target !== undefined) outcome.targets.set(target, true);
   }
 
-  /** Records which targets the server refused (true) or took (false), in one write. */
-  private async noteTargets(owner: string, targets: ReadonlyMap<string, boolean>): Promise<void> {
-    if (targets.size === 0) return;
-    const changed = (stored: unknown) => {
-      const refused = new Set(refusedTargets(stored));
-      for (const [target, isRefused] of targets) {
-        if (isRefused) refused.add(target);
-        else refused.delete(target);
-      }
-      return [...refused];
-    };
-    const before = refusedTargets(await readRecord(this.fs, refusedKey(owner)));
-    const after = changed(before);
-    if (after.length === before.length && after.every((target) => before.includes(target))) return;
-    await updateRecordWritten(this.fs, refusedKey(owner), changed);
-  }
-
   /**
    * Queues a job under a fresh id. It takes effect at once; the returned
    * promise completes when the job is saved for its user. A job of a user who
@@ -475,14 +456,15 @@ export class RequestQueue {
     if (this.jobs.length !== before && this._user?.username === user) {
       this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
     }
-    const refusal = this.noteTargets(user, new Map([[target, false]]));
-    if (this._user?.username === user) {
-      if (this.jobs.length !== before) await this.save(user);
-    } else {
+    let listed: Promise<void> = Promise.resolve();
+    if (this._user?.username !== user) {
       // Not yet served: the saved list is not in memory, and its first pass must not find them.
-      await this.dropSaved(user, moot);
+      listed = this.dropSaved(user, moot);
+    } else if (this.jobs.length !== before) {
+      listed = this.save(user);
     }
-    await refusal;
+    // The write reached the server: a refusal of the same target is past.
+    await Promise.all([listed, noteRefusals(this.fs, user, new Map([[target, false]]))]);
   }
 
   /**
@@ -517,7 +499,7 @@ export class RequestQueue {
     if (!covering || target === undefined) return false;
     const { user, moot } = covering;
     if (this.jobs.some((held) => held.user === user && moot(held))) return true;
-    if (refusedTargets(await readRecord(this.fs, refusedKey(user))).includes(target)) return true;
+    if (await isRefused(this.fs, user, target)) return true;
     if (this._user?.username === user) return false;
     return savedJobs(await readRecord(this.fs, queueKey(user)), true).some(moot);
   }
