@@ -165,6 +165,21 @@ describe('notes in a medium', () => {
     }
   }, 240_000);
 
+  it('two notes written one right after the other end with the second, though the first is answered late', async () => {
+    const { server } = session;
+    server.knob('POST /store', { delay: 300, times: 1 });
+    const outcomes = await (
+      await medium()
+    ).evaluate(() => {
+      const api = (window.parent as unknown as { API: MediumApi }).API;
+      const write = (text: string) =>
+        new Promise<unknown>((resolve) => api.ASYNC.LMSSetValue('notiz', text, resolve));
+      return Promise.all([write('erste'), write('zweite')]);
+    });
+    expect(outcomes).toEqual([null, null]);
+    expect([serverNote(), await readNote(), await deviceNote()]).toEqual(Array(3).fill('zweite'));
+  });
+
   it('a note whose "ok" came while the server was down survives a reload right after it', async () => {
     const { server } = session;
     for (let round = 0; round < 3; round += 1) {

@@ -881,6 +881,29 @@ describe('a direct write and a send of the queue of the same note', () => {
     ]);
   });
 
+  it('two direct writes of one note land in the order they began', async () => {
+    signIn(ANNA);
+    server();
+    await queue.process();
+    const landed: string[] = [];
+    const first = held();
+    const older = queue.sendNow([anna(note('b1', 'k', 'older'))], async () => {
+      await first.answer;
+      landed.push('older');
+    });
+    const newer = queue.sendNow([anna(note('b1', 'k', 'newer'))], async () => {
+      landed.push('newer');
+      return Promise.resolve();
+    });
+    await queue.sendNow([anna(note('b1', 'other', 'x'))], async () => {
+      landed.push('other');
+      return Promise.resolve();
+    });
+    first.release(textAnswer(''));
+    await Promise.all([older, newer]);
+    expect(landed).toEqual(['other', 'older', 'newer']);
+  });
+
   it('leaves the note out of a batch while its direct write runs; a failed one takes its place', async () => {
     signIn(ANNA);
     const requests = server();

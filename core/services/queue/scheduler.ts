@@ -3,8 +3,9 @@
  * the page's tabs (which share the saved lists), and again after a delay
  * while work is left. And the order of sends of one target (an annotation,
  * a stored record): a write sent directly waits for a send of the queue that
- * carries the same target, and the queue leaves a target alone while a
- * direct write of it runs, so that the newer write always lands last.
+ * carries the same target and for the direct writes of it begun before, and
+ * the queue leaves a target alone while a direct write of it runs, so that
+ * the newer write always lands last.
  */
 import { exclusive } from '../../platform/instances';
 
@@ -18,8 +19,8 @@ export class PassScheduler {
   private halted = false;
   /** per target, the queue's sends in flight that carry it */
   private readonly sends = new Map<string, Set<Promise<unknown>>>();
-  /** per target, how many direct writes of it run */
-  private readonly writes = new Map<string, number>();
+  /** per target, the direct writes of it that run, in the order they began */
+  private readonly writes = new Map<string, Promise<unknown>[]>();
 
   constructor(
     private readonly pass: () => Promise<void>,
@@ -87,12 +88,18 @@ export class PassScheduler {
 
   /**
    * Runs a direct write of these targets once no send of the queue that
-   * carries one of them is in flight; while it runs, `writing` tells the
-   * queue to leave them alone.
+   * carries one of them is in flight and the direct writes of them begun
+   * before have ended; while it runs, `isWritten` tells the queue to leave
+   * them alone.
    */
   async writing<T>(targets: readonly string[], write: () => Promise<T>): Promise<T> {
-    for (const target of targets) this.writes.set(target, (this.writes.get(target) ?? 0) + 1);
+    const earlier = targets.flatMap((target) => this.writes.get(target) ?? []);
+    let ended: () => void = () => {};
+    const mine = new Promise<void>((resolve) => (ended = resolve));
+    for (const target of targets)
+      this.writes.set(target, [...(this.writes.get(target) ?? []), mine]);
     try {
+      await Promise.all(earlier);
       for (;;) {
         const inFlight = targets.flatMap((target) => [...(this.sends.get(target) ?? [])]);
         if (inFlight.length === 0) break;
@@ -100,9 +107,10 @@ export class PassScheduler {
       }
       return await write();
     } finally {
+      ended();
       for (const target of targets) {
-        const left = (this.writes.get(target) ?? 1) - 1;
-        if (left === 0) this.writes.delete(target);
+        const left = (this.writes.get(target) ?? []).filter((held) => held !== mine);
+        if (left.length === 0) this.writes.delete(target);
         else this.writes.set(target, left);
       }
     }
