@@ -23,6 +23,7 @@ import {
   describeJob,
   idsOf,
   isAnnotation,
+  isNotesRefusal,
   isRefusal,
   isSendable,
   queueKey,
@@ -294,7 +295,7 @@ export class RequestQueue {
     try {
       await this.sendBatch(batch);
     } catch (error) {
-      if (!isRefusal(error)) throw error;
+      if (!isNotesRefusal(error)) throw error;
       if (batch.length === 1) return this.refuse(batch[0], error, outcome);
       for (const job of batch) {
         if (!this.serves(owner)) return;
@@ -304,7 +305,7 @@ export class RequestQueue {
         try {
           await this.sendBatch([job]);
         } catch (single) {
-          if (!isRefusal(single)) throw single;
+          if (!isNotesRefusal(single)) throw single;
           this.refuse(job, single, outcome);
           continue;
         }

@@ -67,6 +67,13 @@ export const idsOf = (jobs: readonly Queued[]): Set<string> => new Set(jobs.map(
  */
 const REFUSED = new Set([400, 404, 405, 410, 411, 413, 414, 415, 422, 431]);
 
+/**
+ * Of those, the ones that can say a note of a batch is at fault: what it
+ * holds. The batch's address is the app's own, so an unknown address or
+ * method there is the server's fault, and its notes wait for it.
+ */
+const NOTES_REFUSED = new Set([400, 413, 415, 422]);
+
 /** A request that cannot be sent at all, such as one to an address with a user and password. */
 export class UnsendableError extends Error {
   constructor(cause: unknown) {
@@ -75,8 +82,14 @@ export class UnsendableError extends Error {
   }
 }
 
+/** Whether a request job failed for good. */
 export function isRefusal(error: unknown): boolean {
   return (isFetchError(error) && REFUSED.has(error.status)) || error instanceof UnsendableError;
+}
+
+/** Whether a batch of notes was refused for what it holds. */
+export function isNotesRefusal(error: unknown): boolean {
+  return isFetchError(error) && NOTES_REFUSED.has(error.status);
 }
 
 /**

@@ -513,6 +513,9 @@ describe('an annotation batch', () => {
   it.each([
     ['an error status', () => textAnswer('down', 500)],
     ['no answer', (): FakeAnswer => 'drop'],
+    // its address is the app's own: an unknown one is the server's fault, not the notes'
+    ['a 404', () => textAnswer('', 404)],
+    ['a 405', () => textAnswer('', 405)],
   ])('that gets %s keeps its jobs, saved', async (_case, answer) => {
     signIn(ANNA);
     server(answer);
