@@ -157,6 +157,26 @@ describe('writing one annotation', () => {
     expect(saved).toEqual([expect.objectContaining(job('note', 'private'))]);
   });
 
+  it.each([
+    ['completes once the job is saved', null, 'resolves'],
+    ['fails when the job cannot be saved', new Error('disk full'), 'rejects'],
+  ] as const)('with the server down %s', async (_case, failure, outcome) => {
+    server.state.mode = 'down';
+    const queueFile = KeyValueStore.create().createKey(queueKey(USER));
+    let saved = false;
+    bridge.hook = ({ operation, path }) => {
+      if (operation !== 'writeText' || !path.endsWith(queueFile)) return;
+      if (failure) throw failure;
+      saved = true;
+    };
+    const written = annotations.storeAnnotation(record('note', 'x'));
+    if (outcome === 'resolves') {
+      await written;
+      expect(saved).toBe(true);
+    } else await expect(written).rejects.toBe(failure);
+    expect(deviceText('note')).toBe('x');
+  });
+
   it('that fails on the device (a full disk) still reaches the server, and then fails', async () => {
     const failure = new Error('disk full');
     bridge.hook = ({ operation }) => {
