@@ -76,6 +76,13 @@ export interface Bridge {
    * run beside each other. Not re-entrant: a task must not ask for its own
    * name. Where the page has one instance (a phone's web view) the task runs
    * at once.
+   *
+   * The wait is bounded: a tab that holds the lock and stops (frozen by the
+   * browser, or stalled on its disk) would otherwise hold up every other
+   * tab for good. A lock not granted within `wait` milliseconds is taken
+   * from its holder with a logged warning, and the task runs. A task whose
+   * lock another tab takes meanwhile runs on to its end; the promise always
+   * completes with the task's own outcome.
    */
   lock<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T>;
   /** Tells the page's other instances about a change of the session's user. */
@@ -87,7 +94,16 @@ export interface Bridge {
 export interface LockOptions {
   /** held beside other shared holders of the name (readers), never beside an exclusive one */
   shared?: boolean;
+  /** the longest wait for the lock, in milliseconds; `LOCK_WAIT` when absent */
+  wait?: number;
 }
+
+/**
+ * How long a tab waits for another tab's lock before it takes it: far
+ * longer than any record's read or write, short enough that a stuck tab
+ * holds the others' start, login form or queue up only for a moment.
+ */
+export const LOCK_WAIT = 3000;
 
 /**
  * A change of the session that all instances of the page share: a sign-in is

@@ -356,7 +356,9 @@ export class RequestQueue {
     this.running = true;
     this.watch();
     try {
-      await exclusive(PASS_LOCK, () => this.pass());
+      // Another tab's pass may take a while over a slow network; one that
+      // holds the lock past a retry period has stopped, and is overtaken.
+      await exclusive(PASS_LOCK, () => this.pass(), RequestQueue.DELAY);
     } finally {
       this.running = false;
       if (this._user && this.jobs.length === 0) this.clearQueueTimeOut();
