@@ -36,6 +36,8 @@ export interface Bridge {
     options?: GetOptions,
   ): Promise<BridgeDirectory>;
   getFile(parent: BridgeDirectory, name: string, options?: GetOptions): Promise<BridgeFile>;
+  /** the files directly in the folder (not its folders), in no particular order */
+  listFiles(folder: BridgeDirectory): Promise<BridgeFile[]>;
   /** the file's content as UTF-8 text */
   readText(file: BridgeFile): Promise<string>;
   /** the file's last `length` bytes, or all of them when it is shorter */
@@ -85,6 +87,11 @@ export interface Bridge {
    * completes with the task's own outcome.
    */
   lock<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T>;
+  /**
+   * Runs the task under the lock only when no other instance holds it (nor
+   * waits for it) at this moment; completes with whether the task ran.
+   */
+  lockIfFree(name: string, task: () => Promise<void>): Promise<boolean>;
   /** Tells the page's other instances about a change of the session's user. */
   announce(change: SessionChange): void;
   /** Hears the other instances' announcements; returns the function that stops listening. */
@@ -94,7 +101,10 @@ export interface Bridge {
 export interface LockOptions {
   /** held beside other shared holders of the name (readers), never beside an exclusive one */
   shared?: boolean;
-  /** the longest wait for the lock, in milliseconds; `LOCK_WAIT` when absent */
+  /**
+   * the longest wait for the lock, in milliseconds; `LOCK_WAIT` when absent,
+   * and no bound at all when Infinity (for a lock held as long as a transfer)
+   */
   wait?: number;
 }
 

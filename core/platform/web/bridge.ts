@@ -112,7 +112,7 @@ async function boundedLock<T>(
   // (read through a call: the compiler does not see the task start in `run`)
   const started = (): Promise<T> | undefined => outcome;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), wait);
+  const timer = Number.isFinite(wait) ? setTimeout(() => controller.abort(), wait) : undefined;
   const run = () => {
     clearTimeout(timer);
     outcome = task();
@@ -315,6 +315,20 @@ export function createWebBridge(): Bridge {
       );
     },
 
+    listFiles(folder) {
+      const directory = own(folder, WebDirectory);
+      const list = async () => {
+        const found: BridgeFile[] = [];
+        for await (const handle of directory.handle.values()) {
+          if (handle.kind === 'file') {
+            found.push(new WebFile(childPath(directory, handle.name), handle));
+          }
+        }
+        return found;
+      };
+      return checked(list());
+    },
+
     async readText(file) {
       const { handle, path } = own(file, WebFile);
       // A snapshot of the file can no longer be read once a write to it has
@@ -383,6 +397,18 @@ export function createWebBridge(): Bridge {
     lock(name, task, options = {}) {
       if (!locks) return task();
       return boundedLock(locks, name, task, options);
+    },
+
+    async lockIfFree(name, task) {
+      if (!locks) {
+        await task();
+        return true;
+      }
+      return locks.request(name, { ifAvailable: true }, async (lock) => {
+        if (!lock) return false;
+        await task();
+        return true;
+      });
     },
 
     announce(change) {
