@@ -11,6 +11,7 @@ import {
   downloadFromLibrary,
   libraryItem,
   signInThroughForm,
+  signOutThroughMenu,
   signedInPage,
   submitLoginForm,
 } from './support/screens.ts';
@@ -52,13 +53,6 @@ function plantListener(frame: Frame): Promise<void> {
   });
 }
 
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: USER }).click();
-  await page.getByRole('button', { name: de.logout, exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: de.logout_confirmation });
-  await dialog.getByRole('button', { name: de.logout }).click();
-}
-
 const planted = (page: Page) =>
   page.evaluate(() => ({
     marker: (window as { __planted?: boolean }).__planted ?? null,
@@ -73,7 +67,7 @@ describe('a sign-out', () => {
 
     await page.evaluate(() => (location.hash = '#/shelf'));
     await libraryItem(page, TITLE).waitFor();
-    await signOut(page);
+    await signOutThroughMenu(page, USER);
     await page.waitForURL(/#\/login\/login$/);
     await page.getByPlaceholder(de.email).waitFor();
     await afterLoginScreenCheck(page);
@@ -92,7 +86,7 @@ describe('a sign-out', () => {
     server.knob('GET /de/*', { drop: true });
     server.knob('GET /userinfo', { drop: true });
     try {
-      await signOut(page);
+      await signOutThroughMenu(page, USER);
       await page.waitForURL(/#\/login\/login$/);
       await page.getByPlaceholder(de.email).waitFor();
       await afterLoginScreenCheck(page);

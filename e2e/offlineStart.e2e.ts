@@ -42,7 +42,7 @@ describe('a start without the stand-in', () => {
     );
     const { guid, version } = downloads!['mathe-7'];
     await waitUntil(
-      () => readRecord<unknown[]>(page, 'channel_index'),
+      () => readRecord<unknown[]>(page, `channel_index${USER}`),
       (catalogue) => catalogue !== null,
     );
 

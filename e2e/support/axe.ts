@@ -40,3 +40,26 @@ export async function seriousAxeFindings(page: Page, skip: string[] = []): Promi
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
 }
+
+/**
+ * Runs only the named axe-core rules, experimental ones included, and answers every finding
+ * whatever its weight: for rules a screen must pass in full, such as the contrast of its texts
+ * and the roles of what the Tab key reaches.
+ */
+export async function axeRuleFindings(page: Page, rules: string[]): Promise<AxeFinding[]> {
+  await transitionsEnded(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const options: RunOptions = { runOnly: { type: 'rule', values: rules } };
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } }
+      ).axe.run(document, options),
+    options,
+  );
+  return results.violations.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact ?? '',
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
