@@ -352,6 +352,33 @@ describe('beside a frozen tab that holds a lock', () => {
   );
 });
 
+describe('a lock taken by another tab', () => {
+  it('lets the task that held it run on, and completes with that task’s own value', async () => {
+    context = await browser.newContext();
+    const [one, two] = [
+      await openTestPage(context, server.url),
+      await openTestPage(context, server.url),
+    ];
+    // a task that holds the lock far longer than another tab waits
+    const holding = one.evaluate(() =>
+      window
+        .__shelfTest!.getBridge()
+        .lock(
+          'e2e-taken',
+          () => new Promise<string>((done) => setTimeout(() => done('ran to its end'), 5_000)),
+        ),
+    );
+    await one.waitForFunction(async () =>
+      (await navigator.locks.query()).held?.some((lock) => lock.name === 'e2e-taken'),
+    );
+    const taker = await two.evaluate(() =>
+      window.__shelfTest!.getBridge().lock('e2e-taken', () => Promise.resolve('taken')),
+    );
+    expect(taker).toBe('taken');
+    expect(await holding).toBe('ran to its end');
+  });
+});
+
 const packagePath = () => new URL(server.packageUrl(BOOK)).pathname;
 const packageRequests = () =>
   server.requests.filter((request) => request.path === packagePath()).length;
