@@ -34,7 +34,9 @@ export class PassScheduler {
     if (this.running || this.halted) return;
     this.running = true;
     try {
-      await exclusive(PASS_LOCK, this.pass);
+      // Another tab's pass may take a while over a slow network; one that holds the lock past a
+      // retry period has stopped (a frozen tab), and is overtaken.
+      await exclusive(PASS_LOCK, this.pass, this.delay());
     } finally {
       this.running = false;
       if (this.idle()) this.clear();
