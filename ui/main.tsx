@@ -10,7 +10,8 @@ import { services } from '../core/services/registry';
 import { ipcService } from '../core/services/ipc';
 import { setBridge } from '../core/platform/bridge';
 import { createWebBridge } from '../core/platform/web/bridge';
-import { connectPlatform } from '../core/platform';
+import { connectPlatform, mobileDownloads } from '../core/platform';
+import { recordedDownload } from '../core/services/downloads';
 import { followSession } from '../core/platform/instances';
 import { haltRequests } from '../core/services/http';
 import { forgetPageState } from '../core/services/auth';
@@ -23,6 +24,7 @@ setBridge(createWebBridge());
 connectPlatform({
   dispatch: (action) => store.dispatch(action),
   onDownloaded: (record) => services.books.onDownloaded(record),
+  recorded: recordedDownload,
 });
 
 // In a browser another tab of the page may sign in or out: this one then
@@ -55,7 +57,9 @@ void runStartup({
   },
   renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
 }).finally(() =>
-  whenIdle(() =>
-    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error)),
-  ),
+  whenIdle(() => {
+    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error));
+    // what closed or crashed pages left of their downloads
+    void mobileDownloads.removeLeftovers();
+  }),
 );

@@ -15,6 +15,8 @@ export const VIEW_HISTORY = 'view_history';
 export const ANNOTATIONS = 'annotations';
 /** per user */
 export const REQUEST_QUEUE = 'request_queue';
+/** per user: what the server refused of the user's writes, which the device keeps over the server's copy */
+export const REFUSED_WRITES = 'refused_writes';
 export const USERINFO = 'userinfo';
 /** per user; also the key name that the favourites requests send to the content server */
 export const FAVOURITES = 'favourites';

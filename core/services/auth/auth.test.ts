@@ -128,8 +128,6 @@ describe('silent check', () => {
     ['31 days', 31, 0, false],
     // a login date ahead of the clock: a day for a clock set back, not more
     ['-1 day (a day ahead)', -1, 0, true],
-    ['-1 day and 1 ms (further ahead)', -1, -1, false],
-    ['-3650 days (ten years ahead)', -3650, 0, false],
   ])('offline with a record %s old signs in: %s', async (_age, days, extraMs, signedIn) => {
     const record = storedInfo(days, extraMs);
     await records().storeObject(USERINFO, record);
@@ -145,6 +143,29 @@ describe('silent check', () => {
       expect(await stored()).toBeUndefined();
     }
   });
+
+  it.each([
+    ['a day and 1 ms', DAY + 1],
+    ['two days', 2 * DAY],
+    ['five years', 5 * 365 * DAY],
+  ])(
+    'offline with a record dated %s ahead of a clock set back signs nobody in, and keeps it for when the clock is right',
+    async (_ahead, ahead) => {
+      const record = { ...storedInfo(0), login_date: NOW + ahead };
+      await records().storeObject(USERINFO, record);
+      server(() => 'drop');
+      expect(await outcome(store.dispatch(check()))).toEqual({
+        failed: true,
+        value: new Error(NO_USERINFO),
+      });
+      expect(store.getState().ui.auth.user).toBeNull();
+      expect(await stored()).toEqual(record);
+
+      vi.setSystemTime(NOW + ahead);
+      expect((await outcome(store.dispatch(check()))).failed).toBe(false);
+      expect(store.getState().ui.auth.user).toEqual(ANNA);
+    },
+  );
 
   it.each([
     ['4.9 s', 4900, false],

@@ -51,18 +51,25 @@ const CLOCK_SLACK = 24 * 60 * 60 * 1000;
 
 /**
  * A stored record serves only while it names a user and has a login date at
- * most 30 days old. One without a usable date would never expire, nor would
- * one dated more than a day ahead of the clock (a clock set wrong at the
- * check, or a record changed by hand); and one without a name (as a
- * nameless answer once stored it) would sign in nobody.
+ * most 30 days old. One without a usable date would never expire, and one
+ * without a name (as a nameless answer once stored it) would sign in nobody:
+ * such a record is of no more use and goes.
  */
 function isStale(record: unknown, now: number): boolean {
   if (typeof record !== 'object' || record === null) return true;
   const { id, user_name, login_date } = record as Partial<Record<keyof UserInfo, unknown>>;
   if (!isId(id) || !isName(user_name)) return true;
   if (typeof login_date !== 'number' || !Number.isFinite(login_date) || !login_date) return true;
-  if (login_date - now > CLOCK_SLACK) return true;
   return now - login_date > USERINFO_MAX_AGE;
+}
+
+/**
+ * A login dated more than a day ahead of the clock cannot be aged: the clock
+ * has been set back since (or the record changed by hand). It signs nobody
+ * in while it is ahead, and stays for when the clock is right again.
+ */
+function isAhead(record: UserInfo, now: number): boolean {
+  return record.login_date - now > CLOCK_SLACK;
 }
 
 /** An answer that names nobody signs nobody in and leaves the stored record as it is. */
@@ -92,11 +99,13 @@ async function check(): Promise<UserInfo> {
   let answer: Response;
   try {
     let stored = await userinfo.get();
-    if (stored !== undefined && isStale(stored, Date.now())) {
+    const now = Date.now();
+    if (stored !== undefined && isStale(stored, now)) {
       await userinfo.clear();
       await clearLocalIndex();
       stored = undefined;
     }
+    if (stored !== undefined && isAhead(stored, now)) stored = undefined;
     try {
       answer = await asked;
     } catch (error) {

@@ -38,6 +38,12 @@ export function asDownloadMap(value: unknown): DownloadMap {
   return map;
 }
 
+/** The item's finished download as recorded on the device; fails when the record cannot be read. */
+export async function recordedDownload(id: string): Promise<DownloadRecord | undefined> {
+  const map = asDownloadMap(await readRecord(device, DOWNLOADS));
+  return Object.hasOwn(map, id) ? map[id] : undefined;
+}
+
 /** Every finished download on the device as a "DOWNLOADED" entry; a failed read gives none. */
 async function fetchAll(): Promise<Record<string, DownloadEntry>> {
   let stored: unknown;
