@@ -514,6 +514,18 @@ describe('the download manager', () => {
     },
   );
 
+  it("starts no transfer for a download cancelled while the item's record is read", async () => {
+    let answer!: (record: undefined) => void;
+    const { downloads, dispatched } = manager(() => new Promise((resolve) => (answer = resolve)));
+    downloads.startMobileDownload(address());
+    await settle();
+    downloads.cancelMobileDownload('a');
+    answer(undefined);
+    await settle();
+    expect(bridge.transfers).toEqual([]);
+    expect(dispatched).toEqual([]);
+  });
+
   it('fetches the address encoded as a URI into a temporary file of one name component', async () => {
     const { downloads } = manager();
     downloads.startMobileDownload(
