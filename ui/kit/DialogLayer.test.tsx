@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openDialog } from '../../core/store/actions/dialog';
 import { createAppStore } from '../../core/store/store';
 import { DialogBase } from './DialogBase';
-import { DialogLayer, DialogLayerContainer } from './DialogLayer';
+import { DialogLayer, DialogLayerContainer, GESTURE_MS } from './DialogLayer';
 
 const dialog = (
   <DialogBase title="Hinweis" text="Ein Text">
@@ -21,16 +21,25 @@ function backdrop(): HTMLElement {
 describe('DialogLayer', () => {
   it('closes a non-modal dialog on Escape, on the dark area and by its close control', async () => {
     const onClose = vi.fn();
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     render(<DialogLayer component={dialog} onClose={onClose} />);
 
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await userEvent.click(screen.getByRole('heading', { name: 'Hinweis' }));
     expect(onClose).not.toHaveBeenCalled();
 
+    // a press on the dark area right after the dialog came is the second of
+    // the double click that opened it
+    now += GESTURE_MS - 1;
+    await userEvent.click(backdrop());
+    expect(onClose).not.toHaveBeenCalled();
+    now += 1;
     await userEvent.click(backdrop());
     await userEvent.keyboard('{Escape}');
     await userEvent.click(screen.getByRole('button', { name: 'Schließen' }));
     expect(onClose).toHaveBeenCalledTimes(3);
+    vi.restoreAllMocks();
   });
 
   it('also takes the Escape key code alone, as older web views send it', () => {

@@ -27,8 +27,14 @@ export interface DialogLayerProps {
 }
 
 const ESCAPE = 27;
-/** The backdrop's change of look; a closing layer takes the pointer until it has ended. */
+/** The backdrop's change of look. */
 const FADE_MS = 300;
+/**
+ * Presses this close after the one that opened or closed a dialog belong to
+ * the same gesture (a double click or double tap): they neither close the
+ * dialog just opened nor reach the page under the one just closed.
+ */
+export const GESTURE_MS = 500;
 
 /**
  * The one open dialog over a dark backdrop. A non-modal dialog closes on
@@ -65,9 +71,9 @@ export function DialogLayer({
   const closable = open && !modal;
   const layerRef = useRef<HTMLElement | null>(null);
 
-  // While the backdrop fades out the user still sees it: a tap there (the
-  // second of a double tap on an entry, say) is swallowed, not passed to the
-  // page below.
+  // While the backdrop fades out the user still sees it, and the second
+  // press of a double tap on an entry comes after the first closed it: such
+  // a press is swallowed, not passed to the page below.
   const [closing, setClosing] = useState(false);
   const wasOpen = useRef(open);
   useLayoutEffect(() => {
@@ -75,9 +81,16 @@ export function DialogLayer({
     wasOpen.current = open;
     setClosing(closed);
     if (!closed) return;
-    const fadeEnd = setTimeout(() => setClosing(false), FADE_MS);
-    return () => clearTimeout(fadeEnd);
+    const gestureEnd = setTimeout(() => setClosing(false), Math.max(FADE_MS, GESTURE_MS));
+    return () => clearTimeout(gestureEnd);
   }, [open]);
+
+  // When the dialog shown now came, and when the press now under way began.
+  const shownAt = useRef(0);
+  const pressedAt = useRef(0);
+  useLayoutEffect(() => {
+    if (open) shownAt.current = performance.now();
+  }, [open, component]);
 
   // The key listener lives as long as the layer; it reads the current dialog.
   const current = useRef({ open, closable, onClose });
@@ -114,8 +127,13 @@ export function DialogLayer({
   }, [open, component]);
 
   const onBackdropClick = (event: MouseEvent<HTMLElement>) => {
-    // only the dark area itself, never a click inside the dialog
-    if (event.target === event.currentTarget && closable) onClose();
+    // only the dark area itself, never a click inside the dialog, nor the
+    // second press of the double click that opened it
+    if (event.target !== event.currentTarget || !closable) return;
+    // a click without a press of its own (from a script) counts from now
+    const pressed = pressedAt.current >= shownAt.current ? pressedAt.current : performance.now();
+    if (pressed - shownAt.current < GESTURE_MS) return;
+    onClose();
   };
 
   return (
@@ -124,6 +142,9 @@ export function DialogLayer({
       ref={layerRef}
       className={clsx(styles.layer, open && styles.open, closing && styles.closing)}
       style={{ transitionDuration: `${FADE_MS}ms` }}
+      onPointerDown={() => {
+        pressedAt.current = performance.now();
+      }}
       onClick={open ? onBackdropClick : undefined}
     >
       {open && (

@@ -1,0 +1,131 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { de } from '../i18n/de.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { shelfSession } from './support/session.ts';
+import { libraryItem, openMenuOf, signedInPage, transitionsEnded } from './support/screens.ts';
+
+const session = shelfSession();
+const SHOTS = fileURLToPath(new URL('../.cache/shots-44', import.meta.url));
+mkdirSync(SHOTS, { recursive: true });
+const DEMO = DEMO_ACCOUNTS[0].username;
+const PHONE = { width: 375, height: 812 };
+const DESKTOP = { width: 1280, height: 800 };
+
+/** A signed-in page on the library; at phone size its context has a touch screen. */
+const signedIn = (touch = false) =>
+  signedInPage(session, DEMO, touch ? PHONE : DESKTOP, touch ? { hasTouch: true } : undefined);
+
+/** The centre of what the locator finds, in page coordinates. */
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two taps on one spot, the second `gap` ms after the first, as a finger's double tap. */
+async function doubleTap(page: Page, at: { x: number; y: number }, gap = 150): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(gap);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** Whether the element the focus is on matches the locator. */
+const focused = (locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
+
+/** The dialog of that name is there once the press and the layer's fades are over. */
+async function stillOpenAfterGesture(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await transitionsEnded(page);
+  expect(await page.getByRole('dialog', { name }).count()).toBe(1);
+}
+
+/** The header menu's entries and the names of the dialogs they open. */
+const HEADER_DIALOGS = [
+  [de.my_profile, de.my_profile],
+  [de.about_title, de.about_title],
+  [de.logout, de.logout_confirmation],
+  [de.send_feedback, de.send_feedback],
+] as const;
+
+describe('a double press on what opens or closes a dialog', () => {
+  it.each(HEADER_DIALOGS)(
+    'a double click on "%s" in the header menu leaves its dialog open',
+    async (entry, dialogName) => {
+      const page = await signedIn();
+      await page.getByRole('button', { name: DEMO }).click();
+      // a user's double click: two presses a little apart
+      await page.getByRole('button', { name: entry, exact: true }).dblclick({ delay: 60 });
+      await stillOpenAfterGesture(page, dialogName);
+    },
+  );
+
+  it.each([HEADER_DIALOGS[0], HEADER_DIALOGS[1]])(
+    'a double tap on "%s" in the header menu leaves its dialog open',
+    async (entry, dialogName) => {
+      const page = await signedIn(true);
+      await page.getByRole('button', { name: DEMO }).tap();
+      await doubleTap(page, await centreOf(page.getByRole('button', { name: entry, exact: true })));
+      await stillOpenAfterGesture(page, dialogName);
+    },
+  );
+
+  it('a second tap 300 ms after the first on an action menu entry does not reach the row below', async () => {
+    const page = await signedIn(true);
+    const menu = await openMenuOf(page, 'Mathematik 7');
+    await transitionsEnded(page);
+    const entry = menu.getByRole('button', { name: de.add_to_favourites });
+    await doubleTap(page, await centreOf(entry), 300);
+    await page.waitForTimeout(300);
+    await transitionsEnded(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(page.url()).toMatch(/#\/shelf$/);
+    expect(await page.evaluate(() => window.__shelfTest!.store.getState().data.favourites)).toEqual(
+      ['mathe-7'],
+    );
+  });
+});
+
+describe('the header menu by keyboard', () => {
+  it('closes on Escape with the focus on its button, and Tab out of it closes it', async () => {
+    const page = await signedIn(true);
+    const opener = page.getByRole('button', { name: DEMO });
+    const entries = page.getByRole('list', { name: DEMO });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await entries.waitFor();
+    await page.keyboard.press('Tab');
+    await page.screenshot({ path: `${SHOTS}/header-menu-375.png` });
+    await page.keyboard.press('Escape');
+    await entries.waitFor({ state: 'detached' });
+    expect(await focused(opener)).toBe(true);
+
+    // Tab walks the entries and, past the last, leaves the menu closed
+    await page.keyboard.press('Enter');
+    await entries.waitFor();
+    const count = await entries.getByRole('button').count();
+    for (let press = 0; press <= count; press += 1) await page.keyboard.press('Tab');
+    await entries.waitFor({ state: 'detached' });
+    // what has the focus now is what the user sees there, not something under a menu
+    const seen = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      const box = active.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return active !== document.body && (hit === active || active.contains(hit));
+    });
+    expect(seen).toBe(true);
+
+    await page.setViewportSize(DESKTOP);
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await entries.waitFor();
+    await page.keyboard.press('Tab');
+    await page.screenshot({ path: `${SHOTS}/header-menu-1280.png` });
+    await page.keyboard.press('Escape');
+    await entries.waitFor({ state: 'detached' });
+  });
+});
+
+void libraryItem;
