@@ -85,7 +85,7 @@ describe("dialogs over the medium's frame", () => {
   const medium = (page: Page) => page.frameLocator('iframe[title="Medium"]');
   const POLL = { timeout: 20_000 };
 
-  it('close on Escape and leave the viewer standing; Back takes them along', async () => {
+  it('close on Escape and on Back and leave the viewer standing; typed text stays on Back', async () => {
     const { page, server } = session;
     await page.setViewportSize({ width: 375, height: 812 });
     await page.goto(`${server.url}/de/#/login/login`);
@@ -109,13 +109,34 @@ describe("dialogs over the medium's frame", () => {
       await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     }
 
+    // Back closes the dialog as a phone's Back key does; the medium stays as it was
+    await medium(page)
+      .locator('body')
+      .evaluate((body) => body.setAttribute('data-kept', ''));
     await medium(page).getByRole('button', { name: 'Rückmeldung geben' }).click();
     const feedback = page.getByRole('dialog', { name: de.send_feedback });
     await feedback.waitFor();
     await page.goBack();
+    await feedback.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/book\/mathe-7$/);
+    expect(await medium(page).locator('body[data-kept]').count()).toBe(1);
+
+    // a half-written message is not thrown away: the dialog stays with it
+    await medium(page).getByRole('button', { name: 'Rückmeldung geben' }).click();
+    await feedback.getByRole('textbox', { name: de.message }).fill('Seite 12 fehlt');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await feedback.getByRole('textbox', { name: de.message }).inputValue()).toBe(
+      'Seite 12 fehlt',
+    );
+    expect(page.url()).toMatch(/#\/book\/mathe-7$/);
+    await page.keyboard.press('Escape');
+    await feedback.waitFor({ state: 'detached' });
+
+    // with no dialog, Back leaves the viewer as before
+    await page.goBack();
     await page.waitForURL(/#\/shelf$/);
     await libraryItem(page, 'Mathematik 7').waitFor();
-    await feedback.waitFor({ state: 'detached' });
   });
 });
 

@@ -128,4 +128,37 @@ describe('the header menu by keyboard', () => {
   });
 });
 
-void libraryItem;
+describe('Back with a dialog open', () => {
+  it('closes the under-16 notice and stays on the registration', async () => {
+    const page = await session.freshPage(undefined, { hasTouch: true, viewport: PHONE });
+    await page.goto(`${session.server.url}/de/#/login/login`);
+    await page.getByRole('link', { name: de.register }).tap();
+    await page.waitForURL(/#\/login\/register$/);
+    await page.getByRole('checkbox', { name: /jünger als 16 Jahre/ }).check({ force: true });
+    const notice = page.getByRole('dialog');
+    await notice.waitFor();
+    await page.goBack();
+    await notice.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/login\/register$/);
+    await page
+      .getByRole('checkbox', { name: /jünger als 16 Jahre/ })
+      .waitFor({ state: 'attached' });
+  });
+
+  it('closes the installer dialog and stays on the library; the next Back goes on', async () => {
+    const page = await signedIn(true);
+    await page.goto(`${session.server.url}/de/#/download`);
+    const installer = page.getByRole('dialog', { name: de.download_text_headline });
+    await installer.waitFor();
+    await page.goBack();
+    await installer.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/download$/);
+    await libraryItem(page, 'Mathematik 7').waitFor();
+    await page.waitForTimeout(300);
+    expect(await installer.count()).toBe(0);
+
+    await page.goBack();
+    await page.waitForURL(/#\/shelf$/);
+    expect(await installer.count()).toBe(0);
+  });
+});

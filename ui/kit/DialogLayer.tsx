@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type FormEvent,
   type MouseEvent,
   type ReactElement,
 } from 'react';
@@ -15,6 +16,7 @@ import clsx from 'clsx';
 import { closeDialog } from '../../core/store/actions/dialog';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { focusInto, inertOutside, keepTabInside, restoreFocus } from './dialogFocus';
+import { undoHistorySteps, type HistoryUndo } from './historyUndo';
 import styles from './DialogLayer.module.css';
 
 export interface DialogLayerProps {
@@ -106,6 +108,36 @@ export function DialogLayer({
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
+  // Back (or Forward) with a dialog shown closes the dialog and stays on the
+  // screen; a modal dialog, or one holding text the user typed, stays open
+  // and loses nothing.
+  const typed = useRef(new Set<HTMLInputElement | HTMLTextAreaElement>());
+  const historyUndo = useRef<HistoryUndo | null>(null);
+  useLayoutEffect(() => {
+    const holdsTypedText = () =>
+      Array.from(typed.current).some((field) => field.isConnected && field.value !== '');
+    const steps = undoHistorySteps(
+      () => current.current.open,
+      () => {
+        if (current.current.closable && !holdsTypedText()) current.current.onClose();
+      },
+    );
+    historyUndo.current = steps;
+    return () => steps.stop();
+  }, []);
+  useLayoutEffect(() => {
+    typed.current.clear();
+    if (open) historyUndo.current?.remember();
+  }, [open, component]);
+  const onInput = (event: FormEvent<HTMLElement>) => {
+    const field = event.target;
+    if (
+      field instanceof HTMLTextAreaElement ||
+      (field instanceof HTMLInputElement && !['checkbox', 'radio'].includes(field.type))
+    )
+      typed.current.add(field);
+  };
+
   // What had the focus before the first of a run of dialogs came.
   const opener = useRef<Element | null>(null);
   useLayoutEffect(() => {
@@ -146,6 +178,7 @@ export function DialogLayer({
         pressedAt.current = performance.now();
       }}
       onClick={open ? onBackdropClick : undefined}
+      onInput={onInput}
     >
       {open && (
         <DialogIdContext.Provider value={dialogId}>
