@@ -162,3 +162,78 @@ describe('Back with a dialog open', () => {
     expect(await installer.count()).toBe(0);
   });
 });
+
+describe('where the focus goes', () => {
+  /** What has the focus: its tag, its text, and the name of the dialog or list it is in. */
+  const focusNow = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return 'body';
+      const dialog = active.closest('[role="dialog"]');
+      const inside = dialog
+        ? `dialog ${dialog.getAttribute('aria-label') ?? dialog.querySelector('h1,h2,h3')?.textContent}`
+        : active.closest('ul, [role="list"]')
+          ? 'list'
+          : 'page';
+      return `${inside}: ${active.textContent?.trim() || active.getAttribute('aria-label') || active.tagName}`;
+    });
+
+  it('stays on the button after a failed send in the feedback and logout dialogs', async () => {
+    const page = await signedIn(true);
+    const fromMenu = async (entry: string) => {
+      await page.getByRole('button', { name: DEMO }).tap();
+      await page.getByRole('button', { name: entry, exact: true }).tap();
+    };
+    session.server.knob('POST /feedback/send', { status: 500 });
+    await fromMenu(de.send_feedback);
+    const feedback = page.getByRole('dialog', { name: de.send_feedback });
+    await feedback.getByRole('textbox', { name: de.message }).fill('Seite 12 fehlt');
+    await feedback.getByRole('checkbox').check();
+    await feedback.getByRole('button', { name: de.send_feedback }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').getByText(de.error_while_sending_feedback).waitFor();
+    await expect.poll(() => focusNow(page)).toBe(`dialog ${de.send_feedback}: ${de.send_feedback}`);
+    await page.keyboard.press('Escape');
+    await feedback.waitFor({ state: 'detached' });
+
+    session.server.knob('POST /logout', { drop: true });
+    await fromMenu(de.logout);
+    const logout = page.getByRole('dialog', { name: de.logout_confirmation });
+    await logout.getByRole('button', { name: de.logout }).focus();
+    await page.keyboard.press('Enter');
+    await logout.getByText(de.cannot_logout_while_offline).waitFor();
+    await expect.poll(() => focusNow(page)).toBe(`dialog ${de.logout_confirmation}: ${de.logout}`);
+    session.server.clearKnobs();
+  });
+
+  it('goes to the neighbour in the list after "Eintrag entfernen"', async () => {
+    const page = await signedIn(true);
+    const title = 'Geschichte Skript (abgelaufen)';
+    await libraryItem(page, title).getByRole('button', { name: 'Aktionen' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: de.remove_entry }).focus();
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog', { name: de.wanna_remove_entry_title });
+    await question.getByRole('button', { name: de.remove_entry }).focus();
+    await page.keyboard.press('Enter');
+    await question.waitFor({ state: 'detached' });
+    await libraryItem(page, title).waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await focusNow(page)).toMatch(/^list: /);
+  });
+
+  it.each([
+    ['the imprint', '/loggedInError', de.imprint],
+    ['the privacy statement', '/bilo/register', de.privacy],
+    ['the terms', '/provider/mls/register', de.accept_agb[1]],
+  ])('stays in the dialog of %s when its text arrives', async (_name, path, link) => {
+    // a page of its own: the documents load the first time one is opened
+    const page = await session.freshPage(undefined, { hasTouch: true, viewport: PHONE });
+    await page.goto(`${session.server.url}/de/#${path}`);
+    await page.getByRole('link', { name: link, exact: true }).first().tap();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(async () => (await dialog.innerText()).length).toBeGreaterThan(500);
+    await page.waitForTimeout(200);
+    expect(await focusNow(page)).toMatch(/^dialog /);
+  });
+});

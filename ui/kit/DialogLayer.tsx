@@ -15,7 +15,16 @@ import { useDispatch, useSelector } from 'react-redux';
 import clsx from 'clsx';
 import { closeDialog } from '../../core/store/actions/dialog';
 import type { AppDispatch, AppState } from '../../core/store/types';
-import { focusInto, inertOutside, keepTabInside, restoreFocus } from './dialogFocus';
+import {
+  focusInto,
+  focusLost,
+  inertOutside,
+  keepTabInside,
+  placeOf,
+  restoreFocus,
+  tabbables,
+  type OpenerPlace,
+} from './dialogFocus';
 import { undoHistorySteps, type HistoryUndo } from './historyUndo';
 import styles from './DialogLayer.module.css';
 
@@ -138,17 +147,52 @@ export function DialogLayer({
       typed.current.add(field);
   };
 
-  // What had the focus before the first of a run of dialogs came.
-  const opener = useRef<Element | null>(null);
+  // What had the focus before the first of a run of dialogs came, and where it stood.
+  const opener = useRef<OpenerPlace | null>(null);
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!open || !layer) return;
-    opener.current = document.activeElement;
+    opener.current = placeOf(document.activeElement);
     const release = inertOutside(layer);
     return () => {
       release();
-      restoreFocus(opener.current);
+      const place = opener.current;
       opener.current = null;
+      if (!place) return;
+      restoreFocus(place);
+      // what the dialog did (an entry removed) may reach the page after it closed
+      requestAnimationFrame(() => {
+        if (focusLost()) restoreFocus(place);
+      });
+    };
+  }, [open]);
+
+  // The focus stays in the dialog while its content changes: when the
+  // element that had it goes (a document that arrives in place of the busy
+  // overlay) or is disabled while an action runs, it comes back to that
+  // control once it can take it again, or else to the dialog.
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!open || !layer) return;
+    let last: HTMLElement | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last = event.target;
+    };
+    const observer = new MutationObserver(() => {
+      if (!focusLost()) return;
+      if (last?.isConnected && tabbables(layer).includes(last)) last.focus({ preventScroll: true });
+      else focusInto(layer);
+    });
+    layer.addEventListener('focusin', onFocusIn);
+    observer.observe(layer, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['disabled'],
+    });
+    return () => {
+      observer.disconnect();
+      layer.removeEventListener('focusin', onFocusIn);
     };
   }, [open]);
 
