@@ -5,7 +5,13 @@ import type { Locator, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 import { shelfSession } from './support/session.ts';
-import { libraryItem, openMenuOf, signedInPage, transitionsEnded } from './support/screens.ts';
+import {
+  downloadFromLibrary,
+  libraryItem,
+  openMenuOf,
+  signedInPage,
+  transitionsEnded,
+} from './support/screens.ts';
 
 const session = shelfSession();
 const SHOTS = fileURLToPath(new URL('../.cache/shots-44', import.meta.url));
@@ -235,5 +241,99 @@ describe('where the focus goes', () => {
     await expect.poll(async () => (await dialog.innerText()).length).toBeGreaterThan(500);
     await page.waitForTimeout(200);
     expect(await focusNow(page)).toMatch(/^dialog /);
+  });
+});
+
+describe('the viewer on a phone', () => {
+  const medium = (page: Page) => page.frameLocator('iframe[title="Medium"]');
+
+  /** What a tap at the middle of the element would hit: the element itself, or what covers it. */
+  const reachable = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+
+  it('keeps its way back free of the download notice, and the history popover keeps the focus', async () => {
+    const page = await signedIn(true);
+    await downloadFromLibrary(page, 'Mathematik 7', 'mathe-7');
+    const notice = page.getByRole('status').filter({ hasText: de.download_successful });
+    await notice.waitFor();
+    await libraryItem(page, 'Mathematik 7').getByRole('button', { name: 'Mathematik 7' }).tap();
+    await page.waitForURL(/#\/book\/mathe-7$/);
+    const toggle = page.getByRole('button', { name: de.last_viewed });
+    await toggle.waitFor();
+    await transitionsEnded(page);
+    expect(await notice.count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/viewer-notice-375.png` });
+    expect(await reachable(toggle)).toBe(true);
+
+    await toggle.tap();
+    const panel = page.getByRole('dialog', { name: de.last_viewed });
+    await panel.waitFor();
+    await page.screenshot({ path: `${SHOTS}/viewer-popover-375.png` });
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await focused(toggle)).toBe(true);
+    expect(page.url()).toMatch(/#\/book\/mathe-7$/);
+
+    // by keyboard: the panel takes the focus, Tab stays with the popover and its toggle
+    await page.keyboard.press('Enter');
+    await panel.waitFor();
+    expect(await panel.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    const reached = new Set<string>();
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press(press < 4 ? 'Tab' : 'Shift+Tab');
+      reached.add(
+        await page.evaluate(() => {
+          const active = document.activeElement!;
+          if (active.getAttribute('aria-expanded') === 'true') return 'toggle';
+          return active.closest('[role="dialog"]') ? 'panel' : active.tagName;
+        }),
+      );
+    }
+    expect([...reached].sort()).toEqual(['panel', 'toggle']);
+    expect(await medium(page).locator('body').count()).toBe(1);
+    await page.setViewportSize(DESKTOP);
+    await page.screenshot({ path: `${SHOTS}/viewer-popover-1280.png` });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await panel.waitFor({ state: 'detached' });
+    expect(await focused(toggle)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/viewer-1280.png` });
+  });
+
+  it('stacks five notices of long titles within reach on a phone’s screen', async () => {
+    const page = await signedIn(true);
+    await page.evaluate((text) => {
+      const { store } = window.__shelfTest!;
+      for (let index = 1; index <= 5; index += 1)
+        store.dispatch({
+          type: 'Shelf/Open_Notification',
+          payload: {
+            guid: `n${index}`,
+            type: 'downloadsuccess',
+            text,
+            title: `Deutsch – Sprach- und Lesebuch ${index}, Arbeitsheft mit Lösungen und interaktiven Übungen (Ausgabe Bayern)`,
+            disappearing: false,
+          },
+        });
+    }, de.download_successful);
+    const notices = page.getByRole('status').filter({ hasText: de.download_successful });
+    await expect.poll(() => notices.count()).toBe(5);
+    await transitionsEnded(page);
+    await page.screenshot({ path: `${SHOTS}/notices-five-375.png` });
+    // upright and turned on its side: each one can be brought into view and closed there
+    for (const screen of [PHONE, { width: PHONE.height, height: PHONE.width }]) {
+      await page.setViewportSize(screen);
+      for (const notice of (await notices.all()).reverse()) {
+        await notice.scrollIntoViewIfNeeded();
+        const box = (await notice.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+        expect(await reachable(notice.getByRole('button', { name: 'Schließen' }))).toBe(true);
+      }
+    }
+    await page.screenshot({ path: `${SHOTS}/notices-five-scrolled-812x375.png` });
   });
 });

@@ -31,11 +31,11 @@ function shown(element: HTMLElement): boolean {
 }
 
 /**
- * Makes every element beside `layer` and beside each of its ancestors inert,
- * also those added while it holds; the returned function undoes exactly what
- * it did.
+ * Makes every element beside `layer` and beside each of its ancestors inert
+ * (up to `within`, by default the whole page), also those added while it
+ * holds; the returned function undoes exactly what it did.
  */
-export function inertOutside(layer: HTMLElement): () => void {
+export function inertOutside(layer: HTMLElement, within: Element = document.body): () => void {
   const changed = new Set<Element>();
   const observers: MutationObserver[] = [];
   const mark = (element: Element) => {
@@ -45,7 +45,7 @@ export function inertOutside(layer: HTMLElement): () => void {
   };
   for (
     let node: HTMLElement = layer;
-    node.parentElement && node !== document.body;
+    node.parentElement && node !== within && node !== document.body;
     node = node.parentElement
   ) {
     const parent = node.parentElement;
