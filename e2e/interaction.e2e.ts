@@ -273,6 +273,7 @@ describe('the viewer on a phone', () => {
     const panel = page.getByRole('dialog', { name: de.last_viewed });
     await panel.waitFor();
     await page.screenshot({ path: `${SHOTS}/viewer-popover-375.png` });
+    expect(await reachable(panel.getByRole('button', { name: de.back_to_shelf }))).toBe(true);
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
     expect(await focused(toggle)).toBe(true);
@@ -335,5 +336,7 @@ describe('the viewer on a phone', () => {
       }
     }
     await page.screenshot({ path: `${SHOTS}/notices-five-scrolled-812x375.png` });
+    await page.setViewportSize(DESKTOP);
+    await page.screenshot({ path: `${SHOTS}/notices-five-1280.png` });
   });
 });
