@@ -43,7 +43,7 @@ export { loadSanitizer, sanitizeTitle, useSanitizerReady } from './sanitize';
 export { titleMarkup, titleText } from './titleMarkup';
 export { DialogLayer, DialogLayerContainer, useCloseDialog } from './DialogLayer';
 export type { DialogLayerProps } from './DialogLayer';
-export { inertOutside, keepTabInside } from './dialogFocus';
+export { focusLost, inertOutside, keepTabInside } from './dialogFocus';
 export { NotificationList, NotificationListContainer } from './NotificationList';
 export { NotificationItem, NotificationItemContainer } from './NotificationItem';
 export type { NotificationItemProps } from './NotificationItem';

@@ -15,7 +15,7 @@ import { loadViewHistory } from '../../core/store/actions/library';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
-import { Button, Icon, inertOutside, keepTabInside, titleText } from '../kit';
+import { Button, Icon, focusLost, inertOutside, keepTabInside, titleText } from '../kit';
 import { push } from '../navigation';
 import { readBook } from '../shelf';
 import styles from './HistoryPopover.module.css';
@@ -95,8 +95,7 @@ export function HistoryPopover(props: HistoryPopoverProps): ReactElement {
     return () => {
       release();
       // the focus was in the popover (or fell with its panel): back to the tab
-      const active = document.activeElement;
-      if (!active || active === document.body || element.contains(active))
+      if (focusLost() || element.contains(document.activeElement))
         toggleRef.current?.focus({ preventScroll: true });
     };
   }, [opened]);
