@@ -151,6 +151,19 @@ describe('Back with a dialog open', () => {
       .waitFor({ state: 'attached' });
   });
 
+  it('closes the item menu on the page’s first screen; the next Back leaves the page', async () => {
+    // the sign-in replaced the login form's entry: the library is the page's first one
+    const page = await signedIn(true);
+    await openMenuOf(page, 'Mathematik 7');
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/shelf$/);
+    await libraryItem(page, 'Mathematik 7').waitFor();
+
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   it('closes the installer dialog and stays on the library; the next Back goes on', async () => {
     const page = await signedIn(true);
     await page.goto(`${session.server.url}/de/#/download`);
