@@ -107,6 +107,63 @@ describe('DialogLayer', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives the focus to the neighbour of an opener that went with its list item, or to the list', async () => {
+    const onClose = vi.fn();
+    const page = (items: string[], shown?: ReactElement) => (
+      <div>
+        <DialogLayer component={shown} onClose={onClose} />
+        <ul aria-label="Liste">
+          {items.map((item) => (
+            <li key={item}>
+              <button type="button">{item}</button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    );
+    const focused = () => document.activeElement?.textContent || document.activeElement?.tagName;
+    const { rerender } = render(page(['A', 'B', 'C']));
+    for (const [opener, left, expected] of [
+      ['B', ['A', 'C'], 'C'],
+      ['C', ['A'], 'A'],
+      ['A', [], 'UL'],
+    ] as const) {
+      screen.getByRole('button', { name: opener }).focus();
+      rerender(
+        page(
+          Array.from(document.querySelectorAll('li'), (li) => li.textContent),
+          dialog,
+        ),
+      );
+      rerender(page([...left]));
+      // the item goes after the dialog has: the focus follows in the next frame
+      await vi.waitFor(() => expect(focused()).toBe(expected));
+    }
+  });
+
+  it('closes a non-modal dialog on Back and stays on the entry; a modal one stays open', async () => {
+    const onClose = vi.fn();
+    history.replaceState({ idx: 0 }, '', '#/a');
+    history.pushState({ idx: 1 }, '', '#/b');
+    const routerHeard = vi.fn();
+    window.addEventListener('popstate', routerHeard);
+    const { rerender } = render(<DialogLayer component={dialog} onClose={onClose} />);
+    const backAndWait = async () => {
+      history.back();
+      await vi.waitFor(() => expect(location.hash).toBe('#/b'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    await backAndWait();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(routerHeard).not.toHaveBeenCalled();
+
+    rerender(<DialogLayer component={dialog} modal onClose={onClose} />);
+    await backAndWait();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    window.removeEventListener('popstate', routerHeard);
+  });
+
   it('draws the store dialog and closes it through the store', async () => {
     const store = createAppStore();
     render(
