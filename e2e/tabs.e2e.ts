@@ -170,6 +170,39 @@ describe('two tabs of the page', () => {
     );
   });
 
+  it('both run their queues again once a batch that is never answered has passed its deadline', async () => {
+    const [one, two] = await twoTabs();
+    await Promise.all([runQueue(one), runQueue(two)]);
+    for (const page of [one, two]) {
+      await page.evaluate(() => {
+        window.__shelfTest!.deadlines.answer = 2_000;
+      });
+    }
+    server.knob('POST /store', { status: 503, times: 1 });
+    await writeNote(one, ANNA, 'held-back', 'sent at last');
+    await waitUntil(
+      () => savedJobs(one, ANNA),
+      (jobs) => jobs?.some((job) => job.key === 'held-back') === true,
+    );
+    // the first batch gets no answer at all; tab two's pass waits for tab one's
+    server.knob('POST /storeAll', { hold: new Promise(() => undefined), times: 1 });
+    await Promise.all([runQueue(one), runQueue(two)]);
+    await waitUntil(
+      () => server.state.annotationsOf(ANNA, BOOK).get('held-back'),
+      (note) => note === 'sent at last',
+    );
+    // and each queue goes on with its passes
+    await writeNote(two, ANNA, 'after', 'later note');
+    server.knob('POST /store', { status: 503, times: 1 });
+    await writeNote(one, ANNA, 'after', 'newest note');
+    await Promise.all([runQueue(one), runQueue(two)]);
+    expect(server.state.annotationsOf(ANNA, BOOK).get('after')).toBe('newest note');
+    await waitUntil(
+      () => savedJobs(one, ANNA),
+      (jobs) => jobs?.length === 0,
+    );
+  });
+
   it('read a record as its old or its new content while the other tab’s write of it closes', async () => {
     context = await browser.newContext();
     const [one, two] = [

@@ -13,6 +13,7 @@ import { createWebBridge } from '../core/platform/web/bridge';
 import { connectPlatform } from '../core/platform';
 import { followSession } from '../core/platform/instances';
 import { haltRequests } from '../core/services/http';
+import { forgetPageState } from '../core/services/auth';
 import { requestQueue } from '../core/services/queue';
 import { drawIntoRoot, runStartup } from '../core/startup';
 import { App } from './App';
@@ -25,12 +26,14 @@ connectPlatform({
 });
 
 // In a browser another tab of the page may sign in or out: this one then
-// lets go of its user before it sends anything, and starts afresh.
+// lets go of its user before it sends anything, and starts afresh, without
+// the view that user's screens left in this tab.
 followSession({
   signedIn: () => store.getState().ui.auth.user?.username ?? null,
   letGo: () => {
     haltRequests();
     requestQueue.halt();
+    forgetPageState();
   },
   restart: () => location.replace(location.pathname + location.search),
 });

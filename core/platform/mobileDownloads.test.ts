@@ -12,6 +12,7 @@ import { DOWNLOADS } from './storageKeys';
 import { recordPath } from './digest';
 import { createMobileDownloads, parseDownloadAddress, temporaryName } from './mobileDownloads';
 import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
+import { deadlines } from '../services/http';
 import { store } from '../store/store';
 import { rootReducer } from '../store/reducer';
 import type { Action } from '../store/types';
@@ -396,6 +397,40 @@ describe('the download manager', () => {
       'Download error 2',
     ]);
   });
+
+  it.each([
+    ['no answer at all', 0],
+    ['a body that stops', 5],
+  ])(
+    'fails a transfer with %s as a connection failure once no bytes arrive for a while, however long it ran',
+    async (_case, pieces) => {
+      vi.useFakeTimers();
+      try {
+        const { downloads, dispatched } = manager();
+        downloads.startMobileDownload(address());
+        await vi.advanceTimersByTimeAsync(0);
+        const transfer = lastTransfer();
+        for (let piece = 1; piece <= pieces; piece += 1) {
+          await vi.advanceTimersByTimeAsync(deadlines.answer - 1);
+          transfer.progress(piece, null);
+        }
+        await vi.advanceTimersByTimeAsync(deadlines.answer - 1);
+        expect(transfer.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(transfer.aborted).toBe(true);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(dispatched).toEqual([
+          {
+            type: CANCEL_DOWNLOAD_BOOK,
+            payload: { id: 'a' },
+            error: new Error('Download error 3'),
+          },
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('handles a failed move as a failed transfer: nothing is reported as downloaded', async () => {
     const { downloads, dispatched, onDownloaded } = manager();

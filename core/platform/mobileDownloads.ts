@@ -6,7 +6,7 @@
  * directory and, once complete, is moved to a file named by the download's
  * fresh guid, which the package server then serves as "/<guid>/...".
  */
-import { encodeAddress } from '../services/http';
+import { deadlines, encodeAddress } from '../services/http';
 import type { DownloadRecord } from '../model/types';
 import type { Action } from '../store/types';
 import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../store/actions/downloadTypes';
@@ -154,14 +154,28 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
     const bridge = deps.bridge();
     let directory: BridgeDirectory;
     let file: BridgeFile;
+    // A transfer fails once no bytes have arrived for a while, however long
+    // it runs as a whole: a large package on a slow link takes its time, a
+    // server that stopped sending must not leave the item downloading for ever.
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        stalled = true;
+        run.transfer?.abort();
+      }, deadlines.answer);
+    };
     try {
       directory = await bridge.dataDirectory();
       // cancelled before anything was written
       if (!current()) return;
       let last = 0;
       const onProgress = ({ received, total }: TransferProgress) => {
+        if (!current()) return;
+        watch();
         // Without a length (or with a length of 0) there is no fraction to show.
-        if (!current() || total === null || !(total > 0)) return;
+        if (total === null || !(total > 0)) return;
         const fraction = received / total;
         if (last !== 0 && last < 1 && fraction - last <= PROGRESS_STEP) return;
         last = fraction;
@@ -179,7 +193,12 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
         });
       }
       run.transfer = bridge.transfer(encoded, directory, run.name, { onProgress });
-      file = await run.transfer.promise;
+      watch();
+      try {
+        file = await run.transfer.promise;
+      } finally {
+        clearTimeout(watchdog);
+      }
       // A 200 answer may be a login or error page: such a file never takes
       // the place of the package held before.
       if (!endsAsZipArchive(await bridge.readTail(file, ZIP_TAIL_LENGTH))) {
@@ -189,7 +208,8 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
       console.log('download failed', error);
       const report = leave();
       await discard(run.name);
-      if (report) reportFailure(id, codeOf(error, TRANSFER_CONNECTION));
+      if (report)
+        reportFailure(id, stalled ? TRANSFER_CONNECTION : codeOf(error, TRANSFER_CONNECTION));
       return;
     }
     // A cancel that came after the last byte still holds.

@@ -54,6 +54,17 @@ export async function signedInPage(
   return page;
 }
 
+/**
+ * Signs out as a user does: the header's user menu, its logout entry and the
+ * confirmation. The page then starts afresh at the login form.
+ */
+export async function signOutThroughMenu(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: email }).click();
+  await page.getByRole('button', { name: de.logout, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: de.logout_confirmation });
+  await dialog.getByRole('button', { name: de.logout }).click();
+}
+
 /** The library's tile or row of the item with this title. */
 export function libraryItem(page: Page, title: string): Locator {
   return page

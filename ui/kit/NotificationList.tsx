@@ -32,8 +32,13 @@ export function NotificationList({
     return node;
   };
   return (
-    // each message is a status of its own, announced as it enters
-    <section className={clsx(styles.list, besideEdgeControls && styles.besideEdgeControls)}>
+    // The stack is a live region from the start, so each message is read as it is added: a
+    // region that is inserted together with its text is often not read at all.
+    <section
+      className={clsx(styles.list, besideEdgeControls && styles.besideEdgeControls)}
+      aria-live="polite"
+      aria-relevant="additions"
+    >
       <TransitionGroup component={null}>
         {notifications.map((info, index) => {
           const node = nodeOf(info.guid);

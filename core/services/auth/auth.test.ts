@@ -14,6 +14,8 @@ import {
   type FakeHandler,
 } from '../../testing/fakeFetch';
 import type { UserInfo } from '../../model/types';
+import { store as pageStore } from '../../store/store';
+import { de } from '../../../i18n/de';
 import { NAMELESS_USERINFO, NO_USERINFO } from '.';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -202,6 +204,33 @@ describe('silent check', () => {
     expect(result.value).toMatchObject({ status: 401, json: { message: 'expired' } });
     expect(await stored()).toEqual(storedInfo(1));
   });
+
+  // A full device costs the offline start, never the sign-in the server accepted.
+  it.each([
+    ['of the same user, which stays', storedInfo(1), storedInfo(1)],
+    ['of another user, which goes', { ...storedInfo(1), user_name: 'ben@example.org' }, undefined],
+  ])(
+    'signs in when the record cannot be written, says so, and a record %s',
+    async (_case, before, after) => {
+      const memory = new MemoryBridge();
+      setBridge(memory);
+      await records().storeObject(USERINFO, before);
+      memory.hook = ({ operation }) => {
+        if (operation === 'writeText') throw new DOMException('full', 'QuotaExceededError');
+      };
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      server(() => jsonAnswer(ANNA));
+      await store.dispatch(check());
+      expect(store.getState().ui.auth.user).toEqual(ANNA);
+      expect(await stored()).toEqual(after);
+      expect(pageStore.getState().ui.notifications.at(-1)).toMatchObject({
+        title: de.device_full,
+        text: de.device_full_text,
+        type: 'error',
+        disappearing: false,
+      });
+    },
+  );
 });
 
 describe('requests of the account screens', () => {
@@ -278,7 +307,15 @@ describe('requests of the account screens', () => {
 });
 
 describe('logout', () => {
-  it('counts a redirect answer as success and removes the stored user info', async () => {
+  /** What the library left: its view for the page's lifetime, the device's settings for good. */
+  function leaveLibraryView(): void {
+    sessionStorage.setItem('filter', 'Mathe');
+    sessionStorage.setItem('favouritesVisible', 'true');
+    localStorage.setItem('listStyle', 'list');
+  }
+
+  it('counts a redirect answer as success and removes the stored user info and the view', async () => {
+    leaveLibraryView();
     await records().storeObject(USERINFO, storedInfo(1));
     store.dispatch({ type: CHECK, payload: ANNA });
     const { requests } = server(() => {
@@ -293,15 +330,19 @@ describe('logout', () => {
     expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
     expect(store.getState().ui.auth.user).toBeNull();
     expect(await stored()).toBeUndefined();
+    expect(sessionStorage.length).toBe(0);
+    expect(localStorage.getItem('listStyle')).toBe('list');
   });
 
-  it('that fails keeps the user signed in and the record stored', async () => {
+  it('that fails keeps the user signed in, the record stored and the view', async () => {
+    leaveLibraryView();
     await records().storeObject(USERINFO, storedInfo(1));
     store.dispatch({ type: CHECK, payload: ANNA });
     server(() => 'drop');
     expect((await outcome(store.dispatch(logout()))).failed).toBe(true);
     expect(store.getState().ui.auth.user).toEqual(ANNA);
     expect(await stored()).toEqual(storedInfo(1));
+    expect(sessionStorage.getItem('filter')).toBe('Mathe');
   });
 });
 

@@ -201,10 +201,11 @@ describe('a pass', () => {
     await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
     expect(requests.paths()).toEqual(['/api/push_dlm?id=a']);
     await queue.addJob(push('b'));
-    expect(vi.getTimerCount()).toBe(0);
+    // the one timer is the deadline of the request in flight
+    expect(vi.getTimerCount()).toBe(1);
     release();
+    await vi.waitFor(() => expect(withoutIds(queue.jobs)).toEqual([push('b')]));
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    expect(withoutIds(queue.jobs)).toEqual([push('b')]);
     await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
     expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/api/push_dlm?id=b']);
     expect(vi.getTimerCount()).toBe(0);
