@@ -6,13 +6,14 @@ import { ICON_FONT_FILE } from '../scripts/iconFont.ts';
 import { ROOT, SHIPPED_DIST } from '../e2e/support/paths.ts';
 
 /**
- * What a user's device loads, gzipped as served: the first load (the page,
- * the script, the styles and the icon font, which is compressed already and
+ * What a user's device loads, gzipped as served: the first load (the page
+ * with its start-up, the script, the styles and the icon font, which is compressed already and
  * counted as it is), each lazily loaded part (loaded only when first needed, so it has
  * no budget of its own) and the Service Worker.
  */
 export function run(): Promise<boolean> {
-  const page = gzippedSize(join(ROOT, 'www', 'index.html'));
+  const page =
+    gzippedSize(join(ROOT, 'www', 'index.html')) + gzippedSize(join(ROOT, 'www', 'startup.js'));
   const script = gzippedSize(join(SHIPPED_DIST, 'shelf.js'));
   const styles = gzippedSize(join(SHIPPED_DIST, 'shelf.css'));
   const font = statSync(join(SHIPPED_DIST, ICON_FONT_FILE)).size;

@@ -1,15 +1,26 @@
-import { Provider } from 'react-redux';
+import { useEffect } from 'react';
+import { Provider, useSelector } from 'react-redux';
 import { HashRouter } from 'react-router';
 import { store as appStore, type AppStore } from '../core/store/store';
-import { DialogLayerContainer, NotificationListContainer } from './kit';
+import { Announcer, DialogLayerContainer, NotificationListContainer } from './kit';
 import { NavigationRegistration } from './NavigationRegistration';
 import { AppRoutes } from './routes';
 import { installerProgressIcon } from './account';
 import { setNotificationIconFactory } from '../core/store/reducers/dialog';
+import type { AppState } from '../core/store/types';
 import styles from './App.module.css';
 
 // The running installer download's notification shows the account family's ring.
 setNotificationIconFactory(installerProgressIcon);
+
+/** The page's language follows the chosen one, so that screen readers speak its texts right. */
+function DocumentLanguage(): null {
+  const language = useSelector((state: AppState) => state.ui.language);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+  return null;
+}
 
 /**
  * The root of everything drawn: the store for every connected screen, the
@@ -19,9 +30,11 @@ setNotificationIconFactory(installerProgressIcon);
 export function App({ store = appStore }: { store?: AppStore }) {
   return (
     <Provider store={store}>
+      <DocumentLanguage />
       <div className={styles.app}>
         <DialogLayerContainer />
         <NotificationListContainer />
+        <Announcer />
         <HashRouter>
           <NavigationRegistration />
           <AppRoutes />

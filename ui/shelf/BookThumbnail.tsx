@@ -27,12 +27,13 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
         if (!busy) onDefaultClick();
       }}
     >
-      <BookStatusOverlay state={state} className={styles.overlay}>
+      <BookStatusOverlay state={state} i18n={i18n} className={styles.overlay}>
         <BookCover
           src={book.cover}
           type="tile"
           progress={progress}
           onCancelDownload={onCancelDownload}
+          i18n={i18n}
         />
       </BookStatusOverlay>
       <div className={styles.data}>
@@ -42,6 +43,7 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
           </button>
           <BookItemButtons
             favourite={favourite}
+            i18n={i18n}
             busy={busy}
             onOpenActionMenu={() => onShowMenu(book)}
           />
