@@ -90,7 +90,8 @@ export default {
     },
     ...testCode,
     {
-      // some module of a cycle runs before one it needs has finished loading
+      // in a cycle some module runs before one it needs has finished loading and meets its
+      // exports still undefined, so a value made at load, such as the store, could not be used
       name: 'no-cycle',
       comment: 'The runtime imports of the code that ships form no cycle.',
       severity: 'error',

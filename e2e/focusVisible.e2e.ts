@@ -62,6 +62,8 @@ const STATES: [string, (page: Page, url: string) => Promise<void>, string?][] = 
   [
     'the feedback dialog',
     async (page) => {
+      // the Tab that left the header menu closed it
+      await page.getByRole('button', { name: DEMO_ACCOUNTS[0].username }).click();
       await page.getByRole('button', { name: de.send_feedback }).click();
       await page.getByRole('dialog').getByRole('textbox').first().waitFor();
     },

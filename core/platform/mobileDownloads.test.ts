@@ -15,6 +15,7 @@ import {
   parseDownloadAddress,
   temporaryName,
   type DownloadManagerDeps,
+  type MobileDownloads,
 } from './mobileDownloads';
 import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
 import { deadlines } from '../services/http';
@@ -471,6 +472,58 @@ describe('the download manager', () => {
     expect(onDownloaded).not.toHaveBeenCalled();
     expect(bridge.filePaths()).toEqual([OLD]);
     expect(bridge.fileText(OLD)).toBe('another package');
+  });
+
+  const NEWER = '7e1f2a3b-4c5d-4e6f-8a9b-c0d1e2f3a4b5';
+
+  it('lets a newer download of the item take over: the replaced one reports nothing and leaves the file the newer one writes', async () => {
+    const { downloads, dispatched } = manager();
+    downloads.startMobileDownload(address());
+    await settle();
+    const replaced = lastTransfer();
+    downloads.startMobileDownload(address(NEWER));
+    await settle();
+    expect(replaced.aborted).toBe(true);
+    // both write the same temporary file, item and version being the same
+    expect(lastTransfer().path).toBe(replaced.path);
+    lastTransfer().succeed(PACKAGE);
+    await settle();
+    expect(dispatched).toEqual([
+      { type: DOWNLOAD_BOOK, payload: { id: 'a', version: '1', guid: NEWER, state: 'DOWNLOADED' } },
+    ]);
+    expect(bridge.filePaths()).toEqual([NEWER]);
+    expect(bridge.fileText(NEWER)).toBe(PACKAGE);
+  });
+
+  it.each([
+    ['cancelled', (downloads: MobileDownloads) => downloads.cancelMobileDownload('a'), []],
+    [
+      'replaced',
+      (downloads: MobileDownloads) => downloads.startMobileDownload(address(NEWER)),
+      [NEWER],
+    ],
+  ])(
+    'starts no transfer for a download %s before the data directory is known',
+    async (_case, then, transferred) => {
+      const { downloads, dispatched } = manager();
+      downloads.startMobileDownload(address());
+      then(downloads);
+      await settle();
+      expect(bridge.transfers.map((transfer) => guidOf(transfer))).toEqual(transferred);
+      expect(dispatched).toEqual([]);
+    },
+  );
+
+  it("starts no transfer for a download cancelled while the item's record is read", async () => {
+    let answer!: (record: undefined) => void;
+    const { downloads, dispatched } = manager(() => new Promise((resolve) => (answer = resolve)));
+    downloads.startMobileDownload(address());
+    await settle();
+    downloads.cancelMobileDownload('a');
+    answer(undefined);
+    await settle();
+    expect(bridge.transfers).toEqual([]);
+    expect(dispatched).toEqual([]);
   });
 
   it('fetches the address encoded as a URI into a temporary file of one name component', async () => {

@@ -85,7 +85,7 @@ function documentPage(
       </DocumentsGate>
     );
   }
-  return { DocumentPage, DocumentPageContainer };
+  return { DocumentPageContainer };
 }
 
 const privacy = documentPage('privacy', privacyTexts, selectPrivacyText);
@@ -93,11 +93,8 @@ const revocation = documentPage('terms_of_revocation', revocationTexts, selectRe
 const imprint = documentPage('imprint', imprintTexts, selectImprintText);
 const faq = documentPage('faq', faqTexts, selectFaqText);
 
-export const PrivacyPage = privacy.DocumentPage;
 export const PrivacyPageContainer = privacy.DocumentPageContainer;
-export const RevocationPage = revocation.DocumentPage;
 export const RevocationPageContainer = revocation.DocumentPageContainer;
-export const ImprintPage = imprint.DocumentPage;
 export const ImprintPageContainer = imprint.DocumentPageContainer;
 export const FAQPageContainer = faq.DocumentPageContainer;
 

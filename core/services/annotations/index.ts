@@ -193,7 +193,8 @@ async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promi
   let texts: string[];
   let held: boolean[];
   try {
-    // An empty key list still ends the body with "&", as the server has always seen it.
+    // The "&" stays when there are no keys: the server skips the empty field, so every
+    // several-key read sends one form of body.
     const body = `${formBody([['catalogId', book]])}&${formBody(keys.map((key) => ['keys', key]))}`;
     const answer = parseAnswer(await postForText('/loadAll', body));
     texts = keys.map((key) => payloadText(answer, key));

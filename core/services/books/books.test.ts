@@ -381,6 +381,22 @@ describe('favourites', () => {
     expect(await device().getObject(own(FAVOURITES))).toEqual(['a']);
   });
 
+  it('loaded while a toggle begun before the load is still under way, keep that toggle', async () => {
+    const answers: Record<string, (answer: FakeAnswer) => void> = {};
+    installFakeFetch((request) => new Promise((resolve) => (answers[request.path] = resolve)));
+    const store = signedInStore();
+    const toggle = store.dispatch(markAsFavourite('a'));
+    const load = store.dispatch(loadFavourites());
+    await settle();
+    answers['/api/load?key=favourites'](jsonAnswer(['old']));
+    await load;
+    answers['/api/store'](textAnswer(''));
+    await toggle;
+    expect(store.getState().data.favourites).toEqual(['a']);
+    await settle();
+    expect(await device().getObject(own(FAVOURITES))).toEqual(['a']);
+  });
+
   it.each<[string, FakeHandler, string[] | undefined]>([
     ['an answer', () => jsonAnswer(['s']), ['s']],
     ['an answer of null', () => jsonAnswer(null), []],

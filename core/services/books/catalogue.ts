@@ -14,7 +14,7 @@ import { ownCopyKey } from './userCopies';
  */
 export const PLACEHOLDER_COVER = 'img/placeholder-cover.svg';
 
-const fs = KeyValueStore.create();
+const device = KeyValueStore.create();
 
 export function catalogueAddress(): string {
   return `${config.RESOURCE}/channel_index?v=${buildInfo.version}&p=${buildInfo.platform}`;
@@ -23,7 +23,7 @@ export function catalogueAddress(): string {
 async function readCache(key: string | undefined): Promise<BookRecord[]> {
   if (key === undefined) return [];
   try {
-    return reviveBooks(await fs.getObject(key));
+    return reviveBooks(await device.getObject(key));
   } catch (error) {
     console.error('Could not load channel_index from fs', error);
     return [];
@@ -56,7 +56,7 @@ export async function fetchall(): Promise<BookRecord[]> {
   // Written from the next task, so that the list reaches its caller before
   // thousands of records are turned into text.
   setTimeout(() => {
-    fs.storeObject(cache, books).catch(() => {
+    device.storeObject(cache, books).catch(() => {
       // the cache is a convenience; the list in hand is what counts
     });
   }, 0);

@@ -18,7 +18,7 @@ import { forgetSharedCopies, ownCopyKey } from './userCopies';
 // device, one copy per user; the removed entries live on the device alone,
 // one list per user.
 
-const fs = KeyValueStore.create();
+const device = KeyValueStore.create();
 
 /**
  * A stored list of item ids. Entries that are no ids (numbers, null, nested
@@ -61,7 +61,7 @@ function requestJob(input: string | URL, init?: RequestJob['init']): RequestJob 
 export async function markAsLastViewed(id: string): Promise<void> {
   const key = ownCopyKey(VIEW_HISTORY);
   if (key !== undefined) {
-    updateRecord<string[]>(fs, key, (history) => unique([id, ...asList(history)])).catch(
+    updateRecord<string[]>(device, key, (history) => unique([id, ...asList(history)])).catch(
       (error: unknown) => console.error('Could not load view_history from fs', error),
     );
   }
@@ -90,7 +90,7 @@ interface ServerList {
 async function storedList(list: ServerList): Promise<string[] | undefined> {
   if (list.key === undefined) return undefined;
   try {
-    const stored = await readRecord(fs, list.key);
+    const stored = await readRecord(device, list.key);
     return stored === undefined ? undefined : asList(stored);
   } catch (readError) {
     console.error(list.readFailure, readError);
@@ -123,7 +123,7 @@ async function fetchServerList(list: ServerList): Promise<string[] | undefined> 
   // An overtaken answer is not kept: the caller gives the list the toggles left.
   if (list.overtaken?.() || list.key === undefined) return ids;
   try {
-    await replaceRecord(fs, list.key, ids);
+    await replaceRecord(device, list.key, ids);
   } catch (error) {
     console.error(`Could not write ${list.key} to fs`, error);
     if (!list.deviceOnBadAnswer) return undefined;
@@ -204,7 +204,7 @@ export async function markAsFavourite(favourites: readonly string[], id: string)
   try {
     const key = ownCopyKey(FAVOURITES);
     if (key !== undefined) {
-      replaceRecord(fs, key, next).catch((error: unknown) =>
+      replaceRecord(device, key, next).catch((error: unknown) =>
         console.error('Could not write favourites to fs', error),
       );
     }
@@ -216,7 +216,7 @@ export async function markAsFavourite(favourites: readonly string[], id: string)
 }
 
 export async function getRemoved(username: string): Promise<string[]> {
-  return asList(await readRecord(fs, perUserKey(REMOVED_BOOKS, username)));
+  return asList(await readRecord(device, perUserKey(REMOVED_BOOKS, username)));
 }
 
 // The removed entries exist on the device alone, and the library hides or
@@ -224,19 +224,19 @@ export async function getRemoved(username: string): Promise<string[]> {
 // a reload or a closed app right after cannot undo the change, and a
 // failed write is reported rather than shown as done.
 export async function markAsRemoved(username: string, id: string): Promise<void> {
-  await updateRecordWritten<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+  await updateRecordWritten<string[]>(device, perUserKey(REMOVED_BOOKS, username), (removed) =>
     unique([id, ...asList(removed)]),
   );
 }
 
 export async function markAsUnremoved(username: string, id: string): Promise<void> {
-  await updateRecordWritten<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+  await updateRecordWritten<string[]>(device, perUserKey(REMOVED_BOOKS, username), (removed) =>
     asList(removed).filter((other) => other !== id),
   );
 }
 
 export async function clearLocalIndex(): Promise<void> {
-  await Promise.all([userinfo.clear(), forgetSharedCopies(fs)]);
+  await Promise.all([userinfo.clear(), forgetSharedCopies(device)]);
 }
 
 /** Nothing to release here: packages are served from their files as they are. */

@@ -28,10 +28,10 @@ function stepCount(value: unknown): number {
  * it has once succeeded. Never fails: a failed step runs again at the next start.
  */
 async function migrate(): Promise<void> {
-  const fs = KeyValueStore.create();
+  const device = KeyValueStore.create();
   let record: SchemaVersion;
   try {
-    record = asSchemaVersion(await fs.getObject(SCHEMA_VERSION));
+    record = asSchemaVersion(await device.getObject(SCHEMA_VERSION));
   } catch (error) {
     console.error('Could not load schema_version from fs', error);
     return;
@@ -43,7 +43,7 @@ async function migrate(): Promise<void> {
     console.error('Error while migrating userinfo', error);
   }
   try {
-    await fs.storeObject(SCHEMA_VERSION, record);
+    await device.storeObject(SCHEMA_VERSION, record);
   } catch (error) {
     console.error('Error while updating schema_version in fs', error);
   }
