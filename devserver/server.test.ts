@@ -138,6 +138,28 @@ async function unzip(data: ArrayBuffer): Promise<Map<string, string>> {
   return files;
 }
 
+/**
+ * Sends a request with exactly these headers (a POST of a form when a body is given, else a
+ * GET), as a browser of another page would, and answers the status.
+ */
+function rawStatus(path: string, headers: Record<string, string>, body?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${server.url}${path}`,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? headers : { ...FORM, ...headers },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 describe('signing in', () => {
   it('sets an HttpOnly, SameSite=Lax session cookie after which /userinfo answers the user', async () => {
     expect((await call('/userinfo')).status).toBe(401);
@@ -863,19 +885,8 @@ describe("each user's budget of stored data", () => {
 describe('requests from another origin', () => {
   /** A POST as a browser sends it, with the headers given; answers the status. */
   function postAs(headers: Record<string, string>, cookie: string): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const body = form({ catalogId: 'mathe-7', key: 'notiz', payload: 'fremd' });
-      const req = httpRequest(
-        `${server.url}/store`,
-        { method: 'POST', headers: { ...FORM, cookie, 'content-length': body.length, ...headers } },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
+    const body = form({ catalogId: 'mathe-7', key: 'notiz', payload: 'fremd' });
+    return rawStatus('/store', { cookie, 'content-length': String(body.length), ...headers }, body);
   }
 
   it.each([
@@ -940,22 +951,11 @@ describe('host names', () => {
   /** A request with the `Host` (and `Origin`) of a page under that name; answers the status. */
   function requestAs(name: string, path: string, cookie: string, body?: string): Promise<number> {
     const { port } = new URL(server.url);
-    const headers = { host: `${name}:${port}`, origin: `http://${name}:${port}`, cookie };
-    return new Promise((resolve, reject) => {
-      const req = httpRequest(
-        `${server.url}${path}`,
-        {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: body ? { ...FORM, ...headers } : headers,
-        },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
+    return rawStatus(
+      path,
+      { host: `${name}:${port}`, origin: `http://${name}:${port}`, cookie },
+      body,
+    );
   }
 
   // A name of another site that resolves to this machine must not pass as

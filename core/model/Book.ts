@@ -1,6 +1,6 @@
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { compareVersions } from '../platform/version';
+import { compareVersions } from './versionOrder';
 import type {
   BookDownload,
   BookRecord,

@@ -43,10 +43,11 @@ export interface Bridge {
   /** the file's last `length` bytes, or all of them when it is shorter */
   readTail(file: BridgeFile, length: number): Promise<Uint8Array>;
   /**
-   * Replaces the file's whole content by the text. Writes, moves and removals
-   * of one file run one after another in the order they were called; the
-   * promise completes once the new content is really in place and fails when
-   * the write failed. A read meanwhile sees the old or the new content.
+   * Replaces the file's whole content by the text; the promise completes once
+   * the new content is really in place and fails when the write failed. The
+   * bridge orders no operations: a caller never lets two of one file overlap
+   * (the records' file store and the download manager each hold a file's
+   * operations apart).
    */
   writeText(file: BridgeFile, text: string): Promise<void>;
   /** Moves the file into the folder under a new name; an existing target is replaced. */
@@ -57,8 +58,7 @@ export interface Bridge {
    * name, writing the body piece by piece as it arrives, so that no package
    * is ever held whole in memory. The promise completes with the file once
    * the whole body is on disk, and fails with a `TransferError`; what had
-   * arrived until then may stay in the file. Runs in turn with the writes,
-   * moves and removals of that file.
+   * arrived until then may stay in the file.
    */
   transfer(
     address: string,

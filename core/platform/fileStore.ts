@@ -2,6 +2,21 @@
  * Stores of texts by name. `AnnotationFS` is the phone's: one file per name
  * in the data directory, below annotations/c0/c1/c2 where c0..c2 are the
  * name's first three characters. It keeps every record, not only annotations.
+ *
+ * Its `lock` is the one place that orders the reads and writes of a record,
+ * which the key-value store makes under it:
+ * - within the page, one queue per name, shared by every instance over the
+ *   same bridge: a task starts once every earlier task of the name has ended,
+ *   in the order they were asked for;
+ * - across the page's tabs, the name's lock, which only the task at the head
+ *   of the page's queue asks for, so that a long queue of the page's own
+ *   writes never waits out the lock's bound and takes the lock from itself.
+ * Nothing else orders them: the bridge runs each operation as it comes, and
+ * the request queue's pass lock only keeps two tabs from sending the same
+ * saved jobs at once. A read-modify-write of a record that two tasks
+ * overlapped would lose one's change, and in Chromium of two overlapping
+ * writes to one file the one that closes last wins, while a read fails once
+ * a write to the file has closed.
  */
 import {
   getBridge,
@@ -22,16 +37,15 @@ export interface FileStore {
   /** completes when the name holds nothing */
   removeData(name: string): Promise<void>;
   /**
-   * Runs the task while no other instance of the page that shares the store
+   * Runs the task after every earlier task of the name in this page has
+   * ended, and while no other instance of the page that shares the store
    * (another tab) holds the name's lock, or only `shared` holders beside a
    * shared one. Absent where a write of a name is atomic anyway.
    */
   lock?<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T>;
 }
 
-// Stores and removals of one name run in the order they were started, across
-// every instance over the same bridge: a record that is read, changed and
-// written back must not be overtaken by an older write.
+// per bridge, since every instance over one bridge sees the same files
 const queues = new WeakMap<Bridge, SerialQueue>();
 
 function queueOf(bridge: Bridge): SerialQueue {
@@ -127,33 +141,32 @@ export class AnnotationFS implements FileStore {
   storeData(name: string, text: string): Promise<void> {
     const bridge = this.bridge;
     const path = this.getFilePath(name);
-    const write = async () => {
+    return afresh(async () => {
       const folder = await this.ensureDir(this.dirName(path));
       const file = await bridge.getFile(folder, this.fileName(path), { create: true });
       await bridge.writeText(file, text);
-    };
-    return queueOf(bridge).run(name, () => afresh(write));
+    });
   }
 
   lock<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T> {
-    return this.bridge.lock(`shelf-record:${this.getFilePath(name)}`, task, options);
+    const bridge = this.bridge;
+    const path = this.getFilePath(name);
+    return queueOf(bridge).run(name, () => bridge.lock(`shelf-record:${path}`, task, options));
   }
 
   /** Fails when the record's folder does not exist; a missing file is no failure. */
-  removeData(name: string): Promise<void> {
+  async removeData(name: string): Promise<void> {
     const bridge = this.bridge;
     const path = this.getFilePath(name);
-    return queueOf(bridge).run(name, async () => {
-      const folder = await this.walk(this.dirName(path), false);
-      let file;
-      try {
-        file = await bridge.getFile(folder, this.fileName(path));
-      } catch (error) {
-        if (isNotFound(error)) return;
-        throw error;
-      }
-      await bridge.removeFile(file);
-    });
+    const folder = await this.walk(this.dirName(path), false);
+    let file;
+    try {
+      file = await bridge.getFile(folder, this.fileName(path));
+    } catch (error) {
+      if (isNotFound(error)) return;
+      throw error;
+    }
+    await bridge.removeFile(file);
   }
 }
 

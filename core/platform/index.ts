@@ -3,10 +3,9 @@
  * the phone's file store. Its members forward and return nothing; outcomes
  * arrive as store actions.
  */
-import { setLinkDownloader } from '../services/software';
 import { getBridge } from './bridge';
 import { AnnotationFS } from './fileStore';
-import { replaceExternalLinks, systemBrowser } from './links';
+import { replaceExternalLinks } from './links';
 import { createMobileDownloads, type DownloadManagerDeps } from './mobileDownloads';
 
 export { replaceExternalLinks, systemBrowser } from './links';
@@ -41,9 +40,6 @@ export const mobileDownloads = createMobileDownloads({
   onDownloaded: (record) => connected().onDownloaded(record),
   recorded: (id) => connected().recorded(id),
 });
-
-// The installers are fetched by the link opener.
-setLinkDownloader(systemBrowser);
 
 export const platform = {
   download(address: string): void {

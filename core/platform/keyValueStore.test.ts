@@ -134,6 +134,36 @@ describe('writing', () => {
   );
 });
 
+describe("the page's tasks of one record", () => {
+  it('run one at a time in their order, and only the one whose turn it is asks other tabs for the record', async () => {
+    const held = gate();
+    let first = true;
+    bridge.hook = async ({ operation }) => {
+      if (operation === 'writeText' && first) {
+        first = false;
+        await held.opened;
+      }
+    };
+    const lock = bridge.lock.bind(bridge);
+    let asking = 0;
+    let most = 0;
+    bridge.lock = <T>(name: string, task: () => Promise<T>) => {
+      asking += 1;
+      most = Math.max(most, asking);
+      return lock(name, task).finally(() => (asking -= 1));
+    };
+    const updates = [1, 2, 3].map((n) =>
+      store.updateObject<number[]>('list', (list = []) => [...list, n]),
+    );
+    const read = store.getObject('list');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    held.open();
+    expect(await Promise.all(updates)).toEqual([[1], [1, 2], [1, 2, 3]]);
+    expect(await read).toEqual([1, 2, 3]);
+    expect(most).toBe(1);
+  });
+});
+
 describe('after site data was cleared under the page', () => {
   // The web bridge keeps the folders it found; the first lookup below a
   // vanished one reports it missing, and the bridge looks afresh after that.

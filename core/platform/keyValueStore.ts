@@ -4,11 +4,11 @@
  * SHA-256 digest; records are stored as JSON text. Instances keep no cache,
  * so all of them see the same files.
  *
- * In a browser the page may run in several tabs over one private file
- * system: every write and every read-modify-write of a record holds the
- * record's lock across the tabs, so that one tab's update never loses
- * another's, and a read holds it shared, since a file that another tab's
- * write replaces cannot be read meanwhile.
+ * Every read, write and read-modify-write of a record is one task under the
+ * file store's lock of the record, which orders them within the page and
+ * keeps them apart from other tabs' (see fileStore.ts): so one update never
+ * loses another's. A read holds the lock shared across tabs, since a file
+ * that another tab's write replaces cannot be read meanwhile.
  */
 import { digestName } from './digest';
 import type { LockOptions } from './bridge';

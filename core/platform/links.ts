@@ -3,7 +3,12 @@
  * of a document's link so that it opens in the system browser instead of
  * navigating the page.
  */
-import type { LinkDownloadOptions } from '../services/software';
+
+/** How a hidden link fetches an address: its window target and the file name it suggests. */
+export interface LinkDownloadOptions {
+  target?: string;
+  download?: string;
+}
 
 /** The window target that the in-app browser hands on to the phone's system browser. */
 const SYSTEM_BROWSER = '_system';

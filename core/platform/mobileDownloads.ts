@@ -1,6 +1,7 @@
 /**
  * The download manager: drives the bridge's file transfer for item packages
- * and reports each transfer's progress and outcome as store actions.
+ * and reports each transfer's progress and outcome in the store's download
+ * actions, through the `dispatch` it is handed.
  *
  * A package arrives in a temporary file "<id>__<version>.dwnld" of the data
  * directory and, once complete, is moved to a file named by the download's
@@ -12,10 +13,8 @@
  * its own, whose record would replace the first one's and delete its
  * package under the first tab's screen.
  */
-import { deadlines, encodeAddress } from '../services/http';
 import type { DownloadRecord } from '../model/types';
-import type { Action } from '../store/types';
-import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../store/actions/downloadTypes';
+import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK, type DownloadReport } from './downloadReports';
 import {
   isNotFound,
   TRANSFER_CONNECTION,
@@ -28,7 +27,8 @@ import {
   type Transfer,
   type TransferProgress,
 } from './bridge';
-import { sameVersionNumber } from './version';
+import { sameVersionNumber } from '../model/versionOrder';
+import { deadlines, encodeAddress } from './network';
 import { endsAsZipArchive, ZIP_TAIL_LENGTH } from './zipArchive';
 
 /** After the first fraction, progress is dispatched only in steps larger than this. */
@@ -80,7 +80,8 @@ const fileLock = (name: string) => `shelf-download-file:${name}`;
 
 export interface DownloadManagerDeps {
   bridge: () => Bridge;
-  dispatch: (action: Action) => unknown;
+  /** where each transfer's progress and outcome goes: the entry hands in the store's dispatch */
+  dispatch: (report: DownloadReport) => unknown;
   /** records a finished download; fails when the record cannot be written */
   onDownloaded: (record: DownloadRecord) => Promise<void>;
   /** the item's finished download as recorded on the device, if any */

@@ -1,18 +1,13 @@
 import type { KeyValueStore } from './keyValueStore';
-import { SerialQueue } from './serialQueue';
 
 /**
- * Writes of one stored record, one at a time and in the order asked for.
- *
- * A record that is changed by reading it, changing it and writing it back
- * would lose a change when two such updates overlap: both read the old
- * value and the later write wins. So every write of such a record passes
- * through one chain per key, and each step reads only after the previous
- * step's write has ended. The chains are shared by all instances of the
- * key-value store, since they all see the same files; each step holds the
- * record's lock, which other tabs of the page take for their writes too.
+ * Updates of one stored record by reading it, changing it and writing it
+ * back. Two such updates that overlapped would both read the old value, and
+ * the later write would lose the other's change: the key-value store runs
+ * each one as one task of the record, which the file store's lock starts
+ * only after every earlier task of the record in the page has ended, and
+ * while no other tab of the page holds the record.
  */
-const writes = new SerialQueue();
 
 function logWriteFailure(key: string, error: unknown): void {
   console.error(`Could not write ${key} to fs`, error);
@@ -31,17 +26,15 @@ export function updateRecord<T>(
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let computed = false;
-    void writes.run(key, () =>
-      store
-        .updateObject(key, change, (value) => {
-          computed = true;
-          resolve(value);
-        })
-        .catch((error: unknown) => {
-          if (computed) logWriteFailure(key, error);
-          else reject(error);
-        }),
-    );
+    store
+      .updateObject(key, change, (value) => {
+        computed = true;
+        resolve(value);
+      })
+      .catch((error: unknown) => {
+        if (computed) logWriteFailure(key, error);
+        else reject(error);
+      });
   });
 }
 
@@ -55,15 +48,15 @@ export function updateRecordWritten<T>(
   key: string,
   change: (current: T | undefined) => T,
 ): Promise<T> {
-  return writes.run(key, () => store.updateObject(key, change));
+  return store.updateObject(key, change);
 }
 
 /** Writes the record after every earlier write of the key; completes when this write has ended. */
 export function replaceRecord(store: KeyValueStore, key: string, value: unknown): Promise<void> {
-  return writes.run(key, () => store.storeObject(key, value));
+  return store.storeObject(key, value);
 }
 
 /** Reads the record after every earlier write of the key has ended. */
 export function readRecord(store: KeyValueStore, key: string): Promise<unknown> {
-  return writes.run(key, () => store.getObject(key));
+  return store.getObject(key);
 }

@@ -3,6 +3,8 @@ import { thunk } from 'redux-thunk';
 import type { Action, AppDispatch, AppState } from './types';
 import { rootReducer } from './reducer';
 import { languageTables } from './languageTables';
+import { connectApp } from '../services/appLink';
+import { storeLink } from './appLink';
 
 export function createAppStore(): AppStore {
   return legacy_createStore(rootReducer, applyMiddleware(thunk, languageTables()));
@@ -13,6 +15,8 @@ export type AppStore = Omit<Store<AppState, Action>, 'dispatch'> & { dispatch: A
 /**
  * The one store of the app, made when its module loads: the reducers import
  * only action-type modules, never the creators or the services, so nothing
- * they need is still loading then.
+ * they need is still loading then. The services read and report through it
+ * from then on.
  */
 export const store: AppStore = createAppStore();
+connectApp(storeLink(store));

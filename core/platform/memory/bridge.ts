@@ -1,7 +1,8 @@
 /**
  * A bridge over a map, for unit tests. It behaves like the web one where the
- * core can tell (errors by name, whole-content writes, ordered writes per
- * file) and lets a test delay or fail any operation through `hook`.
+ * core can tell (errors by name, whole-content writes, operations that keep
+ * no order among themselves) and lets a test delay or fail any operation
+ * through `hook`.
  */
 import {
   childPath,
@@ -16,7 +17,6 @@ import {
   type TransferErrorCode,
   type TransferOptions,
 } from '../bridge';
-import { SerialQueue } from '../serialQueue';
 
 export type BridgeOperation =
   | 'dataDirectory'
@@ -51,8 +51,7 @@ export interface OperationCall {
 
 /**
  * Runs before each operation takes effect: throw (or reject) to fail it,
- * return a promise to delay it. A write's hook runs in its turn, after
- * earlier writes to that file have ended.
+ * return a promise to delay it.
  */
 export type OperationHook = (call: OperationCall) => void | Promise<void>;
 
@@ -83,7 +82,6 @@ export class MemoryBridge implements Bridge {
   readonly transfers: MemoryTransfer[] = [];
   private readonly files = new Map<string, string>();
   private readonly directories = new Set<string>(['']);
-  private readonly queue = new SerialQueue();
   private readonly listeners = new Set<(change: SessionChange) => void>();
   /** every change this instance announced, oldest first */
   readonly announced: SessionChange[] = [];
@@ -168,35 +166,29 @@ export class MemoryBridge implements Bridge {
     return bytes.slice(Math.max(0, bytes.length - length));
   }
 
-  writeText(file: BridgeFile, text: string): Promise<void> {
-    return this.queue.run(file.path, async () => {
-      await this.before('writeText', file.path);
-      this.expectFile(file.path);
-      this.files.set(file.path, text);
-    });
+  async writeText(file: BridgeFile, text: string): Promise<void> {
+    await this.before('writeText', file.path);
+    this.expectFile(file.path);
+    this.files.set(file.path, text);
   }
 
-  moveFile(file: BridgeFile, target: BridgeDirectory, name: string): Promise<BridgeFile> {
-    return this.queue.run(file.path, async () => {
-      checkName(name);
-      await this.before('moveFile', file.path);
-      this.expectFile(file.path);
-      this.expectDirectory(target.path);
-      const path = childPath(target, name);
-      if (this.directories.has(path)) fail('TypeMismatchError', path);
-      const text = this.files.get(file.path) ?? '';
-      this.files.delete(file.path);
-      this.files.set(path, text);
-      return { kind: 'file', name, path };
-    });
+  async moveFile(file: BridgeFile, target: BridgeDirectory, name: string): Promise<BridgeFile> {
+    checkName(name);
+    await this.before('moveFile', file.path);
+    this.expectFile(file.path);
+    this.expectDirectory(target.path);
+    const path = childPath(target, name);
+    if (this.directories.has(path)) fail('TypeMismatchError', path);
+    const text = this.files.get(file.path) ?? '';
+    this.files.delete(file.path);
+    this.files.set(path, text);
+    return { kind: 'file', name, path };
   }
 
-  removeFile(file: BridgeFile): Promise<void> {
-    return this.queue.run(file.path, async () => {
-      await this.before('removeFile', file.path);
-      this.expectFile(file.path);
-      this.files.delete(file.path);
-    });
+  async removeFile(file: BridgeFile): Promise<void> {
+    await this.before('removeFile', file.path);
+    this.expectFile(file.path);
+    this.files.delete(file.path);
   }
 
   /**
@@ -235,7 +227,7 @@ export class MemoryBridge implements Bridge {
       succeed: (body = EMPTY_ZIP) => end(() => succeed(body)),
       fail: (code) => end(() => failWith(new TransferError(code, `transfer failed (${code})`))),
     });
-    const promise = this.queue.run(path, async (): Promise<BridgeFile> => {
+    const promise = (async (): Promise<BridgeFile> => {
       checkName(name);
       await this.before('transfer', path);
       this.expectDirectory(folder.path);
@@ -244,7 +236,7 @@ export class MemoryBridge implements Bridge {
       const body = await outcome;
       this.files.set(path, body);
       return { kind: 'file', name, path };
-    });
+    })();
     return {
       promise,
       abort: () => {

@@ -19,7 +19,6 @@ import {
   type SessionChange,
   type TransferOptions,
 } from '../bridge';
-import { SerialQueue } from '../serialQueue';
 import { startPackageServer } from './packageServer';
 import { Pieces } from './pieces';
 
@@ -154,9 +153,6 @@ async function boundedLock<T>(
 }
 
 export function createWebBridge(): Bridge {
-  // In Chromium the writer that closes last wins, so writes to one file must
-  // not overlap if they are to take effect in the order they were started.
-  const queue = new SerialQueue();
   let root: Promise<WebDirectory> | null = null;
   // Each lookup is a round trip to the browser, and every record lies four
   // folders deep, so found entries are kept: folders (nothing in the app
@@ -330,63 +326,50 @@ export function createWebBridge(): Bridge {
     },
 
     async readText(file) {
-      const { handle, path } = own(file, WebFile);
-      // A snapshot of the file can no longer be read once a write to it has
-      // closed ("NotReadableError"): reads wait their turn behind the writes
-      // started before them, and so see the old or the new content.
-      return queue.run(path, () => checked(handle.getFile().then((blob) => blob.text())));
+      const { handle } = own(file, WebFile);
+      return checked(handle.getFile().then((blob) => blob.text()));
     },
 
     async readTail(file, length) {
-      const { handle, path } = own(file, WebFile);
-      return queue.run(path, async () => {
-        const blob = await checked(handle.getFile());
-        return new Uint8Array(await blob.slice(Math.max(0, blob.size - length)).arrayBuffer());
-      });
+      const { handle } = own(file, WebFile);
+      const blob = await checked(handle.getFile());
+      return new Uint8Array(await blob.slice(Math.max(0, blob.size - length)).arrayBuffer());
     },
 
     async writeText(file, text) {
-      const { handle, path } = own(file, WebFile);
-      return queue.run(path, async () => {
-        // The writer fills a swap file that replaces the file on close, so a
-        // reader sees the old content until then and never a mixture.
-        const writable = await checked(handle.createWritable());
-        try {
-          await writable.write(new Blob([text], { type: 'text/plain' }));
-          await writable.close();
-        } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-      });
+      const { handle } = own(file, WebFile);
+      // The writer fills a swap file that replaces the file on close, so a
+      // reader sees the old content until then and never a mixture.
+      const writable = await checked(handle.createWritable());
+      try {
+        await writable.write(new Blob([text], { type: 'text/plain' }));
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     },
 
     async moveFile(file, target, name) {
       const { handle, path } = own(file, WebFile);
       const folder = own(target, WebDirectory);
-      return queue.run(path, async () => {
-        await checked(handle.move(folder.handle, name));
-        const moved = new WebFile(childPath(folder, name), handle);
-        files.delete(path);
-        files.set(moved.path, moved);
-        return moved;
-      });
+      await checked(handle.move(folder.handle, name));
+      const moved = new WebFile(childPath(folder, name), handle);
+      files.delete(path);
+      files.set(moved.path, moved);
+      return moved;
     },
 
     async removeFile(file) {
       const { handle, path } = own(file, WebFile);
-      return queue.run(path, async () => {
-        await checked(handle.remove());
-        files.delete(path);
-      });
+      await checked(handle.remove());
+      files.delete(path);
     },
 
     transfer(address, target, name, options: TransferOptions = {}) {
       const folder = own(target, WebDirectory);
       const controller = new AbortController();
-      const promise = queue.run(childPath(folder, name), () =>
-        receive(address, folder, name, controller.signal, options.onProgress),
-      );
+      const promise = receive(address, folder, name, controller.signal, options.onProgress);
       return { promise, abort: () => controller.abort() };
     },
 

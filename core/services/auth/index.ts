@@ -5,8 +5,7 @@ import { ConnectionError, FORM_HEADERS, fetch, formBody, queryAddress } from '..
 import { acceptEULA } from '../eula';
 import { booksService } from '../books';
 import { USERINFO_MAX_AGE, userinfo } from '../userinfo/store';
-import { store } from '../../store/store';
-import { openNotification } from '../../store/actions/dialog';
+import { app } from '../appLink';
 import { dictionaryText } from '../../../i18n/text';
 
 /** How long the silent check waits for the server before it gives up. */
@@ -150,15 +149,12 @@ async function keepOnDevice(record: UserInfo): Promise<void> {
   }
   const previous = await userinfo.get().catch(() => undefined);
   if (previous !== undefined && previous?.user_name !== record.user_name) await userinfo.clear();
-  const dictionary = store.getState().ui.i18n;
-  store.dispatch(
-    openNotification({
-      title: dictionaryText(dictionary, 'device_full'),
-      text: dictionaryText(dictionary, 'device_full_text'),
-      type: 'error',
-      disappearing: false,
-    }),
-  );
+  const dictionary = app().dictionary();
+  app().notice({
+    title: dictionaryText(dictionary, 'device_full'),
+    text: dictionaryText(dictionary, 'device_full_text'),
+    disappearing: false,
+  });
 }
 
 /**

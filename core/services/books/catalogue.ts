@@ -4,7 +4,7 @@ import { CatalogueParseError, readCatalogue, reviveBooks } from '../../model/cat
 import type { BookRecord } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { CHANNEL_INDEX } from '../../platform/storageKeys';
-import { store } from '../../store/store';
+import { app } from '../appLink';
 import { fetch } from '../http';
 import { ownCopyKey } from './userCopies';
 
@@ -37,7 +37,7 @@ async function readCache(key: string | undefined): Promise<BookRecord[]> {
 export async function fetchall(): Promise<BookRecord[]> {
   // the user the answer is for, even should another sign in meanwhile
   const cache = ownCopyKey(CHANNEL_INDEX);
-  const dictionary = store.getState().ui.i18n;
+  const dictionary = app().dictionary();
   const defaults = {
     title: dictionaryText(dictionary, 'no_title') ?? '',
     cover: PLACEHOLDER_COVER,

@@ -11,8 +11,7 @@ import { platform } from '../../platform';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { readRecord, updateRecord, updateRecordWritten } from '../../platform/recordUpdates';
 import { DOWNLOADS } from '../../platform/storageKeys';
-import { MARK_AS_LAST_VIEWED } from '../../store/actions/libraryTypes';
-import { store } from '../../store/store';
+import { app } from '../appLink';
 import { asDownloadMap, type DownloadMap } from '../downloads';
 import { markAsLastViewed } from './lists';
 
@@ -47,9 +46,8 @@ export async function onDownloaded({ id, version, guid }: DownloadRecord): Promi
     return { ...map, [id]: { id, version, guid } };
   });
   if (previous?.guid && previous.guid !== guid) platform.remove(previous.guid);
-  // what the view history's action does; this service does not load the action creators
   markAsLastViewed(id)
-    .then(() => store.dispatch({ type: MARK_AS_LAST_VIEWED, payload: { id } }))
+    .then(() => app().lastViewed(id))
     .catch((error: unknown) => {
       console.error(`Could not mark ${id} as last viewed`, error);
     });

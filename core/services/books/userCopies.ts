@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { CHANNEL_INDEX, FAVOURITES, VIEW_HISTORY, perUserKey } from '../../platform/storageKeys';
-import { store } from '../../store/store';
+import { app } from '../appLink';
 
 /**
  * One device, many users in turn: the device copies of the catalogue, the
@@ -9,7 +9,7 @@ import { store } from '../../store/store';
  * signed in: there is then no copy to read or write.
  */
 export function ownCopyKey(key: string): string | undefined {
-  const user = store.getState().ui.auth.user?.username;
+  const user = app().signedIn()?.username;
   return user === undefined ? undefined : perUserKey(key, user);
 }
 

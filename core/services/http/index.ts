@@ -5,6 +5,9 @@
  * tell apart: a `FetchError` record for an answer with an error status, and a
  * `ConnectionError` when no answer came at all.
  */
+import { deadlines, encodeAddress } from '../../platform/network';
+
+export { deadlines, encodeAddress } from '../../platform/network';
 
 export interface FetchOptions {
   method?: string;
@@ -72,22 +75,6 @@ let halted = false;
 export function haltRequests(): void {
   halted = true;
 }
-
-/**
- * How long a request may go without progress before it counts as
- * unanswered: a server or proxy that never answers must not hold a caller
- * (the queue's pass, which other tabs wait for) for ever. Browser tests
- * shorten them.
- */
-export const deadlines = {
-  /** the wait for the answer to begin, and then for each further piece of its body */
-  answer: 30_000,
-  /**
-   * added to the wait for the answer per character of the request body, so
-   * that a large write on a slow link (8 kB/s) is not cut off while it is sent
-   */
-  perBodyCharacter: 1 / 8,
-};
 
 /**
  * Sends a request. A text address is URI-encoded once as a whole (a "%" in it
@@ -254,15 +241,6 @@ export async function fetchData(
     throw new UnexpectedAnswerError(response.status, `a page (${type})`);
   }
   return response;
-}
-
-/**
- * A text address percent-encoded once as a whole URI: "/", "?", "&", "=" and
- * "#" keep their meaning, blanks and other characters an address cannot hold
- * are encoded, and so is "%" (as %25).
- */
-export function encodeAddress(address: string): string {
-  return encodeURI(address);
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../registry';
 import { config } from '../../config';
 import { createAppStore, type AppStore } from '../../store/store';
+import { storeLink } from '../../store/appLink';
 import { CHECK } from '../../store/actions/auth';
 import { setBridge } from '../../platform/bridge';
 import { MemoryBridge } from '../../platform/memory/bridge';
@@ -67,7 +68,7 @@ describe('the queue', () => {
     vi.useFakeTimers();
     setBridge(new MemoryBridge());
     appStore = createAppStore();
-    queue = new RequestQueue(() => appStore);
+    queue = new RequestQueue(() => storeLink(appStore));
     appStore.dispatch({ type: CHECK, payload: USER });
   });
   afterEach(() => {

@@ -13,8 +13,7 @@ import { config } from '../../config';
 import type { User } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { readRecord, updateRecord, updateRecordWritten } from '../../platform/recordUpdates';
-import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
-import { store, type AppStore } from '../../store/store';
+import { app, type AppLink } from '../appLink';
 import { JSON_HEADERS, encodeAddress, fetchData, isConnectionError, isFetchError } from '../http';
 import { coveredBy, uncovered, writeTarget } from './covers';
 import {
@@ -81,7 +80,7 @@ export class RequestQueue {
    */
   private list = { owner: '', saved: new Set<string>(), taken: new Set<string>() };
 
-  constructor(private readonly getStore: () => AppStore = () => store) {
+  constructor(private readonly link: () => AppLink = app) {
     this.fs = KeyValueStore.create();
   }
 
@@ -91,14 +90,14 @@ export class RequestQueue {
   }
 
   private signedIn(): User | null {
-    return this.getStore().getState().ui.auth.user;
+    return this.link().signedIn();
   }
 
   /** Notices a change of hands as soon as the store shows it, not at the next pass. */
   private watch(): void {
     if (this.watching) return;
     this.watching = true;
-    this.getStore().subscribe(() => this.noticeHandOver());
+    this.link().subscribe(() => this.noticeHandOver());
   }
 
   /**
@@ -122,7 +121,7 @@ export class RequestQueue {
     // An idle queue has no pass ahead: the next user's saved jobs need one.
     this.scheduler.armIfIdle();
     // The next user must see neither the previous one's count nor error.
-    this.getStore().dispatch(setQueueJobsCount(0));
+    this.link().queueCount(0);
   }
 
   /** Whether the queue still serves this user (and no other has signed in). */
@@ -192,7 +191,7 @@ export class RequestQueue {
       saved: idsOf(saved),
       taken: idsOf(saved.filter((job) => !kept.has(job._id))),
     };
-    this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
+    this.link().queueCount(this.jobs.length);
   }
 
   start(): void {
@@ -217,7 +216,7 @@ export class RequestQueue {
       return;
     }
     const owner = signedIn.username;
-    const { dispatch } = this.getStore();
+    const link = this.link();
     const outcome = freshOutcome();
     try {
       if (this._user?.username !== owner) {
@@ -229,7 +228,7 @@ export class RequestQueue {
       // Takes up what other tabs saved for the user, and lets go what they sent.
       await this.save(owner).catch(logSaveFailure);
       if (!this.serves(owner)) return;
-      dispatch(setQueueJobsCount(this.jobs.length));
+      link.queueCount(this.jobs.length);
       // A request that fails keeps its place for the next pass; the notes go all the same.
       await this.processRequestJobs(owner, outcome).catch((error: unknown) => {
         outcome.failure = error;
@@ -253,7 +252,7 @@ export class RequestQueue {
    * would otherwise be sent again at the next sign-in.
    */
   private async settle(owner: string, outcome: PassOutcome): Promise<void> {
-    const { dispatch } = this.getStore();
+    const link = this.link();
     if (outcome.failure !== undefined) console.error('queue pass failed', outcome.failure);
     if (this.list.owner !== owner) return;
     if (!this.serves(owner)) {
@@ -269,11 +268,11 @@ export class RequestQueue {
       console.error('Error while saving the refused writes', error),
     );
     if (!this.serves(owner)) return;
-    dispatch(setQueueJobsCount(this.jobs.length));
+    link.queueCount(this.jobs.length);
     // After the count, which clears the error when nothing is left: a
     // refusal empties the queue and must still show.
     if (outcome.failure !== undefined && !isConnectionError(outcome.failure)) {
-      dispatch(setQueueError(outcome.failure));
+      link.queueFailure(outcome.failure);
     }
   }
 
@@ -455,7 +454,7 @@ export class RequestQueue {
     const before = this.jobs.length;
     this.setJobs(this.jobs.filter((held) => !(held.user === user && moot(held))));
     if (this.jobs.length !== before && this._user?.username === user) {
-      this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
+      this.link().queueCount(this.jobs.length);
     }
     let listed: Promise<void> = Promise.resolve();
     if (this._user?.username !== user) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../registry';
 import { config } from '../../config';
 import { createAppStore, type AppStore } from '../../store/store';
+import { storeLink } from '../../store/appLink';
 import { CHECK, LOGOUT } from '../../store/actions/auth';
 import { setQueueError } from '../../store/actions/queue';
 import { setBridge } from '../../platform/bridge';
@@ -70,7 +71,7 @@ beforeEach(() => {
   bridge = new MemoryBridge();
   setBridge(bridge);
   store = createAppStore();
-  queue = new RequestQueue(() => store);
+  queue = new RequestQueue(() => storeLink(store));
 });
 
 afterEach(() => {
@@ -280,7 +281,7 @@ describe('saved jobs', () => {
     await queue.process();
     expect(down.paths()).toHaveLength(1);
 
-    const reloaded = new RequestQueue(() => store);
+    const reloaded = new RequestQueue(() => storeLink(store));
     const up = server();
     await reloaded.process();
     // the job that failed first went to the end
@@ -564,7 +565,7 @@ describe('two tabs of the page, one saved list', () => {
   it('keep each other’s jobs; the one that passes first sends both, the other sends none again', async () => {
     signIn(ANNA);
     const down = server(() => 'drop');
-    const other = new RequestQueue(() => store);
+    const other = new RequestQueue(() => storeLink(store));
     await queue.process();
     await other.process();
     await queue.addJob(push('one'));
@@ -585,7 +586,7 @@ describe('two tabs of the page, one saved list', () => {
   it('lose no job that one tab adds while the other takes sent ones off, and send each once', async () => {
     signIn(ANNA);
     server(() => 'drop');
-    const other = new RequestQueue(() => store);
+    const other = new RequestQueue(() => storeLink(store));
     await queue.process();
     await other.process();
     await queue.addJob(note('b1', 'k', 'one'));
@@ -650,7 +651,7 @@ describe('a job in flight', () => {
 
       // the app is closed here: the answer never arrives
       queue.clearQueueTimeOut();
-      const reloaded = new RequestQueue(() => store);
+      const reloaded = new RequestQueue(() => storeLink(store));
       const again = server();
       await reloaded.process();
       expect(again.paths()).toEqual([path]);
@@ -830,7 +831,9 @@ describe('a write the server refused', () => {
     expect(store.getState().ui.queueError).toMatchObject({ status: 413 });
     expect(await queue.holds(anna(note('b1', 'k', '')))).toBe(true);
     expect(await queue.holds(anna(note('b1', 'other', '')))).toBe(false);
-    expect(await new RequestQueue(() => store).holds(anna(note('b1', 'k', '')))).toBe(true);
+    expect(await new RequestQueue(() => storeLink(store)).holds(anna(note('b1', 'k', '')))).toBe(
+      true,
+    );
 
     server();
     await queue.sendNow([anna(note('b1', 'k', 'shorter'))], () => Promise.resolve());

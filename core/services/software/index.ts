@@ -3,20 +3,16 @@
  * them: the link opener downloads the address through a hidden link and
  * reports neither progress nor outcome.
  */
-
-export interface LinkDownloadOptions {
-  target?: string;
-  download?: string;
-}
+import { systemBrowser, type LinkDownloadOptions } from '../../platform/links';
 
 /** What the software service needs of the link opener. */
 export interface LinkDownloader {
   download(address: string, options?: LinkDownloadOptions): void;
 }
 
-let linkDownloader: LinkDownloader | null = null;
+let linkDownloader: LinkDownloader | null = systemBrowser;
 
-/** Plugs in the link opener; the platform adapter does so when it is loaded. */
+/** Replaces the link opener (a test plugs in its own, or none). */
 export function setLinkDownloader(downloader: LinkDownloader | null): void {
   linkDownloader = downloader;
 }

@@ -1,8 +1,7 @@
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { USERINFO } from '../../platform/storageKeys';
-import { store } from '../../store/store';
-import { openNotification } from '../../store/actions/dialog';
 import { dictionaryText } from '../../../i18n/text';
+import { app } from '../appLink';
 import { legacyUserinfo } from '../localStorage';
 import { migrationCodes, migrationErrorTitle } from '../migrations/codes';
 
@@ -14,14 +13,11 @@ export async function migrateUserInfo(): Promise<void> {
     if (legacy) await KeyValueStore.create().storeObject(USERINFO, legacy);
     console.log('Finished migrating userinfo');
   } catch (error) {
-    const dictionary = store.getState().ui.i18n;
-    store.dispatch(
-      openNotification({
-        title: migrationErrorTitle(dictionary, migrationCodes.USERINFO_MIGRATION),
-        text: dictionaryText(dictionary, 'userinfo_migration_error_text'),
-        type: 'error',
-      }),
-    );
+    const dictionary = app().dictionary();
+    app().notice({
+      title: migrationErrorTitle(dictionary, migrationCodes.USERINFO_MIGRATION),
+      text: dictionaryText(dictionary, 'userinfo_migration_error_text'),
+    });
     console.error('Could not migrate userinfo info from localstorage', error);
     throw error;
   }

@@ -1,6 +1,6 @@
 import { downloadEntry } from '../../model/Book';
 import type { BookRecord, DownloadEntry } from '../../model/types';
-import { sameVersionNumber } from '../../platform/version';
+import { sameVersionNumber } from '../../model/versionOrder';
 import { services } from '../../services/registry';
 import type { AppThunk } from '../types';
 import {

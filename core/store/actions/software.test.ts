@@ -55,6 +55,7 @@ describe('downloadSoftware', () => {
   });
 
   it('fails the same way while no link opener is plugged in', async () => {
+    setLinkDownloader(null);
     const { store, run } = recordingStore();
     await expect(run(downloadSoftware(WIN))).rejects.toBeInstanceOf(Error);
     expect(store.getState().ui.softwareDownload[WIN]?.state).toBe('NOT_DOWNLOADED');
