@@ -13,10 +13,16 @@ import { createWebBridge } from '../core/platform/web/bridge';
 import { connectPlatform } from '../core/platform';
 import { followSession } from '../core/platform/instances';
 import { haltRequests } from '../core/services/http';
+import { askUserInfoEarly } from '../core/services/auth';
 import { requestQueue } from '../core/services/queue';
 import { drawIntoRoot, runStartup } from '../core/startup';
 import { App } from './App';
 import { loadSanitizer } from './kit';
+
+// A start without a user passes through the login form, whose silent check
+// waits for this answer: it is asked for first, so that it travels while the
+// page starts. Where no form is shown, nothing takes it and it is dropped.
+askUserInfoEarly();
 
 setBridge(createWebBridge());
 connectPlatform({
