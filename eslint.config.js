@@ -17,11 +17,14 @@ const TEST_HELPERS = [
   ['^(vitest|@testing-library/.*)$', 'a test library'],
 ].map(([regex, what]) => ({ regex, message: `Code that ships never imports ${what}.` }));
 
-/** An import into one of the families, past its index. */
+/**
+ * An import into one of the families, past its index. A family's `*.lazy.ts`
+ * modules are entries too: what it offers only to lazily loaded code.
+ */
 function pastIndex(families) {
   return {
-    regex: `(^|/)(${families.join('|')})/.`,
-    message: 'A screen family is reached only through its index.ts.',
+    regex: `(^|/)(${families.join('|')})/(?![\\w-]+\\.lazy$).`,
+    message: 'A screen family is reached only through its index.ts (or a *.lazy.ts entry).',
   };
 }
 

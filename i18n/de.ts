@@ -287,6 +287,9 @@ export const de = Object.freeze({
   could_not_open_database_text:
     'Die gespeicherten Daten konnten nicht geladen werden. Bitte laden Sie die Anwendung neu.',
   reload: 'Neu laden',
+  part_not_loaded:
+    'Dieser Teil der Anwendung konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
+  try_loading_again: 'Erneut versuchen',
   copy: 'Kopieren',
   settings: 'Einstellungen',
   migrating_data: 'Daten werden aktualisiert',

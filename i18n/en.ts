@@ -278,6 +278,9 @@ export const en: TextTable = Object.freeze<TextTable>({
   could_not_open_database_text:
     'The stored data could not be loaded. Please reload the application.',
   reload: 'Reload',
+  part_not_loaded:
+    'This part of the application could not be loaded. Please check your internet connection.',
+  try_loading_again: 'Try again',
   copy: 'Copy',
   settings: 'Settings',
   migrating_data: 'Updating data',

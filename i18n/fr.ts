@@ -286,6 +286,9 @@ export const fr: TextTable = Object.freeze<TextTable>({
   could_not_open_database_text:
     "Les données enregistrées n'ont pas pu être chargées. Veuillez recharger l'application.",
   reload: 'Recharger',
+  part_not_loaded:
+    "Cette partie de l'application n'a pas pu être chargée. Veuillez vérifier votre connexion Internet.",
+  try_loading_again: 'Réessayer',
   copy: 'Copier',
   settings: 'Paramètres',
   migrating_data: 'Mise à jour des données',

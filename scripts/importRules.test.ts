@@ -11,7 +11,7 @@ import { beforeAll, expect, it } from 'vitest';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CORE_TO_UI = 'core/ never imports the screens';
-const PAST_INDEX = 'A screen family is reached only through its index.ts.';
+const PAST_INDEX = 'A screen family is reached only through its index.ts';
 const TEST_HELPER = 'Code that ships never imports a test helper.';
 
 let eslint: ESLint;
@@ -32,6 +32,10 @@ it.each([
   ['ui/App.fixture.tsx', './shelf/Library', PAST_INDEX],
   ['docs/dialogs/Fixture.tsx', '../../ui/kit/Button', PAST_INDEX],
   ['ui/shelf/Fixture.tsx', '../viewer', null],
+  ['ui/shelf/Fixture.tsx', '../account/signedIn.lazy', null],
+  ['ui/App.fixture.tsx', './account/teams.lazy', null],
+  ['ui/App.fixture.tsx', './account/teams.lazy/x', PAST_INDEX],
+  ['ui/App.fixture.tsx', './account/teams/SelectDLM', PAST_INDEX],
   ['ui/shelf/Fixture.tsx', './BookCover', null],
   ['ui/viewer/Fixture.tsx', '../testing/drawApp', TEST_HELPER],
   ['core/services/fixture.ts', '../testing/fakeFetch', TEST_HELPER],

@@ -4,12 +4,7 @@ import { store as appStore, type AppStore } from '../core/store/store';
 import { DialogLayerContainer, NotificationListContainer } from './kit';
 import { NavigationRegistration } from './NavigationRegistration';
 import { AppRoutes } from './routes';
-import { installerProgressIcon } from './account';
-import { setNotificationIconFactory } from '../core/store/reducers/dialog';
 import styles from './App.module.css';
-
-// The running installer download's notification shows the account family's ring.
-setNotificationIconFactory(installerProgressIcon);
 
 /**
  * The root of everything drawn: the store for every connected screen, the

@@ -18,6 +18,7 @@ import { requestQueue } from '../core/services/queue';
 import { drawIntoRoot, runStartup } from '../core/startup';
 import { App } from './App';
 import { loadSanitizer } from './kit';
+import { signedInScreens } from './routes';
 
 // A start without a user passes through the login form, whose silent check
 // waits for this answer: it is asked for first, so that it travels while the
@@ -42,7 +43,8 @@ followSession({
 });
 
 // Parts that the first screen does not need, fetched once it is drawn and
-// the page is idle, so that the signed-in screens rarely wait for them.
+// the page is idle, so that the signed-in screens rarely wait for them (a
+// screen that needs one still loads it, and says so when it cannot).
 function whenIdle(work: () => unknown): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
   else setTimeout(work, 0);
@@ -58,7 +60,10 @@ void runStartup({
   },
   renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
 }).finally(() =>
-  whenIdle(() =>
-    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error)),
-  ),
+  whenIdle(() => {
+    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error));
+    signedInScreens
+      .load()
+      .catch((error: unknown) => console.warn('signed-in screens not loaded', error));
+  }),
 );

@@ -6,6 +6,7 @@ import type { Dictionary } from '../../i18n/types';
 import { DocumentsGate } from '../DocumentsGate';
 import { selectPrivacyText } from '../selectors';
 import { privacyTexts } from '../tables';
+import { LoadFailure } from '../../ui/kit';
 import { TextDialog } from './TextDialog';
 
 export interface PrivacyDialogProps {
@@ -40,7 +41,15 @@ export function PrivacyDialogContainer({ onClose }: { onClose?: () => void }): R
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   const pending = <TextDialog onClose={onClose} label={dictionaryText(i18n, 'privacy')} pending />;
   return (
-    <DocumentsGate tables={TABLES} pending={pending}>
+    <DocumentsGate
+      tables={TABLES}
+      pending={pending}
+      failed={(retry) => (
+        <TextDialog onClose={onClose} label={dictionaryText(i18n, 'privacy')}>
+          <LoadFailure onRetry={retry} />
+        </TextDialog>
+      )}
+    >
       <ConnectedPrivacyDialog onClose={onClose} />
     </DocumentsGate>
   );
