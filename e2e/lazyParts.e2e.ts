@@ -41,6 +41,9 @@ describe('a part of the page that cannot be loaded', () => {
     await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
     await failure(page).waitFor();
     expect(await busy(page).count()).toBe(0);
+    expect(await retryButton(page).evaluate((button) => button === document.activeElement)).toBe(
+      true,
+    );
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     part.failing = false;

@@ -89,6 +89,7 @@ export function appModuleSplitting(entry: string): Rolldown.CodeSplittingOptions
   return {
     groups: [
       {
+        debugName: 'app module',
         name: (id, context) => {
           initial ??= reachable(context);
           return initial.has(id) ? 'app' : null;

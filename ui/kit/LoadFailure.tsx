@@ -9,7 +9,8 @@ import styles from './LoadFailure.module.css';
 /**
  * Stands where a part of the app should be that could not be loaded (no
  * copy kept offline, a broken link): says so, and offers to try again.
- * Announced as an alert, since it replaces what the user waited for.
+ * Announced as an alert, since it replaces what the user waited for, with
+ * the focus on its one action rather than lost with what it replaced.
  */
 export function LoadFailure({ onRetry }: { onRetry: () => void }): ReactElement {
   const i18n = useSelector((state: AppState) => state.ui.i18n);
@@ -17,7 +18,12 @@ export function LoadFailure({ onRetry }: { onRetry: () => void }): ReactElement 
     <div className={styles.failure} role="alert">
       <Icon icon="error" className={styles.icon} aria-hidden />
       <p className={styles.text}>{dictionaryText(i18n, 'part_not_loaded')}</p>
-      <Button primary label={dictionaryText(i18n, 'try_loading_again') ?? ''} onClick={onRetry} />
+      <Button
+        primary
+        focus
+        label={dictionaryText(i18n, 'try_loading_again') ?? ''}
+        onClick={onRetry}
+      />
     </div>
   );
 }
