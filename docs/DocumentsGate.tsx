@@ -9,8 +9,8 @@ function subscribeAll(tables: readonly LazyDocumentMap[]) {
 }
 
 /**
- * The tables' states once every table has loaded (or failed to, so that its
- * documents count as missing); undefined while one is still loading.
+ * The tables' states once every table has loaded or failed to load, one
+ * letter each; undefined while one is still loading.
  */
 export function useDocumentTables(tables: readonly LazyDocumentMap[]): string | undefined {
   // one letter per table: loaded, failed or pending

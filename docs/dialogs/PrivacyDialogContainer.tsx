@@ -17,8 +17,8 @@ export interface PrivacyDialogProps {
 
 /**
  * The privacy statement in the big text dialog. Without a statement (none
- * for the build's profile, or its table could not be loaded) the dialog
- * shows the title `privacy` over an empty body, as the privacy page does.
+ * for the build's profile) the dialog shows the title `privacy` over an
+ * empty body, as the privacy page does.
  */
 export function PrivacyDialog({ i18n, text, onClose }: PrivacyDialogProps): ReactElement {
   const privacy = dictionaryText(i18n, 'privacy');
@@ -36,7 +36,10 @@ const ConnectedPrivacyDialog = connect(mapStateToProps)(PrivacyDialog);
 
 const TABLES = [privacyTexts];
 
-/** The privacy dialog; the frame shows the busy overlay until the statements have loaded. */
+/**
+ * The privacy dialog; the frame shows the busy overlay until the statements
+ * have loaded, and what failed, with a way to try again, when they cannot be.
+ */
 export function PrivacyDialogContainer({ onClose }: { onClose?: () => void }): ReactElement {
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   const pending = <TextDialog onClose={onClose} label={dictionaryText(i18n, 'privacy')} pending />;
