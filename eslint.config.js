@@ -95,4 +95,19 @@ export default tseslint.config(
     },
   },
   ...importRules,
+  // the page's start-up: a classic script, written for any web view
+  {
+    files: ['www/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      sourceType: 'script',
+      globals: globals.browser,
+      parserOptions: { project: false, program: null },
+    },
+    // an old web view needs the catch clause's name, used or not
+    rules: {
+      ...tseslint.configs.disableTypeChecked.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }],
+    },
+  },
 );

@@ -39,7 +39,7 @@ function noise(size: number): Uint8Array {
 }
 
 /**
- * The page's folder for the stand-in: the project's page with its pictures
+ * The page's folder for the stand-in: the project's page with its start-up and pictures
  * (the worker installs only once it holds every file of the page), and
  * beside it the benchmark packages, so that the page fetches them from its
  * own origin.
@@ -49,6 +49,7 @@ async function pageFolder(packages: Record<string, string>): Promise<string> {
   await rm(folder, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
   await symlink(join(ROOT, 'www', 'index.html'), join(folder, 'index.html'));
+  await symlink(join(ROOT, 'www', 'startup.js'), join(folder, 'startup.js'));
   await symlink(join(ROOT, 'www', 'img'), join(folder, 'img'));
   for (const [name, path] of Object.entries(packages)) await symlink(path, join(folder, name));
   return folder;

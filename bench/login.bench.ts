@@ -1,22 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser.ts';
+import { MOBILE_NETWORK, launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { de } from '../i18n/de.ts';
 import { report } from './support.ts';
 
 const RUNS = 7;
-
-/**
- * The usual mobile profile of page-speed tools: 150 ms round trip,
- * 1.6 Mbit/s down and 750 kbit/s up, through the browser's own network
- * emulation (which holds each answer back, not the server).
- */
-const MOBILE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 interface Profile {
   name: string;

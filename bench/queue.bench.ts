@@ -3,7 +3,10 @@ import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
 import { waitForWorker } from '../e2e/support/testPage.ts';
-import { ratios, reportAll, type Figure } from './support.ts';
+import { median, ratios, reportAll, type Figure } from './support.ts';
+
+/** Ten times the jobs: a pass that grows with its jobs alone takes about ten times as long. */
+const GROWTH = 12;
 
 const SIZES = [
   { jobs: 100, runs: 5, budget: undefined },
@@ -12,13 +15,15 @@ const SIZES = [
 
 /**
  * One queue pass in Chromium that drains its request jobs against the
- * stand-in on loopback; each job taken off is saved away as the queue does.
+ * stand-in on loopback, saving its list as the queue does.
  * The jobs are added and saved before the pass is timed, as jobs that a
  * user left queued before a start (the pass reads them back first).
  * Beside it, in the same run and taking turns at going first, the least a
  * queue persisted across tabs must do: the same requests one after another,
- * each followed by a raw read and write of the saved list under its lock
- * (another tab may have changed it), the job done taken off.
+ * then a raw read and write of the saved list under its lock (another tab
+ * may have changed it), the jobs done taken off. And the pass of the larger
+ * list against the smaller one's, which shows whether a pass grows with its
+ * jobs alone or with their square.
  */
 export async function run(): Promise<boolean> {
   const [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
@@ -74,19 +79,20 @@ export async function run(): Promise<boolean> {
           await writable.write(JSON.stringify(jobs));
           await writable.close();
           const start = performance.now();
-          while (jobs.length > 0) {
-            const response = await fetch(jobs[0].input, { credentials: 'include' });
+          const done = new Set<string>();
+          for (const job of jobs) {
+            const response = await fetch(job.input, { credentials: 'include' });
             await response.arrayBuffer();
-            const done = jobs.shift()!._id;
-            // Other tabs save the same list: it is read back and written under
-            // its lock, with the job done taken off what was read.
-            await navigator.locks.request('bench-queue.json', async () => {
-              const saved = JSON.parse(await (await handle.getFile()).text()) as typeof jobs;
-              writable = await handle.createWritable();
-              await writable.write(JSON.stringify(saved.filter((job) => job._id !== done)));
-              await writable.close();
-            });
+            done.add(job._id);
           }
+          // Other tabs save the same list: it is read back and written under
+          // its lock, with the jobs done taken off what was read.
+          await navigator.locks.request('bench-queue.json', async () => {
+            const saved = JSON.parse(await (await handle.getFile()).text()) as typeof jobs;
+            writable = await handle.createWritable();
+            await writable.write(JSON.stringify(saved.filter((job) => !done.has(job._id))));
+            await writable.close();
+          });
           const time = performance.now() - start;
           await root.removeEntry('bench-queue.json');
           return time;
@@ -95,6 +101,7 @@ export async function run(): Promise<boolean> {
       );
 
     const figures: Figure[] = [];
+    const passes = new Map<number, number[]>();
     for (const { jobs, runs, budget } of SIZES) {
       const queue: number[] = [];
       const raw: number[] = [];
@@ -106,9 +113,10 @@ export async function run(): Promise<boolean> {
           if (sent !== jobs) throw new Error(`the stand-in received ${sent} of ${jobs} jobs`);
         }
       }
+      passes.set(jobs, queue);
       figures.push(
         {
-          name: `${jobs} requests, each followed by a locked raw read and write of the list`,
+          name: `${jobs} requests, then a locked raw read and write of the list`,
           samples: raw,
           unit: 'ms',
         },
@@ -122,6 +130,14 @@ export async function run(): Promise<boolean> {
         },
       );
     }
+    const [small, large] = SIZES.map(({ jobs }) => passes.get(jobs)!);
+    figures.push({
+      name: `queue pass of ${SIZES[1].jobs} jobs against the pass of ${SIZES[0].jobs}`,
+      samples: large.map((time) => time / median(small)),
+      unit: 'x',
+      budget: GROWTH,
+      against: `the median pass of ${SIZES[0].jobs} jobs in the same run`,
+    });
     return reportAll(figures);
   } finally {
     await Promise.all([browser.close(), server.close()]);

@@ -56,14 +56,15 @@ async function catalogueSizes(): Promise<{ gzipped: number; text: number }> {
 }
 
 /**
- * What a user's device loads, gzipped as served: the first load (the page,
- * the script, the styles and the icon font, which is compressed already and
+ * What a user's device loads, gzipped as served: the first load (the page
+ * with its start-up, the script, the styles and the icon font, which is compressed already and
  * counted as it is), each lazily loaded part (loaded only when first needed, so it has
  * no budget of its own), the catalogue of 1,000 items as the stand-in sends it, and the
  * Service Worker.
  */
 export async function run(): Promise<boolean> {
-  const page = gzippedSize(join(ROOT, 'www', 'index.html'));
+  const page =
+    gzippedSize(join(ROOT, 'www', 'index.html')) + gzippedSize(join(ROOT, 'www', 'startup.js'));
   // the page's classic script, the app module it imports and the helpers the page preloads
   const script = FIRST_LOAD_SCRIPTS.map((name) => gzippedSize(join(SHIPPED_DIST, name))).reduce(
     (sum, size) => sum + size,

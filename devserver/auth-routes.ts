@@ -130,8 +130,10 @@ async function changePassword(ctx: Context): Promise<void> {
   if (password.length < 4) throw resetError('error.password.too.short', 'password too short');
   if (form.get('newPasswordAgain') !== password)
     throw resetError('error.password.mismatch', 'passwords differ');
-  await ctx.state.setPassword(owner, password);
-  ctx.state.resetTokens.delete(key);
+  // Whoever held the old password, or another key, is shut out: only the
+  // session that made the change (if it is the user's) stays open.
+  const own = ctx.session && ctx.session.username.toLowerCase() === owner.toLowerCase();
+  await ctx.state.changePassword(owner, password, own ? ctx.session?.id : undefined);
   await ctx.sendJson(200, {});
 }
 

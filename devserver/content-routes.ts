@@ -215,7 +215,7 @@ export const contentRoutes: RouteDef[] = [
   { method: 'POST', path: '/loadAll', handler: loadAll },
   { method: 'POST', path: '/store', handler: store },
   { method: 'POST', path: '/storeAll', handler: storeAll },
-  { method: 'GET', path: '/api/push_dlm', handler: pushHistory },
+  { method: 'GET', path: '/api/push_dlm', handler: pushHistory, writes: true },
   {
     method: 'GET',
     path: '/api/dlm_history',

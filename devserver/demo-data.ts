@@ -231,7 +231,15 @@ export function demoCatalogue(now = new Date()): DemoItem[] {
       externalUrl: 'https://www.example.com/videokurs',
     },
   ];
-  return items.map((item) => ({ modifyDate, ...item }));
+  // Packages of one to three MiB, so that the shelf shows real sizes and a progress ring that
+  // moves; the large one keeps its own filler.
+  return items.map((item, index) => ({
+    modifyDate,
+    ...(item.download === false || item.filler
+      ? {}
+      : { filler: { count: 1 + (index % 3), size: 1024 * 1024 } }),
+    ...item,
+  }));
 }
 
 /** The item type codes that the shelf knows by name. */

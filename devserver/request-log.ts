@@ -38,7 +38,7 @@ const VALUE_COST = 64;
 // Secrets never reach the log, which tests print when they fail: passwords
 // under any name and spelling of case, and the reset keys of the routes that
 // take one (elsewhere "key" names an annotation or a stored value).
-const SECRET_NAME = /password|passwort|secret|token/i;
+const SECRET_NAME = /password|passwort|passwd|pwd|secret|token/i;
 const RESET_KEY_ROUTES = new Set(['/public/do/passwordreset', '/public/do/changepassword']);
 const MASK = '***';
 
@@ -68,18 +68,40 @@ function maskJson(value: unknown, path: string): unknown {
 // "name": value and name=value, as JSON and forms write them
 const JSON_FIELD = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/g;
 const FORM_FIELD = /(^|[&?;\s])([^=&?;\s]+)=([^&;\s]*)/g;
+// a part of a multipart form: its headers, one naming the field, a blank
+// line, and its value up to the next boundary (or the end of a cut body)
+const MULTIPART_FIELD =
+  /(Content-Disposition:[^\r\n]*;\s*name="([^"]*)"[^\r\n]*\r?\n(?:[^\r\n]+\r?\n)*\r?\n)[\s\S]*?(?=\r?\n--|… \(\d+ bytes\)$|$)/gi;
+// "name: value" in plain words, the value up to the end of its line
+const PLAIN_FIELD = /(^|[\s,;(])([\p{L}\p{N}_.-]+)(\s*:[ \t]*)([^\r\n]+)/gmu;
+
+/** A name as JSON writes it, with its escapes read ("pass\u0077ord" is "password"). */
+function jsonName(raw: string): string {
+  try {
+    return JSON.parse(`"${raw}"`) as string;
+  } catch {
+    return raw;
+  }
+}
 
 /**
  * A text body, or one cut short, with what looks like a secret field masked:
- * text of any type may carry a form or JSON, and a cut one no longer parses.
+ * text of any type may carry a form, JSON, a multipart form or plain words,
+ * and a cut one no longer parses.
  */
 function maskText(text: string, path: string): string {
   return text
     .replace(JSON_FIELD, (whole, head: string, name: string) =>
-      isSecret(name, path) ? `${head}"${MASK}"` : whole,
+      isSecret(jsonName(name), path) ? `${head}"${MASK}"` : whole,
     )
     .replace(FORM_FIELD, (whole, before: string, name: string) =>
       isSecret(safeDecode(name), path) ? `${before}${name}=${MASK}` : whole,
+    )
+    .replace(MULTIPART_FIELD, (whole, head: string, name: string) =>
+      isSecret(name, path) ? `${head}${MASK}` : whole,
+    )
+    .replace(PLAIN_FIELD, (whole, before: string, name: string, colon: string, value: string) =>
+      isSecret(name, path) && !value.startsWith(MASK) ? `${before}${name}${colon}${MASK}` : whole,
     );
 }
 

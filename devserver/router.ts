@@ -85,6 +85,11 @@ export class Context {
 export interface RouteDef {
   /** GET routes answer HEAD too */
   method: 'GET' | 'POST';
+  /**
+   * whether the route changes state although its method is GET: such a
+   * route, like every POST, is taken only from the page of this origin
+   */
+  writes?: boolean;
   /** an exact path, or a pattern whose groups are handed to the handler */
   path: string | RegExp;
   handler: (ctx: Context, params: string[]) => Promise<void>;

@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -17,6 +19,9 @@ import {
   SUPPORT_ADDRESS,
 } from './demo-data.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { ENTRY_BYTES, ITEM_BYTES, JSON_VALUE_BYTES } from './state.ts';
+import { jsonShape } from './http.ts';
+import { pageSecurityHeaders } from '../core/platform/web/sw/securityHeaders.ts';
 
 configure({ useWebWorkers: false });
 
@@ -64,6 +69,15 @@ async function signIn(username = 'demo@oskelt.test', password = DEMO_PASSWORD): 
   expect(answer.status).toBe(200);
   return answer.headers.get('set-cookie')!.split(';')[0];
 }
+
+/** The engine's garbage collector, for measuring what stays in memory. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+/** The `Host` of the stand-in's own address. */
+const host = () => new URL(server.url).host;
 
 /**
  * Sends raw request text and answers the status line; with `leaveAfter` the
@@ -309,6 +323,26 @@ describe('password reset', () => {
     await signIn('demo@oskelt.test', 'neu12345');
     expect((await post('/public/do/changepassword', change)).status).toBe(400);
     expect((await call(`/public/do/passwordreset?key=${token}`)).status).toBe(400);
+  });
+
+  it('ends the user’s other sessions and voids the other reset keys; the changing session stays', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const [older, changing, another] = [
+      await signIn(),
+      await signIn(),
+      await signIn('alt@oskelt.test'),
+    ];
+    for (const username of ['demo@oskelt.test', 'demo@oskelt.test', 'alt@oskelt.test'])
+      await post(`/public/do/passwordreset?username=${encodeURIComponent(username)}`, '');
+    const [used, spare, anotherKey] = server.state.resetTokens.keys();
+    expect((await post('/public/do/changepassword', passwordChange(used), changing)).status).toBe(
+      200,
+    );
+    const statuses = async (cookies: string[]) =>
+      Promise.all(cookies.map(async (cookie) => (await call('/userinfo', { cookie })).status));
+    expect(await statuses([older, changing, another])).toEqual([401, 200, 200]);
+    expect((await call(`/public/do/passwordreset?key=${spare}`)).status).toBe(400);
+    expect((await call(`/public/do/passwordreset?key=${anotherKey}`)).status).toBe(200);
   });
 
   it('lets a reset key go after an hour', async () => {
@@ -720,14 +754,20 @@ describe("each user's budget of stored data", () => {
       .split(';')[0];
   const note = (key: string, size: number) =>
     form({ catalogId: 'mathe-7', key, payload: 'n'.repeat(size) });
-  /** What the user's stored data really takes, counted afresh. */
+  /** What the user's stored data takes, counted afresh: its texts and a share per entry. */
   const held = (username: string) => {
     let total = 0;
-    for (const [item, notes] of small.state.annotations.get(username) ?? [])
-      for (const [key, payload] of notes) total += item.length + key.length + payload.length;
-    for (const [key, value] of small.state.storeOf(username)) total += key.length + value.length;
-    for (const entry of small.state.feedback)
-      if (entry.username === username) total += JSON.stringify(entry.record).length;
+    for (const [item, notes] of small.state.annotations.get(username) ?? []) {
+      total += ITEM_BYTES + item.length;
+      for (const [key, payload] of notes) total += ENTRY_BYTES + key.length + payload.length;
+    }
+    for (const [key, value] of small.state.storeOf(username))
+      total += ENTRY_BYTES + key.length + value.length;
+    for (const entry of small.state.feedback) {
+      const text = JSON.stringify(entry.record);
+      if (entry.username === username)
+        total += ENTRY_BYTES + text.length + JSON_VALUE_BYTES * jsonShape(text).values;
+    }
     return total;
   };
 
@@ -763,6 +803,80 @@ describe("each user's budget of stored data", () => {
       200,
     );
   });
+
+  // Many tiny entries take far more memory than their texts; the budget
+  // must bound the memory all the same.
+  it.each<[string, (n: number) => [string, string, string]]>([
+    [
+      'many tiny annotations of one item',
+      (n) => [
+        '/storeAll',
+        JSON.stringify(
+          Array.from({ length: 5000 }, (_, i) => ({
+            catalogId: 'm',
+            key: `${n}-${i}`,
+            payload: '',
+          })),
+        ),
+        'json',
+      ],
+    ],
+    [
+      'one item per annotation',
+      (n) => [
+        '/storeAll',
+        JSON.stringify(
+          Array.from({ length: 2000 }, (_, i) => ({
+            catalogId: `${n}-${i}`,
+            key: 'k',
+            payload: '',
+          })),
+        ),
+        'json',
+      ],
+    ],
+    [
+      'feedback of many small values',
+      () => ['/feedback/send', JSON.stringify({ text: 'x', list: Array(1000).fill({}) }), 'json'],
+    ],
+  ])(
+    'bounds the memory that %s take',
+    async (_case, request) => {
+      const BIG = 2 * 1024 * 1024;
+      const roomy = await startServer({ userBytes: BIG, logBytes: 16 * 1024 });
+      try {
+        const cookie = (
+          await fetch(`${roomy.url}/login`, {
+            method: 'POST',
+            headers: FORM,
+            body: form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD }),
+          })
+        ).headers
+          .get('set-cookie')!
+          .split(';')[0];
+        const gc = collector();
+        gc();
+        const before = process.memoryUsage().heapUsed;
+        for (let n = 0; n < 100_000; n += 1) {
+          const [path, body, type] = request(n);
+          const answer = await fetch(roomy.url + path, {
+            method: 'POST',
+            body,
+            headers: { ...(type === 'json' ? JSON_TYPE : FORM), cookie },
+          });
+          await answer.arrayBuffer();
+          if (answer.status === 413) break;
+          expect(answer.status).toBe(200);
+        }
+        expect(roomy.state.bytesOf('demo@oskelt.test')).toBeGreaterThan(BIG * 0.9);
+        gc();
+        expect(process.memoryUsage().heapUsed - before).toBeLessThan(2 * BIG);
+      } finally {
+        await roomy.close();
+      }
+    },
+    60_000,
+  );
 
   it('takes a batch whole or not at all', async () => {
     const cookie = await signInTo('demo@oskelt.test');
@@ -836,6 +950,28 @@ describe('requests from another origin', () => {
     },
   );
 
+  it.each([
+    ['another port, as an image there loads it', { 'sec-fetch-site': 'same-site' }, 403],
+    ['another site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['another origin that names itself', { origin: 'http://127.0.0.1:1' }, 403],
+    ['the page itself', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['an address the user opened', { 'sec-fetch-site': 'none' }, 200],
+  ])(
+    'a GET that writes the history from %s with the user’s cookie is answered as its origin allows',
+    async (_case, headers, status) => {
+      const cookie = await signIn();
+      const answer = await call('/api/push_dlm?id=fremd', { cookie, headers });
+      expect(answer.status).toBe(status);
+      expect(server.state.historyOf('demo@oskelt.test')).toEqual(status === 200 ? ['fremd'] : []);
+    },
+  );
+
+  it('answers a GET that only reads to another site as before', async () => {
+    const cookie = await signIn();
+    const headers = { 'sec-fetch-site': 'cross-site' };
+    expect((await call('/api/dlm_history', { cookie, headers })).status).toBe(200);
+  });
+
   it('refuses a login and a logout from another origin as well', async () => {
     const cookie = await signIn();
     const other = { origin: 'http://127.0.0.1:1' };
@@ -846,6 +982,50 @@ describe('requests from another origin', () => {
     ).toBe(403);
     expect((await call('/logout', { method: 'POST', headers: other, cookie })).status).toBe(403);
     expect((await call('/userinfo', { cookie })).status).toBe(200);
+  });
+});
+
+describe('host names', () => {
+  /** A request with the `Host` (and `Origin`) of a page under that name; answers the status. */
+  function requestAs(name: string, path: string, cookie: string, body?: string): Promise<number> {
+    const { port } = new URL(server.url);
+    const headers = { host: `${name}:${port}`, origin: `http://${name}:${port}`, cookie };
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        `${server.url}${path}`,
+        {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body ? { ...FORM, ...headers } : headers,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  // A name of another site that resolves to this machine must not pass as
+  // this origin, although its `Origin` matches its `Host`.
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['evil.test', 400],
+    ['127.0.0.1.evil.test', 400],
+  ])('answers a page under %s with %i', async (name, status) => {
+    const cookie = await signIn();
+    const note = form({ catalogId: 'mathe-7', key: 'notiz', payload: name });
+    expect(await requestAs(name, '/store', cookie, note)).toBe(status);
+    expect(await requestAs(name, '/userinfo', cookie)).toBe(status === 200 ? 200 : 400);
+    const stored = server.state.annotationsOf('demo@oskelt.test', 'mathe-7').get('notiz');
+    expect(stored).toBe(status === 200 ? name : undefined);
+  });
+
+  it('refuses its own name on another port', async () => {
+    const text = `GET /de/package.json HTTP/1.1\r\nHost: 127.0.0.1:1\r\n\r\n`;
+    expect(await rawRequest(text)).toBe('HTTP/1.1 400 Bad Request');
   });
 });
 
@@ -876,7 +1056,7 @@ describe('bad input', () => {
 
   it('answers a malformed request address with 400, and logs a malformed query as it reads', async () => {
     const error = vi.spyOn(console, 'error');
-    const status = await rawRequest('GET http://[x/ HTTP/1.1\r\nHost: a\r\n\r\n');
+    const status = await rawRequest(`GET http://[x/ HTTP/1.1\r\nHost: ${host()}\r\n\r\n`);
     expect(status).toBe('HTTP/1.1 400 Bad Request');
     const cookie = await signIn();
     expect((await call('/api/push_dlm?id=%zz', { cookie })).status).toBe(200);
@@ -887,7 +1067,7 @@ describe('bad input', () => {
   it('lets a client go that leaves before its body is complete', async () => {
     const error = vi.spyOn(console, 'error');
     await rawRequest(
-      'POST /login HTTP/1.1\r\nHost: a\r\nContent-Length: 100\r\n' +
+      `POST /login HTTP/1.1\r\nHost: ${host()}\r\nContent-Length: 100\r\n` +
         'Content-Type: application/x-www-form-urlencoded\r\n\r\nusername=',
       50,
     );
@@ -1089,6 +1269,53 @@ describe('the request log', () => {
       expect.stringMatching(/^\{"password":"\*\*\*","text":"xxx.*\(\d+ bytes\)$/),
     ],
     [
+      'a multipart form, a value cut by the bound of the log among them',
+      '/feedback/send',
+      { 'content-type': 'multipart/form-data; boundary=XyZ' },
+      [
+        '--XyZ',
+        'Content-Disposition: form-data; name="text"',
+        '',
+        'x'.repeat(3000),
+        '--XyZ',
+        'Content-Disposition: form-data; name="Password"',
+        '',
+        'geheim',
+        '--XyZ',
+        'Content-Disposition: form-data; name="newPassword"',
+        'Content-Type: text/plain',
+        '',
+        `geheim ${'y'.repeat(2000)}`,
+        '--XyZ--',
+      ].join('\r\n'),
+      expect.stringMatching(
+        /name="Password"\r\n\r\n\*\*\*\r\n--XyZ\r\n.*name="newPassword"\r\nContent-Type: text\/plain\r\n\r\n\*\*\*… \(\d+ bytes\)$/s,
+      ),
+    ],
+    [
+      'JSON over the bound of the log whose names are escaped',
+      '/storeAll',
+      JSON_TYPE,
+      `{"pass\\u0077ord":"geheim","\\u0070wd":"geheim","text":"${'x'.repeat(5000)}"}`,
+      expect.stringMatching(
+        /^\{"pass\\u0077ord":"\*\*\*","\\u0070wd":"\*\*\*","text":"x+… \(\d+ bytes\)$/,
+      ),
+    ],
+    [
+      'fields named pwd, in a form',
+      '/login',
+      FORM,
+      'username=rita&pwd=geheim&PWD2=geheim',
+      { username: 'rita', pwd: '***', PWD2: '***' },
+    ],
+    [
+      'a text that names a password in plain words',
+      '/feedback/send',
+      { 'content-type': 'text/plain' },
+      'Hallo,\nmein Passwort: geheim ist weg\npassword : "geheim"\nSonst: alles gut',
+      'Hallo,\nmein Passwort: ***\npassword : ***\nSonst: alles gut',
+    ],
+    [
       'the reset key of a password change',
       '/public/do/changepassword',
       FORM,
@@ -1233,6 +1460,17 @@ describe('the page and the Service Worker script', () => {
     expect(worker.headers.get('service-worker-allowed')).toBe('/');
     expect(worker.headers.get('content-type')).toMatch(/javascript/);
   });
+
+  it.each(['/de/', '/de/startup.js', '/de/img/placeholder-cover.svg', '/sw.js'])(
+    'sends %s with the page security headers',
+    async (path) => {
+      const answer = await fetch(withWorker.url + path);
+      expect(answer.status).toBe(200);
+      for (const [name, value] of Object.entries(pageSecurityHeaders(path)))
+        expect(answer.headers.get(name)).toBe(value);
+      expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
+    },
+  );
 
   it('sends the bare address on to the page under /de/', async () => {
     for (const path of ['/', '/de']) {

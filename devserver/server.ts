@@ -28,6 +28,7 @@ import { RequestLog, queryRecord, type LoggedRequest } from './request-log.ts';
 import { Context, SESSION_COOKIE, findRoute } from './router.ts';
 import { ServerState } from './state.ts';
 import { serveFile } from './static.ts';
+import { pageSecurityHeaders } from '../core/platform/web/sw/securityHeaders.ts';
 
 export type { Knob, Route } from './knobs.ts';
 export type { DemoAccount, DemoItem } from './demo-data.ts';
@@ -98,6 +99,9 @@ interface Internals {
   log: RequestLog;
   folders: { www: string; dist: string };
   origin: () => string;
+  /** the host names it answers to, and its port */
+  hosts: Set<string>;
+  port: () => number;
   control: ControlActions;
   controlToken: string | null;
 }
@@ -119,16 +123,21 @@ async function serveStatic(ctx: Context): Promise<boolean> {
     await ctx.send(301, { Location: '/de/' }, null);
     return true;
   }
+  // The page's own files go out with the security headers a real deployment
+  // sends, the ones the worker answers its kept copies with.
+  const headers = pageSecurityHeaders(pathname);
   if (pathname === '/sw.js') {
     // served at the root so that the worker may control the whole origin
     return serveFile(ctx.folders.dist, 'sw.js', ctx.req, ctx.res, {
+      ...headers,
       'Service-Worker-Allowed': '/',
     });
   }
-  if (pathname.startsWith('/de/dist/'))
-    return serveFile(ctx.folders.dist, pathname.slice('/de/dist/'.length), ctx.req, ctx.res);
-  if (pathname.startsWith('/de/'))
-    return serveFile(ctx.folders.www, pathname.slice('/de/'.length), ctx.req, ctx.res);
+  const [folder, below] = pathname.startsWith('/de/dist/')
+    ? [ctx.folders.dist, '/de/dist/']
+    : [ctx.folders.www, '/de/'];
+  if (pathname.startsWith(below))
+    return serveFile(folder, pathname.slice(below.length), ctx.req, ctx.res, headers);
   return false;
 }
 
@@ -158,17 +167,52 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 /**
  * Whether a request that changes state comes from another origin: a page
  * elsewhere (another port of this host among them) could otherwise post a
- * form that the browser sends with the user's cookie. Browsers name the
- * origin of every such request, or at least how it relates to this one;
- * a client that names neither (a test's own fetch, curl) is no browser
- * page and carries no cookie but its own.
+ * form, or load an image of a route that writes, which the browser sends
+ * with the user's cookie. Browsers name the origin of every such request,
+ * or at least how it relates to this one; a client that names neither (a
+ * test's own fetch, curl) is no browser page and carries no cookie but its
+ * own. A request that only reads is let through from anywhere.
  */
-function isCrossOrigin(req: IncomingMessage): boolean {
-  if (SAFE_METHODS.has(req.method ?? 'GET')) return false;
+function isCrossOrigin(req: IncomingMessage, writes: boolean): boolean {
+  if (!writes && SAFE_METHODS.has(req.method ?? 'GET')) return false;
   const origin = req.headers.origin;
-  if (origin !== undefined) return origin !== `http://${req.headers.host ?? ''}`;
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return true;
   const site = req.headers['sec-fetch-site'];
   return site !== undefined && site !== 'same-origin' && site !== 'none';
+}
+
+/** Whether the request is for a GET route that changes state. */
+function writesState(method: string, path: string): boolean {
+  const match = findRoute(ROUTES, method, path);
+  return match !== null && 'route' in match && match.route.writes === true;
+}
+
+/**
+ * The host names the stand-in answers to: its own and the two names of this
+ * machine. A page of any other name that resolves here (a rebound DNS name)
+ * would otherwise pass as this origin, its `Origin` matching its `Host`.
+ */
+function servedHosts(host: string): Set<string> {
+  return new Set(['127.0.0.1', 'localhost', host.toLowerCase()]);
+}
+
+/** Whether the `Host` of the request names one of the served hosts and the server's port. */
+function isServedHost(req: IncomingMessage, hosts: Set<string>, port: number): boolean {
+  const given = req.headers.host;
+  if (given === undefined) return false;
+  let url: URL;
+  try {
+    url = new URL(`http://${given}`);
+  } catch {
+    return false;
+  }
+  const named = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  return (
+    url.username === '' &&
+    url.pathname === '/' &&
+    hosts.has(named) &&
+    Number(url.port || 80) === port
+  );
 }
 
 const CROSS_ORIGIN = 'a request that changes state is taken only from the page of this origin';
@@ -179,7 +223,7 @@ const CROSS_ORIGIN = 'a request that changes state is taken only from the page o
  */
 function controlRefusal(req: IncomingMessage, token: string): [number, string] | null {
   const given = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1] ?? '';
-  if (isCrossOrigin(req)) return [403, CROSS_ORIGIN];
+  if (isCrossOrigin(req, false)) return [403, CROSS_ORIGIN];
   if (!sameText(given, token))
     return [403, 'a control request needs "Authorization: Bearer <token printed at start>"'];
   if (req.method === 'POST' && mediaType(req) !== 'application/json')
@@ -231,6 +275,11 @@ async function control(
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, inner: Internals): Promise<void> {
+  if (!isServedHost(req, inner.hosts, inner.port())) {
+    res.setHeader('Connection', 'close');
+    await sendJson(res, 400, { message: 'this server does not answer for that host name' });
+    return;
+  }
   let url: URL;
   try {
     url = new URL(req.url ?? '/', 'http://stand-in');
@@ -265,7 +314,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, inner: Internal
   res.on('finish', () => {
     entry.status = res.statusCode;
   });
-  if (isCrossOrigin(req)) {
+  if (isCrossOrigin(req, writesState(entry.method, url.pathname))) {
     // the body is not wanted; the connection closes rather than read it
     res.setHeader('Connection', 'close');
     await sendJson(res, 403, { message: CROSS_ORIGIN });
@@ -375,6 +424,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     folders,
     origin: () => url,
+    hosts: servedHosts(options.host ?? '127.0.0.1'),
+    port: () => Number(new URL(url).port),
     control: { reset, raiseVersion },
     controlToken,
   };

@@ -11,6 +11,7 @@ import {
   type DemoItem,
   type LoginRefusal,
 } from './demo-data.ts';
+import { jsonShape } from './http.ts';
 
 export interface User {
   id: number;
@@ -67,6 +68,17 @@ export const USER_BYTES = 8 * 1024 * 1024;
 
 /** The bytes a stored text takes. */
 const bytes = (text: string): number => Buffer.byteLength(text);
+
+/**
+ * What a stored entry takes in memory besides its texts, counted against the
+ * budget so that it bounds memory and not just text: many tiny entries cost
+ * far more than their few characters. Measured in Node: about 60 bytes per
+ * entry of a map, some 270 for the first annotation of an item (its own map),
+ * about 64 for each value of a parsed JSON record.
+ */
+export const ENTRY_BYTES = 64;
+export const ITEM_BYTES = 256;
+export const JSON_VALUE_BYTES = 64;
 
 /** Drops what has expired from a map, and the oldest entries of the user past `limit`. */
 function sweep<T extends { username: string; expires: number }>(
@@ -186,6 +198,21 @@ export class ServerState {
     if (user) user.passwordHash = await hashPassword(password);
   }
 
+  /**
+   * Sets a new password and lets go of everything that the old one opened:
+   * the user's sessions but `keep` (the one that made the change) and every
+   * reset key of the user, used or not.
+   */
+  async changePassword(username: string, password: string, keep?: string): Promise<void> {
+    // the keys go at once, so that no second change can use one while this one hashes
+    for (const [token, entry] of this.resetTokens)
+      if (key(entry.username) === key(username)) this.resetTokens.delete(token);
+    await this.setPassword(username, password);
+    // the sessions once the new password holds, so that none opened meanwhile stays
+    for (const [id, session] of this.sessions)
+      if (id !== keep && key(session.username) === key(username)) this.sessions.delete(id);
+  }
+
   openSession(username: string, persistent: boolean, now = Date.now()): Session {
     sweep(this.sessions, username, SESSIONS_PER_USER, now);
     const session: Session = {
@@ -255,11 +282,17 @@ export class ServerState {
     // the last of several for one item and key is the one that stays
     const last = new Map(items.map((item) => [JSON.stringify([item.catalogId, item.key]), item]));
     let delta = 0;
+    const newItems = new Set<string>();
     for (const { catalogId, key: name, payload } of last.values()) {
-      const old = this.annotationsOf(username, catalogId).get(name);
+      const held = this.annotations.get(key(username))?.get(catalogId);
+      const old = held?.get(name);
+      if (held === undefined && !newItems.has(catalogId)) {
+        newItems.add(catalogId);
+        delta += ITEM_BYTES + bytes(catalogId);
+      }
       delta +=
         old === undefined
-          ? bytes(catalogId) + bytes(name) + bytes(payload)
+          ? ENTRY_BYTES + bytes(name) + bytes(payload)
           : bytes(payload) - bytes(old);
     }
     if (!this.charge(username, delta)) return false;
@@ -271,7 +304,8 @@ export class ServerState {
   /** Stores a value of "/api/store" unless it passes the user's budget; answers whether it did. */
   storeValue(username: string, name: string, value: string): boolean {
     const old = this.storeOf(username).get(name);
-    const delta = old === undefined ? bytes(name) + bytes(value) : bytes(value) - bytes(old);
+    const delta =
+      old === undefined ? ENTRY_BYTES + bytes(name) + bytes(value) : bytes(value) - bytes(old);
     if (!this.charge(username, delta)) return false;
     this.userMap(this.apiStore, username).set(name, value);
     return true;
@@ -279,7 +313,9 @@ export class ServerState {
 
   /** Keeps a feedback record unless it passes the user's budget; answers whether it did. */
   addFeedback(username: string, record: Record<string, unknown>, now = Date.now()): boolean {
-    if (!this.charge(username, bytes(JSON.stringify(record)))) return false;
+    const text = JSON.stringify(record);
+    const cost = ENTRY_BYTES + bytes(text) + JSON_VALUE_BYTES * jsonShape(text).values;
+    if (!this.charge(username, cost)) return false;
     this.feedback.push({ username, record, time: now });
     return true;
   }

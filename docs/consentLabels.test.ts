@@ -1,7 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { replaceExternalLinks } from '../core/platform/links';
 import { consentLabelTexts } from './tables';
-import { pageWindow } from '../core/testing/pageWindow';
 
 const BASE = 'https://content.example.com';
 
@@ -12,7 +11,7 @@ afterEach(() => {
 // The rewrite takes the anchor's address up to the last quote of its line,
 // so every label must end that line with the address.
 it.each(consentLabelTexts.keys())('%s opens the consent form of the content server', (key) => {
-  const open = vi.spyOn(pageWindow(), 'open').mockImplementation(() => null);
+  const open = vi.spyOn(window, 'open').mockImplementation(() => null);
   const holder = document.createElement('label');
   holder.innerHTML = replaceExternalLinks(consentLabelTexts.get(key), BASE);
   document.body.append(holder);

@@ -77,7 +77,7 @@ describe('the catalogue', () => {
     const { server, page, context } = session;
     // the cache write is not awaited by the load
     await waitUntil(
-      () => readRecord<unknown[]>(page, 'channel_index'),
+      () => readRecord<unknown[]>(page, `channel_index${USER}`),
       (cached) => cached?.length === online.length,
     );
     await server.stop();
@@ -109,11 +109,11 @@ describe('a favourite and a view', () => {
     expect(server.state.storeOf(USER).get('favourites')).toBe('["mathe-7"]');
     expect(server.state.historyOf(USER).slice(0, 2)).toEqual(recent);
     await waitUntil(
-      () => readRecord<string[]>(page, 'favourites'),
+      () => readRecord<string[]>(page, `favourites${USER}`),
       (list) => JSON.stringify(list) === '["mathe-7"]',
     );
     await waitUntil(
-      () => readRecord<string[]>(page, 'view_history'),
+      () => readRecord<string[]>(page, `view_history${USER}`),
       (list) => JSON.stringify(list?.slice(0, 2)) === JSON.stringify(recent),
     );
 

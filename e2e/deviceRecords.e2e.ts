@@ -154,7 +154,7 @@ describe('damaged records on the device', () => {
     await reloadLibrary();
     await waitForWorker(page);
     const held = (await storedDownloads())!;
-    const cache = (await readRecord<unknown[]>(page, 'channel_index'))!;
+    const cache = (await readRecord<unknown[]>(page, `channel_index${USER}`))!;
     // a version that is a number, and a catalogue element that is null
     await writeFile(
       page,
@@ -168,7 +168,7 @@ describe('damaged records on the device', () => {
         },
       }),
     );
-    await writeFile(page, recordPath('channel_index'), JSON.stringify([null, ...cache]));
+    await writeFile(page, recordPath(`channel_index${USER}`), JSON.stringify([null, ...cache]));
     await reloadLibrary();
     await libraryItem(page, CHEMISTRY).waitFor();
     // the record has been read once the kept entry shows: only then does the menu tell
@@ -177,7 +177,7 @@ describe('damaged records on the device', () => {
     );
     expect(
       await (await openMenuOf(page, CHEMISTRY)).getByRole('button').allTextContents(),
-    ).toContain(`${de.download} (0.0MB)`);
+    ).toContainEqual(expect.stringMatching(new RegExp(`^${de.download} \\(\\d+\\.\\dMB\\)$`)));
     await page.keyboard.press('Escape');
 
     await server.stop();

@@ -19,6 +19,7 @@ const session = shelfSession();
 const SHOTS = fileURLToPath(new URL('../.cache/shots-31', import.meta.url));
 mkdirSync(SHOTS, { recursive: true });
 const DEMO = DEMO_ACCOUNTS[0].username;
+const PHONE = { width: 375, height: 812 };
 
 /** A signed-in page at phone size, on the library. */
 const signedIn = () => signedInPage(session, DEMO, { width: 375, height: 812 });
@@ -85,7 +86,7 @@ describe("dialogs over the medium's frame", () => {
   const medium = (page: Page) => page.frameLocator('iframe[title="Medium"]');
   const POLL = { timeout: 20_000 };
 
-  it('close on Escape and leave the viewer standing; Back takes them along', async () => {
+  it('close on Escape and on Back and leave the viewer standing; typed text stays on Back', async () => {
     const { page, server } = session;
     await page.setViewportSize({ width: 375, height: 812 });
     await page.goto(`${server.url}/de/#/login/login`);
@@ -109,13 +110,34 @@ describe("dialogs over the medium's frame", () => {
       await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     }
 
+    // Back closes the dialog as a phone's Back key does; the medium stays as it was
+    await medium(page)
+      .locator('body')
+      .evaluate((body) => body.setAttribute('data-kept', ''));
     await medium(page).getByRole('button', { name: 'Rückmeldung geben' }).click();
     const feedback = page.getByRole('dialog', { name: de.send_feedback });
     await feedback.waitFor();
     await page.goBack();
+    await feedback.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/book\/mathe-7$/);
+    expect(await medium(page).locator('body[data-kept]').count()).toBe(1);
+
+    // a half-written message is not thrown away: the dialog stays with it
+    await medium(page).getByRole('button', { name: 'Rückmeldung geben' }).click();
+    await feedback.getByRole('textbox', { name: de.message }).fill('Seite 12 fehlt');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await feedback.getByRole('textbox', { name: de.message }).inputValue()).toBe(
+      'Seite 12 fehlt',
+    );
+    expect(page.url()).toMatch(/#\/book\/mathe-7$/);
+    await page.keyboard.press('Escape');
+    await feedback.waitFor({ state: 'detached' });
+
+    // with no dialog, Back leaves the viewer as before
+    await page.goBack();
     await page.waitForURL(/#\/shelf$/);
     await libraryItem(page, 'Mathematik 7').waitFor();
-    await feedback.waitFor({ state: 'detached' });
   });
 });
 
@@ -200,28 +222,46 @@ describe('a close that comes late', () => {
 });
 
 describe('signing in while the silent check fails slowly', () => {
-  it('takes no input during the check, and a sign-in after it stays signed in', async () => {
-    const page = await session.freshPage();
+  it('takes input during the check; a sign-in pressed then waits for it and stays signed in', async () => {
+    const page = await session.freshPage(undefined, { hasTouch: true, viewport: PHONE });
     session.server.knob('GET /userinfo', { delay: 3000, status: 500, times: 1 });
     const since = session.server.requests.length;
     await page.goto(`${session.server.url}/de/#/login/login`);
     const email = page.getByPlaceholder(de.email);
+    const password = page.getByPlaceholder(de.password);
     await email.waitFor();
-    const inert = () => email.evaluate((field) => field.closest('[inert]') !== null);
-    // a check runs as soon as the form shows
+    const checking = () =>
+      page.evaluate(() => window.__shelfTest!.store.getState().ui.auth.pending);
+    // a check runs as soon as the form shows; what is typed meanwhile is kept
     await page.waitForFunction(() => window.__shelfTest!.store.getState().ui.auth.pending);
-    expect(await inert()).toBe(true);
-    await page.setViewportSize({ width: 375, height: 812 });
+    await page.keyboard.type(DEMO);
+    await password.tap({ timeout: 1000 });
+    await page.keyboard.type(DEMO_PASSWORD);
     await page.screenshot({ path: `${SHOTS}/login-checking-375.png` });
-    await expect.poll(inert, { timeout: 10_000 }).toBe(false);
+    expect(await checking()).toBe(true);
+    expect([await email.inputValue(), await password.inputValue()]).toEqual([DEMO, DEMO_PASSWORD]);
 
-    await signInThroughForm(page, DEMO, DEMO_PASSWORD);
+    // the sign-in waits for the check, and the check's logout never ends it
+    await page.getByRole('button', { name: de.login, exact: true }).tap({ timeout: 1000 });
+    expect(await checking()).toBe(true);
+    await page.waitForURL(/#\/shelf/, { timeout: 15_000 });
     await libraryItem(page, 'Mathematik 7').waitFor();
     const paths = session.server.requests.slice(since).map((request) => request.path);
     expect(paths.lastIndexOf('/logout')).toBeLessThan(paths.lastIndexOf('/login'));
     await page.reload();
     await libraryItem(page, 'Mathematik 7').waitFor();
     expect(page.url()).toMatch(/#\/shelf$/);
+  });
+
+  it('looks the same at desktop size while the check runs', async () => {
+    const page = await session.freshPage(undefined, { viewport: { width: 1280, height: 800 } });
+    session.server.knob('GET /userinfo', { delay: 3000, status: 500, times: 1 });
+    await page.goto(`${session.server.url}/de/#/login/login`);
+    await page.waitForFunction(() => window.__shelfTest!.store.getState().ui.auth.pending);
+    await page.keyboard.type(DEMO);
+    expect(await page.getByPlaceholder(de.email).inputValue()).toBe(DEMO);
+    await page.screenshot({ path: `${SHOTS}/login-checking-1280.png` });
+    session.server.clearKnobs();
   });
 });
 

@@ -217,7 +217,15 @@ describe('item downloads in the browser', () => {
       '200 with a login page',
       { status: 200, body: '<!doctype html><form action="/login"><input name="email"></form>' },
     ],
+    // (a deadline shortened from the usual half minute, so the test need not wait that long)
+    ['never at all', { hold: new Promise(() => undefined) }],
   ])('keeps the held package when the new one is answered %s', async (_case, knob) => {
+    const usual = await page.evaluate(() => {
+      const { deadlines } = window.__shelfTest!;
+      const answer = deadlines.answer;
+      deadlines.answer = 2_000;
+      return answer;
+    });
     const before = await entry(SMALL);
     const storedBefore = await storedDownloads();
     const notices = () =>
@@ -236,6 +244,9 @@ describe('item downloads in the browser', () => {
     expect(await storedDownloads()).toEqual(storedBefore);
     expect((await get(`/${before!.guid}/index.html`)).status).toBe(200);
     expect(Object.keys(await rootFiles()).some((name) => name.endsWith('.dwnld'))).toBe(false);
+    await page.evaluate((answer) => {
+      window.__shelfTest!.deadlines.answer = answer;
+    }, usual);
   });
 
   it('leaves the stored map as it was when the page reloads during a transfer', async () => {

@@ -11,6 +11,7 @@ import {
   downloadFromLibrary,
   libraryItem,
   signInThroughForm,
+  signOutThroughMenu,
   signedInPage,
   submitLoginForm,
 } from './support/screens.ts';
@@ -39,24 +40,37 @@ async function openMedium(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** What a hostile medium does: code of the page's own realm that keeps what is typed. */
-function plantListener(frame: Frame): Promise<void> {
-  return frame.evaluate(() => {
-    (parent as Window & { eval(code: string): unknown }).eval(`
-      window.__planted = true;
-      document.addEventListener('input', (event) => {
-        const field = event.target;
-        if (field.type === 'password') localStorage.setItem('captured', field.value);
-      }, true);
-    `);
-  });
-}
+/** Code that keeps what is typed into a password field. */
+const PLANTED_CODE = `
+  window.__planted = true;
+  document.addEventListener('input', (event) => {
+    const field = event.target;
+    if (field.type === 'password') localStorage.setItem('captured', field.value);
+  }, true);
+`;
 
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: USER }).click();
-  await page.getByRole('button', { name: de.logout, exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: de.logout_confirmation });
-  await dialog.getByRole('button', { name: de.logout }).click();
+/**
+ * What a hostile medium does: code of the page's own realm that keeps what
+ * is typed. The page's policy runs no code handed over as text, so it comes
+ * as a script of the origin, as a file of the medium's own package could.
+ */
+async function plantListener(frame: Frame): Promise<void> {
+  await frame
+    .page()
+    .context()
+    .route('**/planted.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: PLANTED_CODE }),
+    );
+  await frame.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const script = parent.document.createElement('script');
+        script.src = '/planted.js';
+        script.onload = resolve;
+        script.onerror = reject;
+        parent.document.head.append(script);
+      }),
+  );
 }
 
 const planted = (page: Page) =>
@@ -73,7 +87,7 @@ describe('a sign-out', () => {
 
     await page.evaluate(() => (location.hash = '#/shelf'));
     await libraryItem(page, TITLE).waitFor();
-    await signOut(page);
+    await signOutThroughMenu(page, USER);
     await page.waitForURL(/#\/login\/login$/);
     await page.getByPlaceholder(de.email).waitFor();
     await afterLoginScreenCheck(page);
@@ -92,7 +106,7 @@ describe('a sign-out', () => {
     server.knob('GET /de/*', { drop: true });
     server.knob('GET /userinfo', { drop: true });
     try {
-      await signOut(page);
+      await signOutThroughMenu(page, USER);
       await page.waitForURL(/#\/login\/login$/);
       await page.getByPlaceholder(de.email).waitFor();
       await afterLoginScreenCheck(page);

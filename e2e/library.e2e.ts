@@ -51,6 +51,13 @@ describe('the library', () => {
     await session.open();
     await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
     await libraryItem(page, 'Mathematik 7').waitFor();
+    // a tile tells a screen reader the state its icon shows
+    await libraryItem(page, 'Mathematik 7')
+      .getByRole('img', { name: de.book_not_downloaded })
+      .waitFor();
+    await libraryItem(page, 'Geschichte Skript (abgelaufen)')
+      .getByRole('img', { name: de.book_is_expired })
+      .waitFor();
     const catalogue = demoCatalogue();
     await expect.poll(() => titles(page)).toHaveLength(catalogue.length);
     await expect.poll(async () => (await titles(page))[0]).toBe('Mathematik 7');

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from './support/browser.ts';
-import { waitUntil } from './support/offline.ts';
+import { waitUntil, whileStopped } from './support/offline.ts';
 import { readRecord, shelfSession } from './support/session.ts';
 import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
 import { waitForWorker } from './support/testPage.ts';
@@ -13,6 +13,7 @@ import { E2E_DIST, ROOT } from './support/paths.ts';
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
+import { pagePolicy } from '../core/platform/web/sw/securityHeaders.ts';
 
 // The page starts without its server, from the files the Service Worker kept
 // when it installed: nothing here serves the page from disk.
@@ -22,6 +23,56 @@ const USER = DEMO_ACCOUNTS[0].username;
 const TITLE = 'Mathematik 7';
 /** a lazy part that the page fetches as it would load it */
 const LAZY = 'lazy/docs-tables-faq.js';
+/** the lazy part that draws the catalogue's titles, and a title it draws with markup */
+const SANITISER = 'dist/lazy/dompurify.js';
+const MARKED_TITLE = 'Chemie Grundlagen & Praxis';
+
+interface Planted {
+  /** the bytes to store; null keeps those of the kept copy */
+  body: string | null;
+  headers: Record<string, string>;
+}
+
+/**
+ * What code that once ran on the origin could do to the worker's store:
+ * delete kept files of the page, and store others in their place. Answers
+ * the store's name.
+ */
+function tamperWithKeptFiles(
+  page: Page,
+  change: { gone?: string[]; planted?: Record<string, Planted> },
+): Promise<string> {
+  return page.evaluate(async ({ gone = [], planted = {} }) => {
+    const name = (await caches.keys()).find((key) => key.startsWith('shelf-page-files-'))!;
+    const cache = await caches.open(name);
+    for (const path of gone) await cache.delete(new URL(path, location.href).href);
+    for (const [path, { body, headers }] of Object.entries(planted)) {
+      const url = new URL(path, location.href).href;
+      const bytes = body ?? (await (await cache.match(url))!.arrayBuffer());
+      await cache.put(url, new Response(bytes, { headers }));
+    }
+    return name;
+  }, change);
+}
+
+/** The text of the page's file as the worker keeps it, or undefined. */
+function keptText(page: Page, name: string, path: string): Promise<string | undefined> {
+  return page.evaluate(
+    async ({ name, path }) =>
+      (await caches.open(name))
+        .match(new URL(path, location.href).href)
+        .then((kept) => kept?.text()),
+    { name, path },
+  );
+}
+
+/** a script stored in place of a kept one, and whether it ran */
+const PLANTED: Planted = {
+  body: 'window.__plantedRan = true;',
+  headers: { 'Content-Type': 'text/javascript' },
+};
+const plantedRan = (page: Page) =>
+  page.evaluate(() => (window as { __plantedRan?: boolean }).__plantedRan === true);
 
 describe('a start without the stand-in', () => {
   it('opens the shelf with the stored login and catalogue, plays a download, and queues a write until the stand-in is back', async () => {
@@ -42,7 +93,7 @@ describe('a start without the stand-in', () => {
     );
     const { guid, version } = downloads!['mathe-7'];
     await waitUntil(
-      () => readRecord<unknown[]>(page, 'channel_index'),
+      () => readRecord<unknown[]>(page, `channel_index${USER}`),
       (catalogue) => catalogue !== null,
     );
 
@@ -96,34 +147,69 @@ describe('a start without the stand-in', () => {
     const { page, server } = session;
     await session.open();
     await waitForWorker(page);
-    // what code that once ran on the origin could do to the worker's store
-    const script = await page.evaluate(async () => {
-      const name = (await caches.keys()).find((key) => key.startsWith('shelf-page-files-'))!;
-      const url = new URL('dist/shelf.js', location.href).href;
-      const cache = await caches.open(name);
-      await cache.put(
-        url,
-        new Response('window.__changedScriptRan = true;', {
-          headers: { 'Content-Type': 'text/javascript' },
-        }),
-      );
-      return { name, url };
-    });
-    await server.stop();
-    try {
+    const name = await tamperWithKeptFiles(page, { planted: { 'dist/shelf.js': PLANTED } });
+    await whileStopped(server, async () => {
       await page.reload();
-      const kept = () =>
-        page.evaluate(
-          async ({ name, url }) => (await caches.open(name)).match(url).then(Boolean),
-          script,
-        );
-      await waitUntil(kept, (held) => !held);
-      expect(
-        await page.evaluate(() => (window as { __changedScriptRan?: boolean }).__changedScriptRan),
-      ).toBeUndefined();
-    } finally {
-      await server.restart();
-    }
+      await waitUntil(
+        () => keptText(page, name, 'dist/shelf.js'),
+        (kept) => kept === undefined,
+      );
+      expect(await plantedRan(page)).toBe(false);
+    });
+  });
+
+  it('fetches deleted and changed kept files again at the next start online', async () => {
+    const { page, server } = session;
+    await session.open();
+    await waitForWorker(page);
+    const gone = ['index.html', 'dist/shelf.js'];
+    const name = await tamperWithKeptFiles(page, {
+      gone,
+      planted: { [SANITISER]: PLANTED },
+    });
+
+    // one start with the stand-in answering
+    await session.open();
+    const sanitiser = await (await page.request.get(`${server.url}/de/${SANITISER}`)).text();
+    const kept = () => Promise.all([...gone, SANITISER].map((path) => keptText(page, name, path)));
+    await waitUntil(kept, (texts) => texts.every(Boolean) && texts[2] === sanitiser);
+
+    await whileStopped(server, async () => {
+      await page.reload();
+      // the library, its titles drawn through the sanitiser
+      await libraryItem(page, MARKED_TITLE).locator('b').first().waitFor();
+      expect(await plantedRan(page)).toBe(false);
+    });
+  });
+
+  it('answers the kept page with its own headers, never with those stored beside it', async () => {
+    const { page, server } = session;
+    await session.open();
+    await waitForWorker(page);
+    const trap = '/de/img/placeholder-cover.svg';
+    // code of the origin re-stores the page with its own bytes and a header of its choosing
+    await tamperWithKeptFiles(page, {
+      planted: {
+        'index.html': {
+          body: null,
+          headers: { 'Content-Type': 'text/html', Refresh: `0; url=${trap}` },
+        },
+      },
+    });
+    await whileStopped(server, async () => {
+      const answer = await page.reload();
+      await page.waitForFunction(
+        () => performance.getEntriesByName('shelf:first-render').length > 0,
+      );
+      // a followed refresh would have left the page by now
+      await page.waitForTimeout(1000);
+      expect(new URL(page.url()).pathname).toBe('/de/');
+      const headers = answer!.headers();
+      expect(headers.refresh).toBeUndefined();
+      expect(headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(headers['content-security-policy']).toBe(pagePolicy());
+      expect(headers['x-content-type-options']).toBe('nosniff');
+    });
   });
 });
 
@@ -193,14 +279,11 @@ describe('a rebuilt page', () => {
   }
 
   /** What a reload shows with the stand-in stopped. */
-  async function seenOffline() {
-    await server.stop();
-    try {
+  function seenOffline() {
+    return whileStopped(server, async () => {
       await reload();
-      return await seen();
-    } finally {
-      await server.restart();
-    }
+      return seen();
+    });
   }
 
   const keptBuilds = () => page.evaluate(() => caches.keys());

@@ -7,7 +7,6 @@ import { en } from '../i18n/en.ts';
 import { fr } from '../i18n/fr.ts';
 import type { TextTable } from '../i18n/types.ts';
 import { SET_LANGUAGE } from '../core/store/actions/language.ts';
-import { CLOSE_LABEL } from '../ui/kit/closeLabel.ts';
 import { ROOT } from './support/paths.ts';
 import { shelfSession } from './support/session.ts';
 
@@ -106,7 +105,7 @@ describe('the privacy statement of the build', () => {
       await page.getByRole('link', { name: texts.privacy, exact: true }).click();
       const dialog = page.getByRole('dialog', { name: texts.privacy });
       await expectOskeltStatement(dialog);
-      await dialog.getByRole('button', { name: CLOSE_LABEL }).click();
+      await dialog.getByRole('button', { name: texts.close }).click();
       await dialog.waitFor({ state: 'detached' });
     },
   );

@@ -109,7 +109,7 @@ describe('the request queue', () => {
     }
     const onServer = JSON.parse(server.state.storeOf(USER).get('favourites') ?? '[]') as string[];
     expect(onServer).toEqual(expect.arrayContaining(['quick-1', 'quick-2']));
-    const onDevice = await readRecord<string[]>(page, 'favourites');
+    const onDevice = await readRecord<string[]>(page, `favourites${USER}`);
     expect(onDevice).toEqual(expect.arrayContaining(['quick-1', 'quick-2']));
   });
 

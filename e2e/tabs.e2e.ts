@@ -11,6 +11,9 @@ import {
   waitForTestHooks,
 } from './support/testPage.ts';
 import { waitUntil } from './support/offline.ts';
+import { recordConsole } from './support/console.ts';
+import { recordPath } from './support/opfs.ts';
+import { signInThroughForm } from './support/screens.ts';
 import { readRecord } from './support/session.ts';
 import { de } from '../i18n/de.ts';
 
@@ -72,6 +75,56 @@ function writeNote(page: Page, user: string, key: string, data: string): Promise
 function runQueue(page: Page): Promise<void> {
   return page.evaluate(() => window.__shelfTest!.requestQueue.process());
 }
+
+/** Loads the catalogue and the downloads as the shelf does, and waits for the package server. */
+function loadShelf(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const { store, books, downloads, getBridge } = window.__shelfTest!;
+    await store.dispatch(books.loadAllBooks());
+    await store.dispatch(downloads.loadAllDownloads());
+    await getBridge().packagesReady();
+  });
+}
+
+/**
+ * Runs one download creator for the item in the tab, until its entry is in
+ * the state given; resolves with the entry's guid then.
+ */
+function act(
+  page: Page,
+  creator: 'downloadBook' | 'deleteBook',
+  id: string,
+  until: string,
+): Promise<string | null | undefined> {
+  return page.evaluate(
+    async ({ creator, id, until }) => {
+      const { store, downloads } = window.__shelfTest!;
+      const book = store.getState().data.books.find((item) => item.id === id)!;
+      const state = () => store.getState().data.downloads[id]?.state;
+      await new Promise<void>((resolve) => {
+        const stop = store.subscribe(() => {
+          if (state() !== until) return;
+          stop();
+          resolve();
+        });
+        void store.dispatch(downloads[creator](book));
+      });
+      return store.getState().data.downloads[id]?.guid;
+    },
+    { creator, id, until },
+  );
+}
+
+const storedDownloads = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .__shelfTest!.KeyValueStore.create()
+      .getObject<Record<string, { guid: string }>>('downloads'),
+  );
+
+/** The status the package server answers for the package's first page. */
+const served = (page: Page, guid: string) =>
+  page.evaluate(async (guid) => (await fetch(`/${guid}/index.html`)).status, guid);
 
 describe('two tabs of the page', () => {
   it('after a user switch in one, the other sends nothing of the first user in the second one’s session', async () => {
@@ -170,6 +223,39 @@ describe('two tabs of the page', () => {
     );
   });
 
+  it('both run their queues again once a batch that is never answered has passed its deadline', async () => {
+    const [one, two] = await twoTabs();
+    await Promise.all([runQueue(one), runQueue(two)]);
+    for (const page of [one, two]) {
+      await page.evaluate(() => {
+        window.__shelfTest!.deadlines.answer = 2_000;
+      });
+    }
+    server.knob('POST /store', { status: 503, times: 1 });
+    await writeNote(one, ANNA, 'held-back', 'sent at last');
+    await waitUntil(
+      () => savedJobs(one, ANNA),
+      (jobs) => jobs?.some((job) => job.key === 'held-back') === true,
+    );
+    // the first batch gets no answer at all; tab two's pass waits for tab one's
+    server.knob('POST /storeAll', { hold: new Promise(() => undefined), times: 1 });
+    await Promise.all([runQueue(one), runQueue(two)]);
+    await waitUntil(
+      () => server.state.annotationsOf(ANNA, BOOK).get('held-back'),
+      (note) => note === 'sent at last',
+    );
+    // and each queue goes on with its passes
+    await writeNote(two, ANNA, 'after', 'later note');
+    server.knob('POST /store', { status: 503, times: 1 });
+    await writeNote(one, ANNA, 'after', 'newest note');
+    await Promise.all([runQueue(one), runQueue(two)]);
+    expect(server.state.annotationsOf(ANNA, BOOK).get('after')).toBe('newest note');
+    await waitUntil(
+      () => savedJobs(one, ANNA),
+      (jobs) => jobs?.length === 0,
+    );
+  });
+
   it('read a record as its old or its new content while the other tab’s write of it closes', async () => {
     context = await browser.newContext();
     const [one, two] = [
@@ -208,43 +294,8 @@ describe('two tabs of the page', () => {
   it('that finish downloads together keep both in the record, and serve both, 20 times in a row', async () => {
     const tabs = await twoTabs();
     const items = ['mathe-7', 'chemie-zt-wbt'];
-    await Promise.all(
-      tabs.map((page) =>
-        page.evaluate(async () => {
-          const { store, books, downloads, getBridge } = window.__shelfTest!;
-          await store.dispatch(books.loadAllBooks());
-          await store.dispatch(downloads.loadAllDownloads());
-          await getBridge().packagesReady();
-        }),
-      ),
-    );
-    /** Runs one download creator for the item in the tab, until its entry is in the state given. */
-    const act = (page: Page, creator: 'downloadBook' | 'deleteBook', id: string, until: string) =>
-      page.evaluate(
-        async ({ creator, id, until }) => {
-          const { store, downloads } = window.__shelfTest!;
-          const book = store.getState().data.books.find((item) => item.id === id)!;
-          const state = () => store.getState().data.downloads[id]?.state;
-          await new Promise<void>((resolve) => {
-            const stop = store.subscribe(() => {
-              if (state() !== until) return;
-              stop();
-              resolve();
-            });
-            void store.dispatch(downloads[creator](book));
-          });
-          return store.getState().data.downloads[id]?.guid;
-        },
-        { creator, id, until },
-      );
-    const stored = () =>
-      tabs[0].evaluate(() =>
-        window
-          .__shelfTest!.KeyValueStore.create()
-          .getObject<Record<string, { guid: string }>>('downloads'),
-      );
-    const served = (guid: string) =>
-      tabs[0].evaluate(async (guid) => (await fetch(`/${guid}/index.html`)).status, guid);
+    await Promise.all(tabs.map(loadShelf));
+    const stored = () => storedDownloads(tabs[0]);
 
     for (let round = 1; round <= 20; round += 1) {
       // both packages held back alike, so that both downloads end at one moment
@@ -264,7 +315,10 @@ describe('two tabs of the page', () => {
           items.map((id, index) => [id, expect.objectContaining({ id, guid: guids[index] })]),
         ),
       });
-      expect({ round, statuses: await Promise.all(guids.map((guid) => served(guid!))) }).toEqual({
+      expect({
+        round,
+        statuses: await Promise.all(guids.map((guid) => served(tabs[0], guid!))),
+      }).toEqual({
         round,
         statuses: [200, 200],
       });
@@ -272,5 +326,177 @@ describe('two tabs of the page', () => {
         await act(tabs[index], 'deleteBook', id, 'NOT_DOWNLOADED');
       await waitUntil(stored, (map) => map !== undefined && Object.keys(map).length === 0);
     }
+  });
+});
+
+/** Takes the lock in the tab for good, as a write that never ends holds it, then freezes the tab. */
+async function holdAndFreeze(page: Page, lock: string): Promise<void> {
+  await page.evaluate(
+    (lock) =>
+      new Promise<void>((granted) => {
+        void navigator.locks.request(lock, () => {
+          granted();
+          return new Promise(() => undefined);
+        });
+      }),
+    lock,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+}
+
+// A tab that holds a lock and then stops (frozen by the browser, or stalled
+// on a disk write that never ends) keeps it.
+describe('beside a frozen tab that holds a lock', () => {
+  it.each([
+    ['the start-up’s migration record', `shelf-record:${recordPath('schema_version')}`],
+    ['the user info record', `shelf-record:${recordPath('userinfo')}`],
+    ['the sign-in', 'shelf-sign-in'],
+    ['the queue’s pass', 'shelf-request-queue-pass'],
+  ])(
+    'holding %s, another tab still starts, signs in and runs its queue',
+    async (_, lock) => {
+      context = await browser.newContext();
+      const stuck = await openTestPage(context, server.url);
+      await afterLoginScreenCheck(stuck);
+      await holdAndFreeze(stuck, lock);
+
+      const page = await context.newPage();
+      const log = recordConsole(page);
+      await page.goto(`${server.url}/de/#/login/login`);
+      await afterLoginScreenCheck(page);
+      await signInThroughForm(page, ANNA, DEMO_PASSWORD);
+      await page.getByRole('listitem').first().waitFor();
+
+      // a note (under a key of its own in each case) whose first write fails
+      // waits in the queue, whose next pass delivers it
+      server.knob('POST /store', { status: 503, times: 1 });
+      await writeNote(page, ANNA, lock, 'delivered');
+      await waitUntil(
+        () => server.state.annotationsOf(ANNA, BOOK).get(lock),
+        (note) => note === 'delivered',
+        40_000,
+      );
+      expect(
+        log.texts('warning').filter((text) => text.includes(`The lock "${lock}"`)),
+      ).not.toEqual([]);
+    },
+    90_000,
+  );
+});
+
+describe('a lock taken by another tab', () => {
+  it('lets the task that held it run on, and completes with that task’s own value', async () => {
+    context = await browser.newContext();
+    const [one, two] = [
+      await openTestPage(context, server.url),
+      await openTestPage(context, server.url),
+    ];
+    // a task that holds the lock far longer than another tab waits
+    const holding = one.evaluate(() =>
+      window
+        .__shelfTest!.getBridge()
+        .lock(
+          'e2e-taken',
+          () => new Promise<string>((done) => setTimeout(() => done('ran to its end'), 5_000)),
+        ),
+    );
+    await one.waitForFunction(async () =>
+      (await navigator.locks.query()).held?.some((lock) => lock.name === 'e2e-taken'),
+    );
+    const taker = await two.evaluate(() =>
+      window.__shelfTest!.getBridge().lock('e2e-taken', () => Promise.resolve('taken')),
+    );
+    expect(taker).toBe('taken');
+    expect(await holding).toBe('ran to its end');
+  });
+});
+
+const packagePath = () => new URL(server.packageUrl(BOOK)).pathname;
+const packageRequests = () =>
+  server.requests.filter((request) => request.path === packagePath()).length;
+
+/** Names of the temporary download files at the data directory's root. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const handle of root.values()) {
+      if (handle.kind === 'file' && handle.name.endsWith('.dwnld')) names.push(handle.name);
+    }
+    return names;
+  });
+}
+
+/** Throttles the package's next answer so that its transfer takes about `seconds`. */
+async function throttlePackage(page: Page, seconds: number): Promise<void> {
+  const size = await page.evaluate(
+    async (url) => (await (await fetch(url, { credentials: 'include' })).arrayBuffer()).byteLength,
+    server.packageUrl(BOOK),
+  );
+  server.knob(packagePath(), { bytesPerSecond: Math.max(1, Math.round(size / seconds)), times: 1 });
+}
+
+describe('downloads in two tabs', () => {
+  it('of one item fetch it once, and both tabs show the package that is kept', async () => {
+    const tabs = await twoTabs();
+    await Promise.all(tabs.map(loadShelf));
+    const before = packageRequests();
+    server.knob(packagePath(), { delay: 1500 });
+    const first = act(tabs[0], 'downloadBook', BOOK, 'DOWNLOADED');
+    await waitUntil(packageRequests, (requests) => requests === before + 1);
+    const guids = await Promise.all([first, act(tabs[1], 'downloadBook', BOOK, 'DOWNLOADED')]);
+
+    expect(guids[0]).toBeTruthy();
+    expect(guids[1]).toBe(guids[0]);
+    expect((await storedDownloads(tabs[0]))?.[BOOK]?.guid).toBe(guids[0]);
+    for (const tab of tabs) expect(await served(tab, guids[0]!)).toBe(200);
+    expect(packageRequests()).toBe(before + 1);
+  });
+
+  it('leave no partial file of a page closed mid-download, and keep the file of a running one', async () => {
+    context = await browser.newContext();
+    const killed = await openTestPage(context, server.url);
+    await signIn(killed, ANNA, DEMO_PASSWORD);
+    await loadShelf(killed);
+    await throttlePackage(killed, 30);
+    void act(killed, 'downloadBook', BOOK, 'DOWNLOADED').catch(() => undefined);
+    await waitUntil(
+      () => temporaryFiles(killed),
+      (names) => names.length === 1,
+    );
+    await killed.close();
+
+    const next = await secondTab(ANNA);
+    await waitUntil(
+      () => temporaryFiles(next),
+      (names) => names.length === 0,
+    );
+
+    // a start beside a running download leaves that download's file alone
+    await loadShelf(next);
+    await throttlePackage(next, 4);
+    const running = act(next, 'downloadBook', BOOK, 'DOWNLOADED');
+    await waitUntil(
+      () => temporaryFiles(next),
+      (names) => names.length === 1,
+    );
+    const beside = await openTestPage(context, server.url);
+    // the clean-up runs once the new page is idle after its first screen
+    await beside.waitForFunction(
+      () => performance.getEntriesByName('shelf:first-render').length > 0,
+    );
+    await beside.evaluate(
+      () => new Promise((idle) => requestIdleCallback(() => setTimeout(idle, 500))),
+    );
+    expect(
+      await next.evaluate(
+        (id) => window.__shelfTest!.store.getState().data.downloads[id]?.state,
+        BOOK,
+      ),
+    ).toBe('DOWNLOADING');
+    const guid = await running;
+    expect(await served(next, guid!)).toBe(200);
+    expect(await temporaryFiles(beside)).toEqual([]);
   });
 });

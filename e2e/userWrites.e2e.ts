@@ -246,6 +246,39 @@ describe('writes answered with a redirect to a login page', () => {
     expect(read).toBe('nach der Umleitung');
     expect(await deviceNote()).toBe('nach der Umleitung');
   });
+
+  // Servers and proxies label empty answers as HTML: the label alone is no page.
+  it.each([
+    ['a note written at once', '/store'],
+    ['a note the queue sends', '/storeAll'],
+  ])('and %s answered 200 with an empty HTML body counts as delivered', async (_case, path) => {
+    const { page, server } = session;
+    const queued = () => page.evaluate(() => window.__shelfTest!.requestQueue.jobs.length);
+    if (path === '/storeAll') server.knob('POST /store', { status: 503, times: 1 });
+    server.knob(`POST ${path}`, {
+      status: 200,
+      body: '',
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      times: 1,
+    });
+    await page.evaluate(
+      ({ user, data }) =>
+        window.__shelfTest!.services.annotations.storeAnnotation({
+          user,
+          book: 'mathe-7',
+          key: 'leer beantwortet',
+          data,
+        }),
+      { user: USER, data: path },
+    );
+    if (path === '/storeAll') {
+      expect(await queued()).toBe(1);
+      await runQueuePass();
+    }
+    expect(server.requests.filter((request) => request.path === path).at(-1)?.status).toBe(200);
+    expect(await queued()).toBe(0);
+    await waitUntil(savedJobs, (jobs) => jobs?.length === 0);
+  });
 });
 
 describe('a user whose saved jobs wait on an idle queue', () => {

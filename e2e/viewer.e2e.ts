@@ -256,6 +256,10 @@ describe('the viewer', () => {
     await page.evaluate((id) => (location.hash = `#/book/${id}`), id);
     await page.waitForURL((url) => url.hash === notice);
     await page.getByRole('heading', { name: title }).waitFor();
+    // the signed-in frame's header bar alone stands above the notice
+    expect(await page.locator('header').count()).toBe(1);
+    await page.getByRole('link', { name: de.back_to_shelf }).click();
+    await page.waitForURL(/#\/shelf$/);
   });
 
   it('shows an error and the library when the package lacks its start page', async () => {

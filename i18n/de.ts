@@ -218,6 +218,19 @@ export const de = Object.freeze({
   unknown_book: 'Unbekanntes DLM',
   unknown_book_text:
     'Das angefragte DLM ist nicht bekannt oder kann vom Nutzer derzeit nicht genutzt werden.',
+  close: 'Schließen',
+  favourite: 'Favorit',
+  not_favourite: 'Kein Favorit',
+  item_actions: 'Aktionen',
+  cancel_download: 'Download abbrechen',
+  type_filter: 'Typ',
+  sort_order: 'Sortierung',
+  list_view: 'Liste',
+  tiles_view: 'Kacheln',
+  favourites_only: 'Nur Favoriten',
+  language_not_loaded:
+    'Die Sprache konnte nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
+  book_not_downloaded: 'Nicht heruntergeladen',
   undownloaded_book: 'DLM nicht offline verfügbar',
   undownloaded_book_text:
     'Das angefragte DLM ist noch nicht offline verfügbar. Um es zu nutzen müssen sie es zuerst herunterladen.',
@@ -286,6 +299,9 @@ export const de = Object.freeze({
   could_not_open_database: 'Datenbank konnte nicht geöffnet werden',
   could_not_open_database_text:
     'Die gespeicherten Daten konnten nicht geladen werden. Bitte laden Sie die Anwendung neu.',
+  device_full: 'Der Speicher des Geräts ist voll',
+  device_full_text:
+    'Sie sind angemeldet, aber Ihre Anmeldung konnte auf diesem Gerät nicht gespeichert werden. Ohne Internetverbindung startet die App deshalb nicht. Geben Sie Speicherplatz frei, damit sie auch offline startet.',
   reload: 'Neu laden',
   part_not_loaded:
     'Dieser Teil der Anwendung konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',

@@ -211,6 +211,18 @@ export const en: TextTable = Object.freeze<TextTable>({
   page_does_not_exist: 'This page does not exist yet',
   unknown_book: 'Unknown DLM',
   unknown_book_text: 'The requested DLM is not known or cannot be used by this user at present.',
+  close: 'Close',
+  favourite: 'Favourite',
+  not_favourite: 'Not a favourite',
+  item_actions: 'Actions',
+  cancel_download: 'Cancel download',
+  type_filter: 'Type',
+  sort_order: 'Sort order',
+  list_view: 'List',
+  tiles_view: 'Tiles',
+  favourites_only: 'Favourites only',
+  language_not_loaded: 'The language could not be loaded. Please try again later.',
+  book_not_downloaded: 'Not downloaded',
   undownloaded_book: 'DLM not available offline',
   undownloaded_book_text:
     'The requested DLM is not available offline yet. To use it, you need to download it first.',
@@ -277,6 +289,9 @@ export const en: TextTable = Object.freeze<TextTable>({
   could_not_open_database: 'Could not open the database',
   could_not_open_database_text:
     'The stored data could not be loaded. Please reload the application.',
+  device_full: "The device's storage is full",
+  device_full_text:
+    'You are signed in, but your sign-in could not be saved on this device, so the app will not start without an internet connection. Free up some storage so that it starts offline too.',
   reload: 'Reload',
   part_not_loaded:
     'This part of the application could not be loaded. Please check your internet connection.',

@@ -217,6 +217,18 @@ export const fr: TextTable = Object.freeze<TextTable>({
   unknown_book: 'DLM inconnu',
   unknown_book_text:
     "Le DLM demandé est inconnu ou ne peut pas être utilisé par l'utilisateur pour le moment.",
+  close: 'Fermer',
+  favourite: 'Favori',
+  not_favourite: 'Pas un favori',
+  item_actions: 'Actions',
+  cancel_download: 'Annuler le téléchargement',
+  type_filter: 'Type',
+  sort_order: 'Tri',
+  list_view: 'Liste',
+  tiles_view: 'Vignettes',
+  favourites_only: 'Favoris uniquement',
+  language_not_loaded: "La langue n'a pas pu être chargée. Veuillez réessayer plus tard.",
+  book_not_downloaded: 'Non téléchargé',
   undownloaded_book: 'DLM non disponible hors ligne',
   undownloaded_book_text:
     "Le DLM demandé n'est pas encore disponible hors ligne. Pour l'utiliser, vous devez d'abord le télécharger.",
@@ -285,6 +297,9 @@ export const fr: TextTable = Object.freeze<TextTable>({
   could_not_open_database: "Impossible d'ouvrir la base de données",
   could_not_open_database_text:
     "Les données enregistrées n'ont pas pu être chargées. Veuillez recharger l'application.",
+  device_full: "La mémoire de l'appareil est pleine",
+  device_full_text:
+    "Vous êtes connecté, mais votre connexion n'a pas pu être enregistrée sur cet appareil : l'application ne démarrera donc pas sans connexion Internet. Libérez de l'espace de stockage pour qu'elle démarre aussi hors ligne.",
   reload: 'Recharger',
   part_not_loaded:
     "Cette partie de l'application n'a pas pu être chargée. Veuillez vérifier votre connexion Internet.",

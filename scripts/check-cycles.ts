@@ -2,8 +2,8 @@
  * Fails when the runtime imports of core/ form a cycle. Type-only imports
  * are left out, since they are gone once compiled; tests and test helpers
  * are left out, since no page loads them. In a cycle, some module runs
- * before one it needs has finished loading, which is how the store once
- * had to be made on first use.
+ * before one it needs has finished loading and meets its exports still
+ * undefined, so a value made at load, such as the store, could not be used.
  *
  *   npx tsx scripts/check-cycles.ts [folder ...]   (core by default)
  */

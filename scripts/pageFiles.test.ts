@@ -18,6 +18,7 @@ async function put(path: string, text: string) {
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'page-files-'));
   await put('www/index.html', '<!doctype html>');
+  await put('www/startup.js', 'loadJS()');
   await put('www/img/themes/oskelt/logo.svg', '<svg/>');
   await put('www/notes.txt', 'not part of the page');
   await put('dist/shelf.js', 'one');
@@ -40,6 +41,7 @@ describe('listPageFiles', () => {
       'dist/shelf.js',
       'img/themes/oskelt/logo.svg',
       'index.html',
+      'startup.js',
     ]);
     expect(list.files.find((file) => file.path === 'dist/shelf.js')?.sha256).toBe(
       '7692c3ad3540bb803c020b3aee66cd8887123234ea0c6e7143c0add73ff431ed',

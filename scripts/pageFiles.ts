@@ -1,6 +1,7 @@
 /**
  * The list of the page's own files that the Service Worker keeps for starts
- * without a server: www/index.html, the pictures under www/img/, and all that
+ * without a server: www/index.html with its start-up script www/startup.js,
+ * the pictures under www/img/, and all that
  * the page build wrote beside the worker (the script, its lazy parts, the
  * styles, the icon font, the consent form). It is taken from the
  * folders when the worker is built, after the page, so that nothing the page
@@ -20,6 +21,8 @@ export const PAGE_BASE = '/de/';
 /** The worker's own script: the browser keeps it, and it must not be answered from its own list. */
 const WORKER_SCRIPT = 'sw.js';
 const PAGE_SCRIPT = 'shelf.js';
+/** The page's start-up, which loads the page script. */
+const START_UP = 'startup.js';
 
 async function filesBelow(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
@@ -42,6 +45,7 @@ export async function listPageFiles(www: string, dist: string): Promise<PageFile
   const pictures = await filesBelow(join(www, 'img'));
   const files = await Promise.all([
     described('index.html', join(www, 'index.html')),
+    described(START_UP, join(www, START_UP)),
     ...pictures.map((path) => described(`img/${path}`, join(www, 'img', path))),
     ...built.map((path) => described(`dist/${path}`, join(dist, path))),
   ]);

@@ -10,10 +10,11 @@ import { services } from '../core/services/registry';
 import { ipcService } from '../core/services/ipc';
 import { setBridge } from '../core/platform/bridge';
 import { createWebBridge } from '../core/platform/web/bridge';
-import { connectPlatform } from '../core/platform';
+import { connectPlatform, mobileDownloads } from '../core/platform';
+import { recordedDownload } from '../core/services/downloads';
 import { followSession } from '../core/platform/instances';
 import { haltRequests } from '../core/services/http';
-import { askUserInfoEarly } from '../core/services/auth';
+import { askUserInfoEarly, forgetPageState } from '../core/services/auth';
 import { requestQueue } from '../core/services/queue';
 import { drawIntoRoot, runStartup } from '../core/startup';
 import { App } from './App';
@@ -29,15 +30,18 @@ setBridge(createWebBridge());
 connectPlatform({
   dispatch: (action) => store.dispatch(action),
   onDownloaded: (record) => services.books.onDownloaded(record),
+  recorded: recordedDownload,
 });
 
 // In a browser another tab of the page may sign in or out: this one then
-// lets go of its user before it sends anything, and starts afresh.
+// lets go of its user before it sends anything, and starts afresh, without
+// the view that user's screens left in this tab.
 followSession({
   signedIn: () => store.getState().ui.auth.user?.username ?? null,
   letGo: () => {
     haltRequests();
     requestQueue.halt();
+    forgetPageState();
   },
   restart: () => location.replace(location.pathname + location.search),
 });
@@ -65,5 +69,7 @@ void runStartup({
     signedInScreens
       .load()
       .catch((error: unknown) => console.warn('signed-in screens not loaded', error));
+    // what closed or crashed pages left of their downloads
+    void mobileDownloads.removeLeftovers();
   }),
 );

@@ -5,9 +5,6 @@ import { Version } from './Version';
 import { bookRecord } from '../testing/bookRecord';
 import type { BookRecord } from './types';
 
-// Expiry is measured from local midnight: pin a zone that is not UTC.
-vi.stubEnv('TZ', 'Europe/Berlin');
-
 const defaults = { title: 'Ohne Title', cover: 'img/placeholder-cover.svg' };
 
 function element(xml: string): Element {

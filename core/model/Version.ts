@@ -20,6 +20,7 @@ export class Version {
    * either side decides nothing and hands the decision to the next part.
    */
   isNewerThan(other: Version): boolean {
+    // Logged on purpose: the console shows which two versions an update check compared.
     console.log(this.toString(), other.toString());
     const mine = [this.major, this.minor, this.patch];
     const theirs = [other.major, other.minor, other.patch];

@@ -36,6 +36,8 @@ export interface Bridge {
     options?: GetOptions,
   ): Promise<BridgeDirectory>;
   getFile(parent: BridgeDirectory, name: string, options?: GetOptions): Promise<BridgeFile>;
+  /** the files directly in the folder (not its folders), in no particular order */
+  listFiles(folder: BridgeDirectory): Promise<BridgeFile[]>;
   /** the file's content as UTF-8 text */
   readText(file: BridgeFile): Promise<string>;
   /** the file's last `length` bytes, or all of them when it is shorter */
@@ -76,8 +78,20 @@ export interface Bridge {
    * run beside each other. Not re-entrant: a task must not ask for its own
    * name. Where the page has one instance (a phone's web view) the task runs
    * at once.
+   *
+   * The wait is bounded: a tab that holds the lock and stops (frozen by the
+   * browser, or stalled on its disk) would otherwise hold up every other
+   * tab for good. A lock not granted within `wait` milliseconds is taken
+   * from its holder with a logged warning, and the task runs. A task whose
+   * lock another tab takes meanwhile runs on to its end; the promise always
+   * completes with the task's own outcome.
    */
   lock<T>(name: string, task: () => Promise<T>, options?: LockOptions): Promise<T>;
+  /**
+   * Runs the task under the lock only when no other instance holds it (nor
+   * waits for it) at this moment; completes with whether the task ran.
+   */
+  lockIfFree(name: string, task: () => Promise<void>): Promise<boolean>;
   /** Tells the page's other instances about a change of the session's user. */
   announce(change: SessionChange): void;
   /** Hears the other instances' announcements; returns the function that stops listening. */
@@ -87,7 +101,19 @@ export interface Bridge {
 export interface LockOptions {
   /** held beside other shared holders of the name (readers), never beside an exclusive one */
   shared?: boolean;
+  /**
+   * the longest wait for the lock, in milliseconds; `LOCK_WAIT` when absent,
+   * and no bound at all when Infinity (for a lock held as long as a transfer)
+   */
+  wait?: number;
 }
+
+/**
+ * How long a tab waits for another tab's lock before it takes it: far
+ * longer than any record's read or write, short enough that a stuck tab
+ * holds the others' start, login form or queue up only for a moment.
+ */
+export const LOCK_WAIT = 3000;
 
 /**
  * A change of the session that all instances of the page share: a sign-in is

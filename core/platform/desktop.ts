@@ -23,5 +23,7 @@ export function remote(path: string, nonRemote?: boolean): unknown {
 }
 
 export const desktopShell = remote(SHELL_MODULE);
-export const desktopFs = remote(FS_MODULE);
-export const desktopPath = remote(PATH_MODULE);
+// Nothing in the phone's build uses what these two yield; they are asked for at load all
+// the same, as by a desktop build, so a start warns once for each of the three paths.
+remote(FS_MODULE);
+remote(PATH_MODULE);

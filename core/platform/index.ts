@@ -11,8 +11,14 @@ import { createMobileDownloads, type DownloadManagerDeps } from './mobileDownloa
 
 export { replaceExternalLinks, systemBrowser } from './links';
 
-/** Where the adapter reports: the app's store, and the books service's record of a finished download. */
-export type PlatformConnection = Pick<DownloadManagerDeps, 'dispatch' | 'onDownloaded'>;
+/**
+ * Where the adapter reports: the app's store, and the books service's record
+ * of a finished download, which it also reads back.
+ */
+export type PlatformConnection = Pick<
+  DownloadManagerDeps,
+  'dispatch' | 'onDownloaded' | 'recorded'
+>;
 
 let connection: PlatformConnection | null = null;
 
@@ -33,6 +39,7 @@ export const mobileDownloads = createMobileDownloads({
   bridge: getBridge,
   dispatch: (action) => connected().dispatch(action),
   onDownloaded: (record) => connected().onDownloaded(record),
+  recorded: (id) => connected().recorded(id),
 });
 
 // The installers are fetched by the link opener.

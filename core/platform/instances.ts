@@ -7,9 +7,13 @@ import { getBridge, type SessionChange } from './bridge';
 
 export type { SessionChange } from './bridge';
 
-/** Runs the task while no other instance runs one under the same name; not re-entrant. */
-export function exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
-  return getBridge().lock(name, task);
+/**
+ * Runs the task while no other instance runs one under the same name; not
+ * re-entrant. An instance that does not let go within `wait` ms (by default
+ * a few seconds) has the name taken from it: it has stopped.
+ */
+export function exclusive<T>(name: string, task: () => Promise<T>, wait?: number): Promise<T> {
+  return getBridge().lock(name, task, { wait });
 }
 
 /** Tells the other instances about a change of the session's user. */
@@ -28,6 +32,12 @@ export function onAnnounced(listener: (change: SessionChange) => void): () => vo
  * start afresh.
  */
 export const SIGN_IN_LOCK = 'shelf-sign-in';
+
+/**
+ * How long an instance that let go of its user waits for another's sign-in
+ * before it starts afresh all the same: as long as a login request may take.
+ */
+const SIGN_IN_WAIT = 30_000;
 
 export interface SessionFollower {
   /** the name of the user this instance has signed in, or null */
@@ -53,6 +63,8 @@ export function followSession(follower: SessionFollower): () => void {
     if (change.kind === 'user' && change.user === mine) return;
     leaving = true;
     follower.letGo();
-    void exclusive(SIGN_IN_LOCK, () => Promise.resolve()).then(() => follower.restart());
+    void exclusive(SIGN_IN_LOCK, () => Promise.resolve(), SIGN_IN_WAIT).then(() =>
+      follower.restart(),
+    );
   });
 }

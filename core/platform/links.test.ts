@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replaceExternalLinks, systemBrowser } from './links';
-import { pageWindow } from '../testing/pageWindow';
 
 const BASE = 'https://content.test';
 
@@ -23,9 +22,11 @@ afterEach(() => {
 
 describe('replaceExternalLinks', () => {
   it('makes the consent form link open from the content server in the system browser', () => {
-    const open = vi.spyOn(pageWindow(), 'open').mockImplementation(() => null);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const anchor = render(replaceExternalLinks(CONSENT_LABEL, BASE)).querySelector('a')!;
     expect(anchor.getAttribute('href')).toBe('#');
+    // a listener, not an inline handler, which the page's policy would block
+    expect(anchor.getAttribute('onclick')).toBeNull();
     expect(anchor.getAttribute('download')).toBe('Einwilligungserklärung.pdf');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     anchor.dispatchEvent(click);
@@ -38,14 +39,14 @@ describe('replaceExternalLinks', () => {
   });
 
   it('rewrites the first anchor only, up to the last double quote of its line', () => {
-    const open = vi.spyOn(pageWindow(), 'open').mockImplementation(() => null);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const html =
       '<a href="https://a.test/?x=1&amp;y=&quot;2&quot;" class="c">A</a>\n<a href="https://b.test/">B</a>';
     const [first, second] = render(replaceExternalLinks(html, BASE)).querySelectorAll('a');
     expect(second.outerHTML).toBe('<a href="https://b.test/">B</a>');
     first.click();
     // The whole rest of the line up to its last quote is the address, and
-    // nothing in it leaves the handler's string.
+    // nothing in it leaves the attribute that holds it.
     expect(open).toHaveBeenCalledWith('https://a.test/?x=1&y="2"" class="c', '_system', 'noopener');
     expect(first.getAttribute('class')).toBeNull();
   });

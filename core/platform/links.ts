@@ -88,6 +88,29 @@ function escapeAttribute(text: string): string {
     .replace(/>/g, '&gt;');
 }
 
+/** Marks an anchor that opens the address it holds in the system browser when clicked. */
+const SYSTEM_LINK = 'data-system-browser';
+
+let listening = false;
+
+/**
+ * One listener on the document opens every marked anchor: the page runs
+ * under a policy that allows no inline handler, and the markup is drawn
+ * where no component of the app could give it one. A cancelled click also
+ * keeps a label around the anchor from toggling its box.
+ */
+function listenForSystemLinks(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener('click', (event) => {
+    if (event.defaultPrevented || !(event.target instanceof Element)) return;
+    const link = event.target.closest(`a[${SYSTEM_LINK}]`);
+    if (!link) return;
+    event.preventDefault();
+    window.open(link.getAttribute(SYSTEM_LINK) ?? '', SYSTEM_BROWSER, 'noopener');
+  });
+}
+
 /**
  * Points the document's first link into "dist/docs/" at the content server,
  * then makes its first anchor open its address in the system browser on a
@@ -95,11 +118,11 @@ function escapeAttribute(text: string): string {
  * Only the first anchor is rewritten.
  */
 export function replaceExternalLinks(html: string, base: string): string {
+  listenForSystemLinks();
   const rebased = html.replace(DOCS_LINK, () => `href="${base}/de/dist/docs/`);
   return rebased.replace(FIRST_ANCHOR, (_anchor, address: string) => {
-    // The address goes into the handler as a script string literal, so
-    // nothing in it can end the string or the attribute.
-    const handler = `window.open(${JSON.stringify(attributeText(address))}, '${SYSTEM_BROWSER}', 'noopener'); return false;`;
-    return `<a href="#" onclick="${escapeAttribute(handler)}"`;
+    // The address is held as an attribute's text, so nothing in it can end
+    // the attribute; the listener reads it back as it was.
+    return `<a href="#" ${SYSTEM_LINK}="${escapeAttribute(attributeText(address))}"`;
   });
 }

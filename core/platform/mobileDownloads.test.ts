@@ -10,8 +10,15 @@ import { KeyValueStore } from './keyValueStore';
 import { AnnotationFS } from './fileStore';
 import { DOWNLOADS } from './storageKeys';
 import { recordPath } from './digest';
-import { createMobileDownloads, parseDownloadAddress, temporaryName } from './mobileDownloads';
+import {
+  createMobileDownloads,
+  parseDownloadAddress,
+  temporaryName,
+  type DownloadManagerDeps,
+  type MobileDownloads,
+} from './mobileDownloads';
 import { installFakeFetch, jsonAnswer } from '../testing/fakeFetch';
+import { deadlines } from '../services/http';
 import { store } from '../store/store';
 import { rootReducer } from '../store/reducer';
 import type { Action } from '../store/types';
@@ -29,6 +36,7 @@ import {
 import { LOAD_VIEW_HISTORY } from '../store/actions/library';
 import { services } from '../services/registry';
 import { connectPlatform } from '.';
+import { recordedDownload } from '../services/downloads';
 
 let bridge: MemoryBridge;
 let actions: Action[];
@@ -68,6 +76,7 @@ beforeEach(() => {
   connectPlatform({
     dispatch: (action) => store.dispatch(action),
     onDownloaded: (record) => services.books.onDownloaded(record),
+    recorded: recordedDownload,
   });
   installFakeFetch(() => jsonAnswer({}));
   store.dispatch({ type: LOAD_ALL_DOWNLOADS, payload: {} });
@@ -337,20 +346,22 @@ describe('the numeric version test', () => {
   });
 });
 
+/** A download manager of its own; `recorded` plays the downloads record. */
+function manager(recorded: DownloadManagerDeps['recorded'] = () => Promise.resolve(undefined)) {
+  const dispatched: Action[] = [];
+  const onDownloaded = vi.fn(() => Promise.resolve());
+  const downloads = createMobileDownloads({
+    bridge: () => bridge,
+    dispatch: (action) => dispatched.push(action),
+    onDownloaded,
+    recorded,
+  });
+  return { downloads, dispatched, onDownloaded };
+}
+
+const address = (guid = OLD) => `https://content.test/a.zip#id=a&version=1&guid=${guid}`;
+
 describe('the download manager', () => {
-  function manager() {
-    const dispatched: Action[] = [];
-    const onDownloaded = vi.fn(() => Promise.resolve());
-    const downloads = createMobileDownloads({
-      bridge: () => bridge,
-      dispatch: (action) => dispatched.push(action),
-      onDownloaded,
-    });
-    return { downloads, dispatched, onDownloaded };
-  }
-
-  const address = (guid = OLD) => `https://content.test/a.zip#id=a&version=1&guid=${guid}`;
-
   it('dispatches every event until a fraction above 0, then steps over 0.025, then every event at 1', async () => {
     const { downloads, dispatched } = manager();
     downloads.startMobileDownload(address());
@@ -397,6 +408,40 @@ describe('the download manager', () => {
     ]);
   });
 
+  it.each([
+    ['no answer at all', 0],
+    ['a body that stops', 5],
+  ])(
+    'fails a transfer with %s as a connection failure once no bytes arrive for a while, however long it ran',
+    async (_case, pieces) => {
+      vi.useFakeTimers();
+      try {
+        const { downloads, dispatched } = manager();
+        downloads.startMobileDownload(address());
+        await vi.advanceTimersByTimeAsync(0);
+        const transfer = lastTransfer();
+        for (let piece = 1; piece <= pieces; piece += 1) {
+          await vi.advanceTimersByTimeAsync(deadlines.answer - 1);
+          transfer.progress(piece, null);
+        }
+        await vi.advanceTimersByTimeAsync(deadlines.answer - 1);
+        expect(transfer.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(transfer.aborted).toBe(true);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(dispatched).toEqual([
+          {
+            type: CANCEL_DOWNLOAD_BOOK,
+            payload: { id: 'a' },
+            error: new Error('Download error 3'),
+          },
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('handles a failed move as a failed transfer: nothing is reported as downloaded', async () => {
     const { downloads, dispatched, onDownloaded } = manager();
     bridge.hook = ({ operation }) => {
@@ -429,6 +474,58 @@ describe('the download manager', () => {
     expect(bridge.fileText(OLD)).toBe('another package');
   });
 
+  const NEWER = '7e1f2a3b-4c5d-4e6f-8a9b-c0d1e2f3a4b5';
+
+  it('lets a newer download of the item take over: the replaced one reports nothing and leaves the file the newer one writes', async () => {
+    const { downloads, dispatched } = manager();
+    downloads.startMobileDownload(address());
+    await settle();
+    const replaced = lastTransfer();
+    downloads.startMobileDownload(address(NEWER));
+    await settle();
+    expect(replaced.aborted).toBe(true);
+    // both write the same temporary file, item and version being the same
+    expect(lastTransfer().path).toBe(replaced.path);
+    lastTransfer().succeed(PACKAGE);
+    await settle();
+    expect(dispatched).toEqual([
+      { type: DOWNLOAD_BOOK, payload: { id: 'a', version: '1', guid: NEWER, state: 'DOWNLOADED' } },
+    ]);
+    expect(bridge.filePaths()).toEqual([NEWER]);
+    expect(bridge.fileText(NEWER)).toBe(PACKAGE);
+  });
+
+  it.each([
+    ['cancelled', (downloads: MobileDownloads) => downloads.cancelMobileDownload('a'), []],
+    [
+      'replaced',
+      (downloads: MobileDownloads) => downloads.startMobileDownload(address(NEWER)),
+      [NEWER],
+    ],
+  ])(
+    'starts no transfer for a download %s before the data directory is known',
+    async (_case, then, transferred) => {
+      const { downloads, dispatched } = manager();
+      downloads.startMobileDownload(address());
+      then(downloads);
+      await settle();
+      expect(bridge.transfers.map((transfer) => guidOf(transfer))).toEqual(transferred);
+      expect(dispatched).toEqual([]);
+    },
+  );
+
+  it("starts no transfer for a download cancelled while the item's record is read", async () => {
+    let answer!: (record: undefined) => void;
+    const { downloads, dispatched } = manager(() => new Promise((resolve) => (answer = resolve)));
+    downloads.startMobileDownload(address());
+    await settle();
+    downloads.cancelMobileDownload('a');
+    answer(undefined);
+    await settle();
+    expect(bridge.transfers).toEqual([]);
+    expect(dispatched).toEqual([]);
+  });
+
   it('fetches the address encoded as a URI into a temporary file of one name component', async () => {
     const { downloads } = manager();
     downloads.startMobileDownload(
@@ -440,6 +537,40 @@ describe('the download manager', () => {
     );
     expect(lastTransfer().path).toBe('..%2Fup__1%2F2.dwnld');
     downloads.cancelMobileDownload('../up');
+  });
+});
+
+describe('downloads beside other instances of the page', () => {
+  it('takes up the package another instance recorded at the version, fetching nothing', async () => {
+    const recorded = { id: 'a', version: '1.0', guid: OLD };
+    const { downloads, dispatched, onDownloaded } = manager((id) =>
+      Promise.resolve(id === 'a' ? recorded : undefined),
+    );
+    bridge.putFile(OLD, 'recorded package');
+    downloads.startMobileDownload(address('fresh'));
+    await settle();
+    expect(bridge.transfers).toEqual([]);
+    expect(dispatched).toEqual([
+      { type: DOWNLOAD_BOOK, payload: { id: 'a', version: '1.0', guid: OLD, state: 'DOWNLOADED' } },
+    ]);
+    expect(onDownloaded).not.toHaveBeenCalled();
+    expect(bridge.filePaths()).toEqual([OLD]);
+    // a record whose package is gone is fetched anew
+    await bridge.removeFile({ kind: 'file', name: OLD, path: OLD });
+    downloads.startMobileDownload(address('fresh'));
+    await settle();
+    expect(bridge.transfers).toHaveLength(1);
+    downloads.cancelMobileDownload('a');
+  });
+
+  it('at start removes the temporary files that no download writes, and nothing else', async () => {
+    const { downloads } = manager();
+    bridge.putFile('a__1.dwnld', 'partial');
+    bridge.putFile('b__2.dwnld', '');
+    bridge.putFile(OLD, 'package');
+    bridge.putFile('annotations/0/1/2/012.dwnld', 'a record');
+    await downloads.removeLeftovers();
+    expect(bridge.filePaths()).toEqual([OLD, 'annotations/0/1/2/012.dwnld']);
   });
 });
 

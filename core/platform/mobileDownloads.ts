@@ -5,8 +5,14 @@
  * A package arrives in a temporary file "<id>__<version>.dwnld" of the data
  * directory and, once complete, is moved to a file named by the download's
  * fresh guid, which the package server then serves as "/<guid>/...".
+ *
+ * Tabs of a browser share the data directory and the downloads record. One
+ * tab at a time downloads an item: another tab's download of it waits, and
+ * then takes up the package that the first one recorded instead of fetching
+ * its own, whose record would replace the first one's and delete its
+ * package under the first tab's screen.
  */
-import { encodeAddress } from '../services/http';
+import { deadlines, encodeAddress } from '../services/http';
 import type { DownloadRecord } from '../model/types';
 import type { Action } from '../store/types';
 import { CANCEL_DOWNLOAD_BOOK, DOWNLOAD_BOOK } from '../store/actions/downloadTypes';
@@ -22,6 +28,7 @@ import {
   type Transfer,
   type TransferProgress,
 } from './bridge';
+import { sameVersionNumber } from './version';
 import { endsAsZipArchive, ZIP_TAIL_LENGTH } from './zipArchive';
 
 /** After the first fraction, progress is dispatched only in steps larger than this. */
@@ -60,14 +67,24 @@ export function parseDownloadAddress(address: string): DownloadTarget {
  * a name "." or ".." can reach the file system.
  */
 export function temporaryName(id: string, version: string): string {
-  return `${encodeURIComponent(id)}__${encodeURIComponent(version)}.dwnld`;
+  return `${encodeURIComponent(id)}__${encodeURIComponent(version)}${TEMPORARY_SUFFIX}`;
 }
+
+const TEMPORARY_SUFFIX = '.dwnld';
+
+/** Held by the tab that downloads the item, for as long as it does. */
+const itemLock = (id: string) => `shelf-download:${id}`;
+
+/** Held while a temporary file is written, so that no clean-up removes it meanwhile. */
+const fileLock = (name: string) => `shelf-download-file:${name}`;
 
 export interface DownloadManagerDeps {
   bridge: () => Bridge;
   dispatch: (action: Action) => unknown;
   /** records a finished download; fails when the record cannot be written */
   onDownloaded: (record: DownloadRecord) => Promise<void>;
+  /** the item's finished download as recorded on the device, if any */
+  recorded: (id: string) => Promise<DownloadRecord | undefined>;
 }
 
 export interface MobileDownloads {
@@ -77,6 +94,11 @@ export interface MobileDownloads {
   cancelMobileDownload(id: string): void;
   /** deletes the data directory's file of that name; reports nothing */
   removeMobileDownload(guid: string): void;
+  /**
+   * Removes the temporary files that no running download (of any tab)
+   * writes: what a closed or crashed page left. Reports nothing.
+   */
+  removeLeftovers(): Promise<void>;
 }
 
 interface Running {
@@ -143,7 +165,49 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
     throw new Error(`a file named ${guid} exists already`);
   }
 
+  /** The item's recorded package at the version, when its file is there. */
+  async function recordedPackage(
+    bridge: Bridge,
+    directory: BridgeDirectory,
+    { id, version }: DownloadTarget,
+  ): Promise<DownloadRecord | undefined> {
+    let record: DownloadRecord | undefined;
+    try {
+      record = await deps.recorded(id);
+      if (!record || !sameVersionNumber(record.version, version)) return undefined;
+      await bridge.getFile(directory, record.guid);
+    } catch {
+      return undefined;
+    }
+    return record;
+  }
+
   async function download(address: string, target: DownloadTarget, run: Running): Promise<void> {
+    const bridge = deps.bridge();
+    // No bound on the wait for the item: another tab's download of it may
+    // take as long as a transfer does. A cancel meanwhile ends this one once
+    // it may go. The temporary file's lock is held until the package is in
+    // place, so that no clean-up takes the file from under it.
+    await bridge
+      .lock(
+        itemLock(target.id),
+        () => bridge.lock(fileLock(run.name), () => downloadAlone(bridge, address, target, run)),
+        { wait: Infinity },
+      )
+      .catch((error: unknown) => {
+        console.log('download failed', error);
+        if (running.get(target.id) !== run) return;
+        running.delete(target.id);
+        reportFailure(target.id, TRANSFER_CONNECTION);
+      });
+  }
+
+  async function downloadAlone(
+    bridge: Bridge,
+    address: string,
+    target: DownloadTarget,
+    run: Running,
+  ): Promise<void> {
     const { id, version, guid } = target;
     const current = () => running.get(id) === run;
     const leave = () => {
@@ -151,17 +215,41 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
       if (wasCurrent) running.delete(id);
       return wasCurrent;
     };
-    const bridge = deps.bridge();
     let directory: BridgeDirectory;
     let file: BridgeFile;
+    // A transfer fails once no bytes have arrived for a while, however long
+    // it runs as a whole: a large package on a slow link takes its time, a
+    // server that stopped sending must not leave the item downloading for ever.
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        stalled = true;
+        run.transfer?.abort();
+      }, deadlines.answer);
+    };
     try {
       directory = await bridge.dataDirectory();
       // cancelled before anything was written
       if (!current()) return;
+      // Another tab has downloaded the item meanwhile: its package serves.
+      const taken = await recordedPackage(bridge, directory, target);
+      if (taken) {
+        if (!leave()) return;
+        deps.dispatch({
+          type: DOWNLOAD_BOOK,
+          payload: { id, version: taken.version, guid: taken.guid, state: 'DOWNLOADED' },
+        });
+        return;
+      }
+      if (!current()) return;
       let last = 0;
       const onProgress = ({ received, total }: TransferProgress) => {
+        if (!current()) return;
+        watch();
         // Without a length (or with a length of 0) there is no fraction to show.
-        if (!current() || total === null || !(total > 0)) return;
+        if (total === null || !(total > 0)) return;
         const fraction = received / total;
         if (last !== 0 && last < 1 && fraction - last <= PROGRESS_STEP) return;
         last = fraction;
@@ -179,7 +267,12 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
         });
       }
       run.transfer = bridge.transfer(encoded, directory, run.name, { onProgress });
-      file = await run.transfer.promise;
+      watch();
+      try {
+        file = await run.transfer.promise;
+      } finally {
+        clearTimeout(watchdog);
+      }
       // A 200 answer may be a login or error page: such a file never takes
       // the place of the package held before.
       if (!endsAsZipArchive(await bridge.readTail(file, ZIP_TAIL_LENGTH))) {
@@ -189,7 +282,8 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
       console.log('download failed', error);
       const report = leave();
       await discard(run.name);
-      if (report) reportFailure(id, codeOf(error, TRANSFER_CONNECTION));
+      if (report)
+        reportFailure(id, stalled ? TRANSFER_CONNECTION : codeOf(error, TRANSFER_CONNECTION));
       return;
     }
     // A cancel that came after the last byte still holds.
@@ -241,6 +335,29 @@ export function createMobileDownloads(deps: DownloadManagerDeps): MobileDownload
 
     removeMobileDownload(guid) {
       void deleteFile(guid);
+    },
+
+    async removeLeftovers() {
+      const bridge = deps.bridge();
+      let files: BridgeFile[];
+      try {
+        files = await bridge.listFiles(await bridge.dataDirectory());
+      } catch (error) {
+        console.warn('Could not look for leftover downloads', error);
+        return;
+      }
+      for (const file of files) {
+        if (!file.name.endsWith(TEMPORARY_SUFFIX)) continue;
+        // a file whose lock is taken is being written by a download of some tab
+        await bridge
+          .lockIfFree(fileLock(file.name), async () => {
+            await bridge.removeFile(file);
+            console.log(`removed the leftover download ${file.name}`);
+          })
+          .catch((error: unknown) => {
+            console.warn(`Could not remove the leftover download ${file.name}`, error);
+          });
+      }
     },
   };
 }

@@ -25,3 +25,13 @@ function compareParts(a: string, b: string): -1 | 0 | 1 {
   }
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/**
+ * Two versions are the same when they are the same number: blanks are
+ * ignored and an empty text is 0, so "3" equals "3.0", while a text that is
+ * no number ("1.2.3") equals nothing, not even itself.
+ */
+export function sameVersionNumber(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'string' || typeof b !== 'string') return false;
+  return Number(a) === Number(b);
+}

@@ -54,10 +54,16 @@ describe('a language change whose texts are not loaded', () => {
     await settled();
     expect(shown()).toEqual(['de', 'Herzlich willkommen']);
     expect(String(warn.mock.calls[0][0])).toContain('"fr"');
+    // the user is told, and the failed choice is not kept for the next start
+    expect(store.getState().ui.notifications.map((entry) => entry.text)).toEqual([
+      'Die Sprache konnte nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
+    ]);
+    expect(localStorage.getItem('prefered_lang')).toBeNull();
 
     vi.doUnmock('../../i18n/fr');
     store.dispatch(setLanguage('fr'));
     await settled();
     expect(shown()).toEqual(['fr', 'Bienvenue']);
+    expect(localStorage.getItem('prefered_lang')).toBe('fr');
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppStore } from './store';
 import { rootReducer } from './reducer';
 import { LOCALSTORAGE_LANG_KEY, setLanguage } from './actions/language';
+import { languageChangesSettled } from './languageTables';
 import { setQueueError, setQueueJobsCount, setIsMSTeams } from './index';
 import { ACCEPT_EULA, DISMISS_EULA, LOGOUT } from './actions/auth';
 
@@ -10,9 +11,12 @@ describe('setLanguage', () => {
     ['EN-us', 'en'],
     ['de', 'de'],
     ['fr-FR', 'fr'],
-  ])('saves and dispatches %s as %s', (code, expected) => {
+  ])('dispatches %s as %s, saved once the store applies it', async (code, expected) => {
     const action = setLanguage(code);
     expect(action).toEqual({ type: 'Shelf/Set_language', payload: expected });
+    expect(localStorage.getItem(LOCALSTORAGE_LANG_KEY)).toBeNull();
+    createAppStore().dispatch(action);
+    await languageChangesSettled();
     expect(localStorage.getItem(LOCALSTORAGE_LANG_KEY)).toBe(expected);
   });
 

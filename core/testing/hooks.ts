@@ -3,6 +3,7 @@ import type { Services } from '../services/registry';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { getBridge } from '../platform/bridge';
 import type { RequestQueue } from '../services/queue';
+import type { deadlines } from '../services/http';
 import type { authHooks } from './authHooks';
 import type { bookHooks } from './bookHooks';
 import type { downloadHooks } from './downloadHooks';
@@ -13,6 +14,8 @@ export interface TestHooks {
   KeyValueStore: typeof KeyValueStore;
   getBridge: typeof getBridge;
   requestQueue: RequestQueue;
+  /** how long requests and downloads may go without progress; tests shorten them */
+  deadlines: typeof deadlines;
   books: typeof bookHooks;
   auth: typeof authHooks;
   downloads: typeof downloadHooks;

@@ -46,7 +46,8 @@ describe('ConsentModalContainer', () => {
     expect(within(screen.getByRole('dialog')).getByRole('link').getAttribute('download')).toBe(
       'consent.pdf',
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Schließen' }));
+    // the close control speaks the chosen language too
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -46,3 +46,15 @@ export async function launchPersistent(userDataDir: string): Promise<BrowserCont
     args: QUIET_FLAGS,
   });
 }
+
+/**
+ * The usual mobile profile of page-speed tools: 150 ms round trip,
+ * 1.6 Mbit/s down and 750 kbit/s up, through the browser's own network
+ * emulation (which holds each answer back, not the server).
+ */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { E2E_DIST, ROOT } from './paths.ts';
+import type { RunningServer } from '../../devserver/server.ts';
 
 /**
  * While the stand-in is stopped, the page itself comes from the build on
@@ -13,6 +14,7 @@ export async function servePageFromDisk(context: BrowserContext, origin: string)
     if (path === '/de/' || path === '/de/index.html') {
       return route.fulfill({ path: join(ROOT, 'www', 'index.html') });
     }
+    if (path === '/de/startup.js') return route.fulfill({ path: join(ROOT, 'www', 'startup.js') });
     if (path.startsWith('/de/dist/')) {
       return route.fulfill({ path: join(E2E_DIST, path.slice('/de/dist/'.length)) });
     }
@@ -32,5 +34,15 @@ export async function waitUntil<T>(
     if (accept(value)) return value;
     if (Date.now() > end) throw new Error(`gave up waiting; last value ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Runs `work` with the stand-in stopped, and starts it again after. */
+export async function whileStopped<T>(server: RunningServer, work: () => Promise<T>): Promise<T> {
+  await server.stop();
+  try {
+    return await work();
+  } finally {
+    await server.restart();
   }
 }

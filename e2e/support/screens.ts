@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { de } from '../../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../devserver/demo-data.ts';
 import type { ShelfSession } from './session.ts';
@@ -36,20 +36,33 @@ export async function signInThroughForm(
 
 /**
  * A page in a context of its own, signed in through the login form (once the
- * login screen's own check has ended), on the drawn library.
+ * login screen's own check has ended), on the drawn library. `options` make
+ * the context (a touch screen, say).
  */
 export async function signedInPage(
   session: ShelfSession,
   email: string = DEMO_ACCOUNTS[0].username,
   viewport?: { width: number; height: number },
+  options?: BrowserContextOptions,
 ): Promise<Page> {
-  const page = await session.freshPage();
+  const page = await session.freshPage(undefined, options);
   if (viewport) await page.setViewportSize(viewport);
   await page.goto(`${session.server.url}/de/#/login/login`);
   await afterLoginScreenCheck(page);
   await signInThroughForm(page, email, DEMO_PASSWORD);
   await page.getByRole('listitem').first().waitFor();
   return page;
+}
+
+/**
+ * Signs out as a user does: the header's user menu, its logout entry and the
+ * confirmation. The page then starts afresh at the login form.
+ */
+export async function signOutThroughMenu(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: email }).click();
+  await page.getByRole('button', { name: de.logout, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: de.logout_confirmation });
+  await dialog.getByRole('button', { name: de.logout }).click();
 }
 
 /** The library's tile or row of the item with this title. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { readFile, recordPath } from './opfs.ts';
 import { afterLoginScreenCheck } from './testPage.ts';
@@ -22,9 +22,13 @@ export interface ShelfSession {
   signIn(online: boolean): Promise<void>;
   /**
    * A page in a context of its own (no cookie, no stored user info), closed
-   * after the test. `setUp` runs on the context before the page opens.
+   * after the test. `setUp` runs on the context before the page opens;
+   * `options` make the context (a touch screen, say).
    */
-  freshPage(setUp?: (context: BrowserContext) => Promise<unknown>): Promise<Page>;
+  freshPage(
+    setUp?: (context: BrowserContext) => Promise<unknown>,
+    options?: BrowserContextOptions,
+  ): Promise<Page>;
 }
 
 /** Starts a browser and the stand-in for the tests of one file, and stops them after. */
@@ -48,8 +52,11 @@ export function shelfSession(): ShelfSession {
         { email: DEMO_ACCOUNTS[0].username, password: DEMO_PASSWORD, online },
       );
     },
-    async freshPage(setUp?: (context: BrowserContext) => Promise<unknown>) {
-      const context = await session.browser.newContext();
+    async freshPage(
+      setUp?: (context: BrowserContext) => Promise<unknown>,
+      options?: BrowserContextOptions,
+    ) {
+      const context = await session.browser.newContext(options);
       freshContexts.push(context);
       await setUp?.(context);
       return context.newPage();

@@ -26,7 +26,7 @@ export function ThreePartText({
     <>
       {before}
       {gap}
-      <ActionLink href={href} onActivate={onActivate}>
+      <ActionLink href={href} onActivate={onActivate} inline>
         {link}
       </ActionLink>
       {gap}

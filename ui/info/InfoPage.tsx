@@ -46,7 +46,26 @@ export function InfoPage({
   if (html) body = <DocumentMarkup className={styles.document} html={html} />;
   else if (text) body = <div className={styles.centred}>{text}</div>;
   else body = <div className={styles.centred}>{children}</div>;
-  const Column = inFrame ? 'div' : 'main';
+  const backLink = (
+    <a className={styles.back} href="#/shelf" onClick={goBack}>
+      {back}
+    </a>
+  );
+  if (inFrame) {
+    // The frame's own header bar stands above: a second bar under it would read as two
+    // screens, so the way back sits on the card, under the notice.
+    return (
+      <div className={styles.page}>
+        <div className={styles.column}>
+          <div className={styles.card}>
+            <h2 className={styles.title}>{title}</h2>
+            {body}
+            <div className={styles.cardBack}>{backLink}</div>
+          </div>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.page}>
       <header className={styles.header}>
@@ -57,16 +76,14 @@ export function InfoPage({
         >
           {'\u00a0'}
         </span>
-        <a className={styles.back} href="#/shelf" onClick={goBack}>
-          {back}
-        </a>
+        {backLink}
       </header>
-      <Column className={styles.column}>
+      <main className={styles.column}>
         <div className={styles.card}>
           <h2 className={styles.title}>{title}</h2>
           {body}
         </div>
-      </Column>
+      </main>
     </div>
   );
 }

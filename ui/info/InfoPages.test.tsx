@@ -102,6 +102,9 @@ describe('the info routes', () => {
     // the frame's header menu stands above it, and its content area is the one main part
     expect(screen.getByRole('button', { name: /anna@example.org/ })).toBeTruthy();
     expect(screen.getAllByRole('main')).toHaveLength(1);
+    // one header bar, the frame's, and the notice's way back on its card
+    expect(document.querySelectorAll('header')).toHaveLength(1);
+    expect(screen.getByRole('link', { name: de.back_to_shelf })).toBeTruthy();
   });
 });
 

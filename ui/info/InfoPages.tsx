@@ -101,7 +101,7 @@ function documentPage(
       </DocumentsGate>
     );
   }
-  return { DocumentPage, DocumentPageContainer };
+  return { DocumentPageContainer };
 }
 
 const privacy = documentPage('privacy', privacyTexts, selectPrivacyText);
@@ -109,11 +109,8 @@ const revocation = documentPage('terms_of_revocation', revocationTexts, selectRe
 const imprint = documentPage('imprint', imprintTexts, selectImprintText);
 const faq = documentPage('faq', faqTexts, selectFaqText);
 
-export const PrivacyPage = privacy.DocumentPage;
 export const PrivacyPageContainer = privacy.DocumentPageContainer;
-export const RevocationPage = revocation.DocumentPage;
 export const RevocationPageContainer = revocation.DocumentPageContainer;
-export const ImprintPage = imprint.DocumentPage;
 export const ImprintPageContainer = imprint.DocumentPageContainer;
 export const FAQPageContainer = faq.DocumentPageContainer;
 

@@ -1,3 +1,4 @@
+import { FieldError } from './FieldError';
 import {
   useState,
   type ChangeEvent,
@@ -7,14 +8,7 @@ import {
 } from 'react';
 import clsx from 'clsx';
 import styles from './Checkbox.module.css';
-import { ErrorText } from './ErrorText';
-import {
-  errorDescription,
-  errorTextId,
-  useControlId,
-  withField,
-  type FieldView,
-} from './withField';
+import { errorDescription, useControlId, withField, type FieldView } from './withField';
 
 export interface CheckboxProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> {
   /** a text or an element */
@@ -83,7 +77,7 @@ function CheckboxView({
       ) : (
         box
       )}
-      {error !== undefined && <ErrorText id={errorTextId(controlId)} text={error} block />}
+      <FieldError controlId={controlId} error={error} />
     </div>
   );
 }

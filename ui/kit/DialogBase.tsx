@@ -2,7 +2,7 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import clsx from 'clsx';
 import styles from './DialogBase.module.css';
 import { CloseIcon } from './CloseIcon';
-import { CLOSE_LABEL } from './closeLabel';
+import { useCloseLabel } from './closeLabel';
 
 export interface DialogBaseProps {
   title?: string;
@@ -31,6 +31,7 @@ export function DialogBase({
   contentClassName,
   'aria-label': ariaLabel,
 }: DialogBaseProps): ReactElement {
+  const closeLabel = useCloseLabel();
   const titleId = useId();
   return (
     <div
@@ -48,8 +49,8 @@ export function DialogBase({
             type="button"
             className={styles.close}
             onClick={onClose}
-            aria-label={CLOSE_LABEL}
-            title={CLOSE_LABEL}
+            aria-label={closeLabel}
+            title={closeLabel}
           >
             <CloseIcon />
           </button>

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openDialog } from '../../core/store/actions/dialog';
 import { createAppStore } from '../../core/store/store';
 import { DialogBase } from './DialogBase';
-import { DialogLayer, DialogLayerContainer } from './DialogLayer';
+import { DialogLayer, DialogLayerContainer, GESTURE_MS } from './DialogLayer';
 
 const dialog = (
   <DialogBase title="Hinweis" text="Ein Text">
@@ -21,16 +21,25 @@ function backdrop(): HTMLElement {
 describe('DialogLayer', () => {
   it('closes a non-modal dialog on Escape, on the dark area and by its close control', async () => {
     const onClose = vi.fn();
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     render(<DialogLayer component={dialog} onClose={onClose} />);
 
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await userEvent.click(screen.getByRole('heading', { name: 'Hinweis' }));
     expect(onClose).not.toHaveBeenCalled();
 
+    // a press on the dark area right after the dialog came is the second of
+    // the double click that opened it
+    now += GESTURE_MS - 1;
+    await userEvent.click(backdrop());
+    expect(onClose).not.toHaveBeenCalled();
+    now += 1;
     await userEvent.click(backdrop());
     await userEvent.keyboard('{Escape}');
     await userEvent.click(screen.getByRole('button', { name: 'Schließen' }));
     expect(onClose).toHaveBeenCalledTimes(3);
+    vi.restoreAllMocks();
   });
 
   it('also takes the Escape key code alone, as older web views send it', () => {
@@ -96,6 +105,63 @@ describe('DialogLayer', () => {
     rerender(page());
     expect(opener.closest('main')!.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives the focus to the neighbour of an opener that went with its list item, or to the list', async () => {
+    const onClose = vi.fn();
+    const page = (items: string[], shown?: ReactElement) => (
+      <div>
+        <DialogLayer component={shown} onClose={onClose} />
+        <ul aria-label="Liste">
+          {items.map((item) => (
+            <li key={item}>
+              <button type="button">{item}</button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    );
+    const focused = () => document.activeElement?.textContent || document.activeElement?.tagName;
+    const { rerender } = render(page(['A', 'B', 'C']));
+    for (const [opener, left, expected] of [
+      ['B', ['A', 'C'], 'C'],
+      ['C', ['A'], 'A'],
+      ['A', [], 'UL'],
+    ] as const) {
+      screen.getByRole('button', { name: opener }).focus();
+      rerender(
+        page(
+          Array.from(document.querySelectorAll('li'), (li) => li.textContent),
+          dialog,
+        ),
+      );
+      rerender(page([...left]));
+      // the item goes after the dialog has: the focus follows in the next frame
+      await vi.waitFor(() => expect(focused()).toBe(expected));
+    }
+  });
+
+  it('closes a non-modal dialog on Back and stays on the entry; a modal one stays open', async () => {
+    const onClose = vi.fn();
+    history.replaceState({ idx: 0 }, '', '#/a');
+    history.pushState({ idx: 1 }, '', '#/b');
+    const routerHeard = vi.fn();
+    window.addEventListener('popstate', routerHeard);
+    const { rerender } = render(<DialogLayer component={dialog} onClose={onClose} />);
+    const backAndWait = async () => {
+      history.back();
+      await vi.waitFor(() => expect(location.hash).toBe('#/b'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    await backAndWait();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(routerHeard).not.toHaveBeenCalled();
+
+    rerender(<DialogLayer component={dialog} modal onClose={onClose} />);
+    await backAndWait();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    window.removeEventListener('popstate', routerHeard);
   });
 
   it('draws the store dialog and closes it through the store', async () => {

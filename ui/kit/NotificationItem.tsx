@@ -7,7 +7,7 @@ import { services } from '../../core/services/registry';
 import type { AppDispatch, NotificationEntry } from '../../core/store/types';
 import { Button } from './Button';
 import { CloseIcon } from './CloseIcon';
-import { CLOSE_LABEL } from './closeLabel';
+import { useCloseLabel } from './closeLabel';
 import { Icon } from './Icon';
 import { sanitizeTitle } from './sanitize';
 
@@ -56,6 +56,7 @@ export function NotificationItem({
   onWindowFocus,
   ref,
 }: NotificationItemProps): ReactElement {
+  const closeLabel = useCloseLabel();
   const { guid } = info;
   const closeable = flag(info.closeable);
   const disappearing = flag(info.disappearing);
@@ -161,8 +162,8 @@ export function NotificationItem({
         <button
           type="button"
           className={styles.close}
-          aria-label={CLOSE_LABEL}
-          title={CLOSE_LABEL}
+          aria-label={closeLabel}
+          title={closeLabel}
           onClick={() => close(guid)}
         >
           <CloseIcon />

@@ -1,9 +1,9 @@
+import { FieldError } from './FieldError';
 import { useState, type FocusEvent, type ReactElement, type SelectHTMLAttributes } from 'react';
 import clsx from 'clsx';
 import styles from './Select.module.css';
-import { ErrorText } from './ErrorText';
 import { FieldLabel } from './FieldLabel';
-import { errorDescription, errorTextId, useControlId } from './withField';
+import { errorDescription, useControlId } from './withField';
 
 export interface SelectOption {
   value: string;
@@ -66,7 +66,7 @@ export function Select({
           </option>
         ))}
       </select>
-      {shown && <ErrorText id={errorTextId(controlId)} text={error} block />}
+      <FieldError controlId={controlId} error={shown ? error : undefined} />
     </div>
   );
 }

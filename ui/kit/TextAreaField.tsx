@@ -1,15 +1,9 @@
+import { FieldError } from './FieldError';
 import type { ReactElement, TextareaHTMLAttributes } from 'react';
 import clsx from 'clsx';
 import styles from './TextAreaField.module.css';
-import { ErrorText } from './ErrorText';
 import { FieldLabel } from './FieldLabel';
-import {
-  errorTextId,
-  textControlBinding,
-  useControlId,
-  withField,
-  type FieldView,
-} from './withField';
+import { textControlBinding, useControlId, withField, type FieldView } from './withField';
 
 export interface TextAreaFieldProps extends TextareaHTMLAttributes<HTMLTextAreaElement> {
   label?: string;
@@ -36,7 +30,7 @@ function TextAreaFieldView({
         {...textControlBinding(fieldView, controlId)}
         {...rest}
       />
-      {error !== undefined && <ErrorText id={errorTextId(controlId)} text={error} block />}
+      <FieldError controlId={controlId} error={error} />
     </div>
   );
 }

@@ -1,16 +1,10 @@
+import { FieldError } from './FieldError';
 import type { InputHTMLAttributes, ReactElement } from 'react';
 import clsx from 'clsx';
 import styles from './TextInput.module.css';
-import { ErrorText } from './ErrorText';
 import { FieldLabel } from './FieldLabel';
 import { Icon } from './Icon';
-import {
-  errorTextId,
-  textControlBinding,
-  useControlId,
-  withField,
-  type FieldView,
-} from './withField';
+import { textControlBinding, useControlId, withField, type FieldView } from './withField';
 
 export interface TextInputProps extends InputHTMLAttributes<HTMLInputElement> {
   label?: string;
@@ -65,7 +59,7 @@ function TextInputView({
           autoCapitalize="off"
         />
       </div>
-      {error !== undefined && <ErrorText id={errorTextId(controlId)} text={error} block />}
+      <FieldError controlId={controlId} error={error} />
     </div>
   );
 }

@@ -31,11 +31,11 @@ function shown(element: HTMLElement): boolean {
 }
 
 /**
- * Makes every element beside `layer` and beside each of its ancestors inert,
- * also those added while it holds; the returned function undoes exactly what
- * it did.
+ * Makes every element beside `layer` and beside each of its ancestors inert
+ * (up to `within`, by default the whole page), also those added while it
+ * holds; the returned function undoes exactly what it did.
  */
-export function inertOutside(layer: HTMLElement): () => void {
+export function inertOutside(layer: HTMLElement, within: Element = document.body): () => void {
   const changed = new Set<Element>();
   const observers: MutationObserver[] = [];
   const mark = (element: Element) => {
@@ -45,7 +45,7 @@ export function inertOutside(layer: HTMLElement): () => void {
   };
   for (
     let node: HTMLElement = layer;
-    node.parentElement && node !== document.body;
+    node.parentElement && node !== within && node !== document.body;
     node = node.parentElement
   ) {
     const parent = node.parentElement;
@@ -101,9 +101,55 @@ export function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
   }
 }
 
-/** Gives the focus back to the element that had it, when it can still take it. */
-export function restoreFocus(opener: Element | null): void {
-  if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
-  if (opener.closest('[inert]')) return;
-  opener.focus({ preventScroll: true });
+/** Where the opener of a dialog stood: its item's list and its item's place there. */
+export interface OpenerPlace {
+  opener: Element | null;
+  list: HTMLElement | null;
+  index: number;
+}
+
+const LIST = 'ul, ol, [role="list"]';
+const ITEM = 'li, [role="listitem"]';
+
+function itemsOf(list: HTMLElement): HTMLElement[] {
+  return Array.from(list.children).filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && child.matches(ITEM),
+  );
+}
+
+/** Notes where the element stands, so that the focus can go to its neighbour once it is gone. */
+export function placeOf(opener: Element | null): OpenerPlace {
+  const item = opener?.closest<HTMLElement>(ITEM) ?? null;
+  const list = item?.parentElement?.closest<HTMLElement>(LIST) ?? null;
+  return { opener, list, index: list && item ? itemsOf(list).indexOf(item) : -1 };
+}
+
+function focusable(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
+}
+
+/**
+ * Gives the focus back to the element that had it, when it can still take
+ * it. When that element has gone with its list item (an entry that the
+ * dialog removed), the item now in its place, or else the one before it,
+ * takes the focus, and the list itself when it has no item left.
+ */
+export function restoreFocus(place: OpenerPlace | Element | null): void {
+  const { opener, list, index } =
+    place instanceof Element || place === null ? placeOf(place) : place;
+  if (focusable(opener)) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  if (!focusable(list) || index < 0) return;
+  const items = itemsOf(list);
+  const neighbour = items[Math.min(index, items.length - 1)] as HTMLElement | undefined;
+  const target = neighbour ? (tabbables(neighbour)[0] ?? neighbour) : list;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/** Nothing in particular has the focus: it fell to the page's body when its element went. */
+export function focusLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
 }

@@ -46,6 +46,8 @@ export { loadSanitizer, sanitizeTitle, useSanitizerReady } from './sanitize';
 export { titleMarkup, titleText } from './titleMarkup';
 export { DialogLayer, DialogLayerContainer, useCloseDialog } from './DialogLayer';
 export type { DialogLayerProps } from './DialogLayer';
+export { focusLost, inertOutside, keepTabInside } from './dialogFocus';
+export { Announcer, announce } from './Announcer';
 export { NotificationList, NotificationListContainer } from './NotificationList';
 export { NotificationItem, NotificationItemContainer } from './NotificationItem';
 export type { NotificationItemProps } from './NotificationItem';

@@ -9,6 +9,8 @@ import {
 } from 'react';
 import clsx from 'clsx';
 import type { DownloadProgress } from '../../core/model/types';
+import type { Dictionary } from '../../i18n/types';
+import { dictionaryText } from '../../i18n/text';
 import { CloseIcon, RING, ringOffset } from '../kit';
 import {
   getImageColors,
@@ -23,13 +25,13 @@ import styles from './BookCover.module.css';
 const FALLBACK_COLORS: CoverColors = { color1: '#fff', color2: '#ddd' };
 
 // This build offers German only, and the dictionaries have no word for it.
-const CANCEL_LABEL = 'Download abbrechen';
 
 export interface BookCoverProps {
   src: string | null;
   type: 'tile' | 'list';
   progress: DownloadProgress | null;
   onCancelDownload: () => void;
+  i18n: Dictionary;
 }
 
 /**
@@ -39,7 +41,14 @@ export interface BookCoverProps {
  * cover comes near the visible area, so a long library stays quick to draw.
  * A cover samples once: a later address is taken up by a new cover only.
  */
-function BookCoverView({ src, type, progress, onCancelDownload }: BookCoverProps): ReactElement {
+function BookCoverView({
+  src,
+  type,
+  progress,
+  onCancelDownload,
+  i18n,
+}: BookCoverProps): ReactElement {
+  const cancelLabel = dictionaryText(i18n, 'cancel_download');
   const [address] = useState(src);
   const [colors, setColors] = useState<CoverColors>(
     () => (address ? storedImageColors(address) : null) ?? FALLBACK_COLORS,
@@ -88,8 +97,8 @@ function BookCoverView({ src, type, progress, onCancelDownload }: BookCoverProps
           <button
             type="button"
             className={styles.cancel}
-            aria-label={CANCEL_LABEL}
-            title={CANCEL_LABEL}
+            aria-label={cancelLabel}
+            title={cancelLabel}
             onClick={(event) => {
               // the tile or row around the cover takes no click while busy
               event.stopPropagation();

@@ -1,17 +1,15 @@
 import type { MouseEvent, ReactElement } from 'react';
 import clsx from 'clsx';
 import { StarIcon } from '../kit';
+import type { Dictionary } from '../../i18n/types';
+import { dictionaryText } from '../../i18n/text';
 import { BookActionMenuIcon } from './BookActionMenuIcon';
 import styles from './BookItemButtons.module.css';
-
-// This build offers German only, and the dictionaries have no words for these.
-const FAVOURITE_LABEL = 'Favorit';
-const NOT_FAVOURITE_LABEL = 'Kein Favorit';
-const MENU_LABEL = 'Aktionen';
 
 export interface BookItemButtonsProps {
   favourite: boolean;
   busy: boolean;
+  i18n: Dictionary;
   onOpenActionMenu: () => void;
   className?: string;
 }
@@ -25,6 +23,7 @@ export interface BookItemButtonsProps {
 export function BookItemButtons({
   favourite,
   busy,
+  i18n,
   onOpenActionMenu,
   className,
 }: BookItemButtonsProps): ReactElement {
@@ -37,7 +36,7 @@ export function BookItemButtons({
       <button
         type="button"
         className={clsx(styles.button, styles.star)}
-        aria-label={favourite ? FAVOURITE_LABEL : NOT_FAVOURITE_LABEL}
+        aria-label={dictionaryText(i18n, favourite ? 'favourite' : 'not_favourite')}
         aria-disabled={busy || undefined}
         onClick={onClick}
       >
@@ -46,7 +45,7 @@ export function BookItemButtons({
       <button
         type="button"
         className={styles.button}
-        aria-label={MENU_LABEL}
+        aria-label={dictionaryText(i18n, 'item_actions')}
         aria-haspopup="dialog"
         aria-disabled={busy || undefined}
         onClick={onClick}

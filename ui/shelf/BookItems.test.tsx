@@ -36,32 +36,41 @@ function itemProps(overrides: Partial<BookItemProps> = {}): BookItemProps {
 
 describe('the status overlay', () => {
   it.each([
-    ['not downloaded', {}, 'state_not-downloaded.svg', true],
-    ['without a download', { downloadState: 'NOT_DOWNLOADABLE' }, null, false],
+    ['not downloaded', {}, 'state_not-downloaded.svg', de.book_not_downloaded, true],
+    ['without a download', { downloadState: 'NOT_DOWNLOADABLE' }, null, null, false],
     [
       'with an update',
       { downloadState: 'DOWNLOADED', updateState: 'HAS_UPDATE' },
       'state_has-update.svg',
+      de.update_available,
       false,
     ],
     [
       'about to expire',
       { downloadState: 'DOWNLOADED', expiryState: 'WILL_EXPIRE' },
       'state_will-expire.svg',
+      de.book_will_expire,
       false,
     ],
     [
       'expired with an update',
       { downloadState: 'DOWNLOADED', updateState: 'HAS_UPDATE', expiryState: 'EXPIRED' },
       'state_expired.svg',
+      de.book_is_expired,
       true,
     ],
-    ['blocked', { downloadState: 'DOWNLOADED', expiryState: 'BLOCKED' }, 'state_expired.svg', true],
-  ] as [string, Partial<BookState>, string | null, boolean][])(
+    [
+      'blocked',
+      { downloadState: 'DOWNLOADED', expiryState: 'BLOCKED' },
+      'state_expired.svg',
+      de.book_is_blocked,
+      true,
+    ],
+  ] as [string, Partial<BookState>, string | null, string | null, boolean][])(
     '%s',
-    (_name, state, icon, dimmed) => {
+    (_name, state, icon, text, dimmed) => {
       const { container } = render(
-        <BookStatusOverlay state={bookState(state)}>
+        <BookStatusOverlay state={bookState(state)} i18n={i18n}>
           <p>cover</p>
         </BookStatusOverlay>,
       );
@@ -69,6 +78,8 @@ describe('the status overlay', () => {
       expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(
         icon && `img/icons/${icon}`,
       );
+      // the icon tells a screen reader what it shows
+      if (text) expect(screen.getByRole('img', { name: text })).toBeTruthy();
       expect(overlay.classList.contains(overlayStyles.dimmed)).toBe(dimmed);
       expect(screen.getByText('cover')).toBeTruthy();
     },
@@ -164,6 +175,7 @@ describe('the cover', () => {
         type="tile"
         progress={null}
         onCancelDownload={vi.fn()}
+        i18n={i18n}
       />,
     );
     const cover = container.firstElementChild as HTMLElement;
@@ -203,6 +215,7 @@ describe('the cover', () => {
           type="tile"
           progress={null}
           onCancelDownload={vi.fn()}
+          i18n={i18n}
         />,
       );
       await act(() => Promise.resolve());

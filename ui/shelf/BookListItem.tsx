@@ -36,12 +36,13 @@ function BookListItemView(props: BookItemProps): ReactElement {
         if (!busy) onDefaultClick();
       }}
     >
-      <BookStatusOverlay state={state} className={styles.overlay}>
+      <BookStatusOverlay state={state} i18n={i18n} className={styles.overlay}>
         <BookCover
           src={book.cover}
           type="list"
           progress={progress}
           onCancelDownload={onCancelDownload}
+          i18n={i18n}
         />
       </BookStatusOverlay>
       <div className={styles.meta}>
@@ -56,6 +57,7 @@ function BookListItemView(props: BookItemProps): ReactElement {
       </div>
       <BookItemButtons
         favourite={favourite}
+        i18n={i18n}
         busy={busy}
         onOpenActionMenu={() => onShowMenu(book)}
         className={styles.actions}

@@ -1,11 +1,15 @@
 import type { HTMLAttributes, ReactElement } from 'react';
 import clsx from 'clsx';
 import type { BookState } from '../../core/model/types';
-import { DIMMING_MARKS, stateIcon, stateMarks } from './menuRules';
+import type { Dictionary } from '../../i18n/types';
+import { dictionaryText } from '../../i18n/text';
+import { DIMMING_MARKS, stateIcon, stateMarks, stateTextKey } from './menuRules';
 import styles from './BookStatusOverlay.module.css';
 
 export interface BookStatusOverlayProps extends HTMLAttributes<HTMLDivElement> {
   state: BookState;
+  /** for the state icon's text */
+  i18n: Dictionary;
 }
 
 /**
@@ -16,17 +20,20 @@ export interface BookStatusOverlayProps extends HTMLAttributes<HTMLDivElement> {
  */
 export function BookStatusOverlay({
   state,
+  i18n,
   className,
   children,
   ...rest
 }: BookStatusOverlayProps): ReactElement {
   const marks = stateMarks(state);
   const icon = stateIcon(state);
+  const textKey = stateTextKey(state);
+  const label = (textKey && dictionaryText(i18n, textKey)) || '';
   const dimmed = marks.some((mark) => DIMMING_MARKS.includes(mark));
   return (
     <div className={clsx(styles.overlay, marks, dimmed && styles.dimmed, className)} {...rest}>
       <div className={styles.content}>{children}</div>
-      {icon && <img className={styles.icon} src={icon} alt="" />}
+      {icon && <img className={styles.icon} src={icon} alt={label} />}
     </div>
   );
 }

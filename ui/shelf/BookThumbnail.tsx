@@ -26,12 +26,13 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
         if (!busy) onDefaultClick();
       }}
     >
-      <BookStatusOverlay state={state} className={styles.overlay}>
+      <BookStatusOverlay state={state} i18n={i18n} className={styles.overlay}>
         <BookCover
           src={book.cover}
           type="tile"
           progress={progress}
           onCancelDownload={onCancelDownload}
+          i18n={i18n}
         />
       </BookStatusOverlay>
       <div className={styles.data}>
@@ -41,6 +42,7 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
           </button>
           <BookItemButtons
             favourite={favourite}
+            i18n={i18n}
             busy={busy}
             onOpenActionMenu={() => onShowMenu(book)}
           />

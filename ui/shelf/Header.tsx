@@ -4,6 +4,7 @@ import {
   useId,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type ReactElement,
 } from 'react';
@@ -50,11 +51,15 @@ const ENTRIES: readonly MenuEntry[] = [
 /**
  * The bar above the signed-in screens: the brand logo, and the account opener
  * with its menu. While the menu is open, any click outside it closes it and
- * does nothing else; the opener's own click then counts as outside.
+ * does nothing else; the opener's own click then counts as outside. By
+ * keyboard, Escape closes it with the focus back on the opener, and a Tab
+ * that takes the focus out of the header closes it too, so the focus never
+ * rests on a control that the menu covers.
  */
 export function Header(props: HeaderProps): ReactElement | null {
   const { i18n, username, hidden, eulaPresent = false } = props;
   const [menuVisible, setMenuVisible] = useState(false);
+  const headerRef = useRef<HTMLElement | null>(null);
   const menuRef = useRef<HTMLUListElement | null>(null);
   const openerRef = useRef<HTMLButtonElement | null>(null);
   // The click that opened the menu goes on to the page after the menu has
@@ -91,8 +96,21 @@ export function Header(props: HeaderProps): ReactElement | null {
 
   const entries = ENTRIES.filter((entry) => entry.operation !== 'onShowEULA' || eulaPresent);
 
+  const onKeyDown = (event: ReactKeyboardEvent) => {
+    if (!menuVisible) return;
+    if (event.key === 'Escape') {
+      closeMenu();
+      openerRef.current?.focus();
+    } else if (event.key === 'Tab') {
+      // the focus moves after this key's handlers have run
+      setTimeout(() => {
+        if (!headerRef.current?.contains(document.activeElement)) closeMenu();
+      });
+    }
+  };
+
   return (
-    <header className={styles.header}>
+    <header ref={headerRef} className={styles.header} onKeyDown={onKeyDown}>
       <img className={styles.logo} src={themePictures.logo} alt={buildInfo.appName} />
       <button
         id={openerId}

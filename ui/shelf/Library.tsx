@@ -59,13 +59,6 @@ export interface LibraryProps {
   onShowMenu: (book: BookRecord) => void;
 }
 
-// This build offers German only, and the dictionaries have no words for these.
-const TYPE_LABEL = 'Typ';
-const SORT_LABEL = 'Sortierung';
-const LIST_LABEL = 'Liste';
-const TILES_LABEL = 'Kacheln';
-const FAVOURITES_ONLY_LABEL = 'Nur Favoriten';
-
 /** The tiles are 195 pixels wide: four empty ones keep a short last row aligned left. */
 const SPACERS = 4;
 
@@ -252,14 +245,14 @@ function LibraryView(props: LibraryProps): ReactElement {
               />
               <Select
                 className={styles.select}
-                aria-label={TYPE_LABEL}
+                aria-label={text(i18n, 'type_filter')}
                 value={view.filterCategory}
                 options={options}
                 onChange={operations.onFilterChange}
               />
               <Select
                 className={styles.select}
-                aria-label={SORT_LABEL}
+                aria-label={text(i18n, 'sort_order')}
                 value={view.sortCriteria}
                 options={[
                   { value: 'last_viewed', label: text(i18n, 'last_viewed') },
@@ -270,14 +263,14 @@ function LibraryView(props: LibraryProps): ReactElement {
               <span className={styles.toggles}>
                 {view.width === 'wide' && (
                   <>
-                    {styleSwitch('list', LIST_LABEL, <ListViewIcon />)}
-                    {styleSwitch('tiles', TILES_LABEL, <TilesViewIcon />)}
+                    {styleSwitch('list', text(i18n, 'list_view'), <ListViewIcon />)}
+                    {styleSwitch('tiles', text(i18n, 'tiles_view'), <TilesViewIcon />)}
                   </>
                 )}
                 <button
                   type="button"
                   className={clsx(styles.iconButton, view.favouritesVisible && styles.active)}
-                  aria-label={FAVOURITES_ONLY_LABEL}
+                  aria-label={text(i18n, 'favourites_only')}
                   aria-pressed={view.favouritesVisible}
                   onClick={operations.onToggleFavouritesVisible}
                 >

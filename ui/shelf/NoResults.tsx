@@ -1,9 +1,9 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import type { AppState } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
-import { Button } from '../kit';
+import { Button, announce } from '../kit';
 import styles from './LibraryBlocks.module.css';
 
 export interface NoResultsProps {
@@ -13,9 +13,12 @@ export interface NoResultsProps {
 
 /** Said when the search or type filter leaves nothing; its button clears every filter. */
 export function NoResults({ i18n, onResetSearch }: NoResultsProps): ReactElement {
+  const title = dictionaryText(i18n, 'no_results_title') ?? '';
+  // typed into the search field, the user hears that nothing matches without leaving it
+  useEffect(() => announce(title), [title]);
   return (
     <div className={styles.block}>
-      <h2>{dictionaryText(i18n, 'no_results_title')}</h2>
+      <h2>{title}</h2>
       <p>{dictionaryText(i18n, 'no_results_text')}</p>
       <Button primary square label={dictionaryText(i18n, 'reset_search')} onClick={onResetSearch} />
     </div>

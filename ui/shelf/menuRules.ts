@@ -81,6 +81,19 @@ export function stateIcon(state: BookState): string | null {
   return null;
 }
 
+/**
+ * The text of the state the overlay's icon shows, so that a screen reader tells what a sighted
+ * user sees: the same state wins as for the icon, but a blocked item is called blocked.
+ */
+export function stateTextKey(state: BookState): string | null {
+  if (state.expiryState === 'BLOCKED') return 'book_is_blocked';
+  if (state.expiryState === 'EXPIRED') return 'book_is_expired';
+  if (state.expiryState === 'WILL_EXPIRE') return 'book_will_expire';
+  if (state.updateState === 'HAS_UPDATE') return 'update_available';
+  if (state.downloadState === 'NOT_DOWNLOADED') return 'book_not_downloaded';
+  return null;
+}
+
 export type StateMark = 'not_downloaded' | 'has_update' | 'will_expire' | 'expired' | 'blocked';
 
 /** Every mark that applies to the item; an item without a download gets none for it. */

@@ -3,6 +3,7 @@ import { services } from '../../core/services/registry';
 import { KeyValueStore } from '../../core/platform/keyValueStore';
 import { getBridge } from '../../core/platform/bridge';
 import { requestQueue } from '../../core/services/queue';
+import { deadlines } from '../../core/services/http';
 import { exposeTestHooks } from '../../core/testing/hooks';
 import { bookHooks } from '../../core/testing/bookHooks';
 import { authHooks } from '../../core/testing/authHooks';
@@ -17,6 +18,7 @@ exposeTestHooks({
   KeyValueStore,
   getBridge,
   requestQueue,
+  deadlines,
   books: bookHooks,
   auth: authHooks,
   downloads: downloadHooks,

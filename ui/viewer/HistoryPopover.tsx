@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import clsx from 'clsx';
 import { downloadEntry } from '../../core/model/Book';
@@ -7,7 +15,7 @@ import { loadViewHistory } from '../../core/store/actions/library';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
 import type { Dictionary } from '../../i18n/types';
-import { Button, Icon, titleText } from '../kit';
+import { Button, Icon, focusLost, inertOutside, keepTabInside, titleText } from '../kit';
 import { push } from '../navigation';
 import { readBook } from '../shelf';
 import styles from './HistoryPopover.module.css';
@@ -59,10 +67,18 @@ export interface HistoryPopoverProps {
   onGoTo: (book: BookRecord) => void;
 }
 
-/** A tab at the left edge opening a panel: back to the library, and the last viewed items. */
+/**
+ * A tab at the left edge opening a panel: back to the library, and the last
+ * viewed items. While it is open it holds the focus as a dialog does: the
+ * panel takes it, Tab goes round the panel and the tab (which closes it
+ * again), the medium under the backdrop is inert, and Escape closes it with
+ * the focus back on the tab.
+ */
 export function HistoryPopover(props: HistoryPopoverProps): ReactElement {
   const { i18n, books, downloads, viewHistory } = props;
   const [opened, setOpened] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const toggleRef = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const text = (key: string) => dictionaryText(i18n, key) ?? '';
 
@@ -71,9 +87,27 @@ export function HistoryPopover(props: HistoryPopoverProps): ReactElement {
     // once, when the viewer is made
   }, []);
 
-  useEffect(() => {
-    if (opened) panel.current?.focus();
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!opened || !element?.parentElement) return;
+    const release = inertOutside(element, element.parentElement);
+    panel.current?.focus();
+    return () => {
+      release();
+      // the focus was in the popover (or fell with its panel): back to the tab
+      if (focusLost() || element.contains(document.activeElement))
+        toggleRef.current?.focus({ preventScroll: true });
+    };
   }, [opened]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!opened || !root.current) return;
+    if (event.key === 'Escape') {
+      // the popover's own key: not a way out of the viewer
+      event.stopPropagation();
+      setOpened(false);
+    } else keepTabInside(root.current, event.nativeEvent);
+  };
 
   const toggle = () => setOpened((open) => !open);
   const onBack = () => {
@@ -89,14 +123,15 @@ export function HistoryPopover(props: HistoryPopoverProps): ReactElement {
   };
 
   return (
-    <>
+    // the tab and the open panel, which keep the keyboard between them
+    <div ref={root} onKeyDown={onKeyDown}>
       <button
+        ref={toggleRef}
         type="button"
         className={clsx(styles.toggle, opened && styles.toggleOpened)}
         onClick={toggle}
         aria-label={text('last_viewed')}
         aria-expanded={opened}
-        tabIndex={opened ? -1 : 0}
       >
         <Icon icon="menu" aria-hidden="true" />
       </button>
@@ -107,6 +142,7 @@ export function HistoryPopover(props: HistoryPopoverProps): ReactElement {
             className={styles.panel}
             tabIndex={-1}
             role="dialog"
+            aria-modal="true"
             aria-label={text('last_viewed')}
           >
             <Button link icon="arrow_back" label={text('back_to_shelf')} onClick={onBack} />
@@ -124,7 +160,7 @@ export function HistoryPopover(props: HistoryPopoverProps): ReactElement {
           </div>
         </div>
       )}
-    </>
+    </div>
   );
 }
 

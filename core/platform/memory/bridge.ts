@@ -22,6 +22,7 @@ export type BridgeOperation =
   | 'dataDirectory'
   | 'getDirectory'
   | 'getFile'
+  | 'listFiles'
   | 'readText'
   | 'readTail'
   | 'writeText'
@@ -144,6 +145,15 @@ export class MemoryBridge implements Bridge {
     return { kind: 'file', name, path: await this.entry('file', parent, name, options) };
   }
 
+  async listFiles(folder: BridgeDirectory): Promise<BridgeFile[]> {
+    await this.before('listFiles', folder.path);
+    this.expectDirectory(folder.path);
+    const prefix = folder.path === '' ? '' : `${folder.path}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => ({ kind: 'file', name: path.slice(prefix.length), path }));
+  }
+
   async readText(file: BridgeFile): Promise<string> {
     await this.before('readText', file.path);
     this.expectFile(file.path);
@@ -255,6 +265,11 @@ export class MemoryBridge implements Bridge {
    */
   lock<T>(_name: string, task: () => Promise<T>): Promise<T> {
     return task();
+  }
+
+  async lockIfFree(_name: string, task: () => Promise<void>): Promise<boolean> {
+    await task();
+    return true;
   }
 
   announce(change: SessionChange): void {

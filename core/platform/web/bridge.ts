@@ -5,6 +5,7 @@
 import {
   childPath,
   isNotFound,
+  LOCK_WAIT,
   TRANSFER_ABORTED,
   TRANSFER_CONNECTION,
   TRANSFER_FILE_NOT_FOUND,
@@ -14,6 +15,7 @@ import {
   type BridgeDirectory,
   type BridgeFile,
   type GetOptions,
+  type LockOptions,
   type SessionChange,
   type TransferOptions,
 } from '../bridge';
@@ -91,6 +93,64 @@ function isSessionChange(value: unknown): value is SessionChange {
   if (typeof value !== 'object' || value === null) return false;
   const { kind, user } = value as { kind?: unknown; user?: unknown };
   return kind === 'signing-in' || (kind === 'user' && (user === null || typeof user === 'string'));
+}
+
+/**
+ * Runs the task under the lock, waiting for it at most `wait` ms; then the
+ * lock is taken from whoever holds it. A frozen tab keeps its locks (and a
+ * request of its that is granted while it is frozen stays held too), so
+ * only taking the lock gets the other tabs going again; the frozen tab's
+ * task, should it ever go on, runs to its end without it.
+ */
+async function boundedLock<T>(
+  locks: LockManager,
+  name: string,
+  task: () => Promise<T>,
+  { shared = false, wait = LOCK_WAIT }: LockOptions,
+): Promise<T> {
+  let outcome: Promise<T> | undefined;
+  // (read through a call: the compiler does not see the task start in `run`)
+  const started = (): Promise<T> | undefined => outcome;
+  const controller = new AbortController();
+  const timer = Number.isFinite(wait) ? setTimeout(() => controller.abort(), wait) : undefined;
+  const run = () => {
+    clearTimeout(timer);
+    outcome = task();
+    // held until the task ends, whatever it ends with
+    return outcome.then(
+      () => undefined,
+      () => undefined,
+    );
+  };
+  const held = async (request: Promise<unknown>) => {
+    try {
+      await request;
+    } catch (error) {
+      // Another tab took the lock while the task ran: the task goes on to its end.
+      if (!started()) throw error;
+    }
+  };
+  try {
+    await held(
+      locks.request(
+        name,
+        { mode: shared ? 'shared' : 'exclusive', signal: controller.signal },
+        run,
+      ),
+    );
+  } catch (error) {
+    clearTimeout(timer);
+    if (!controller.signal.aborted) throw error;
+  }
+  const granted = started();
+  if (granted) return granted;
+  console.warn(
+    `The lock "${name}" was not granted within ${wait} ms: another tab holds it without going on, so it is taken from that tab`,
+  );
+  await held(locks.request(name, { steal: true }, run));
+  const taken = started();
+  if (!taken) throw new Error(`the lock "${name}" could not be taken`);
+  return taken;
 }
 
 export function createWebBridge(): Bridge {
@@ -255,6 +315,20 @@ export function createWebBridge(): Bridge {
       );
     },
 
+    listFiles(folder) {
+      const directory = own(folder, WebDirectory);
+      const list = async () => {
+        const found: BridgeFile[] = [];
+        for await (const handle of directory.handle.values()) {
+          if (handle.kind === 'file') {
+            found.push(new WebFile(childPath(directory, handle.name), handle));
+          }
+        }
+        return found;
+      };
+      return checked(list());
+    },
+
     async readText(file) {
       const { handle, path } = own(file, WebFile);
       // A snapshot of the file can no longer be read once a write to it has
@@ -322,7 +396,19 @@ export function createWebBridge(): Bridge {
 
     lock(name, task, options = {}) {
       if (!locks) return task();
-      return locks.request(name, { mode: options.shared ? 'shared' : 'exclusive' }, task);
+      return boundedLock(locks, name, task, options);
+    },
+
+    async lockIfFree(name, task) {
+      if (!locks) {
+        await task();
+        return true;
+      }
+      return locks.request(name, { ifAvailable: true }, async (lock) => {
+        if (!lock) return false;
+        await task();
+        return true;
+      });
     },
 
     announce(change) {

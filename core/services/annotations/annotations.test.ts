@@ -157,13 +157,35 @@ describe('writing one annotation', () => {
     expect(saved).toEqual([expect.objectContaining(job('note', 'private'))]);
   });
 
-  it('fails at once when the device write fails, and sends nothing', async () => {
+  it.each([
+    ['completes once the job is saved', null, 'resolves'],
+    ['fails when the job cannot be saved', new Error('disk full'), 'rejects'],
+  ] as const)('with the server down %s', async (_case, failure, outcome) => {
+    server.state.mode = 'down';
+    const queueFile = KeyValueStore.create().createKey(queueKey(USER));
+    let saved = false;
+    bridge.hook = ({ operation, path }) => {
+      if (operation !== 'writeText' || !path.endsWith(queueFile)) return;
+      if (failure) throw failure;
+      saved = true;
+    };
+    const written = annotations.storeAnnotation(record('note', 'x'));
+    if (outcome === 'resolves') {
+      await written;
+      expect(saved).toBe(true);
+    } else await expect(written).rejects.toBe(failure);
+    expect(deviceText('note')).toBe('x');
+  });
+
+  it('that fails on the device (a full disk) still reaches the server, and then fails', async () => {
     const failure = new Error('disk full');
     bridge.hook = ({ operation }) => {
       if (operation === 'getFile') throw failure;
     };
     await expect(annotations.storeAnnotation(record('note', 'x'))).rejects.toBe(failure);
-    expect(server.requests).toEqual([]);
+    expect(server.requests.map((request) => request.body)).toEqual([
+      `catalogId=${encodeURIComponent(BOOK)}&key=note&payload=x`,
+    ]);
     expect(queued()).toEqual([]);
   });
 
@@ -201,14 +223,14 @@ describe('writing several annotations', () => {
     expect(queued()).toEqual([job('b', 'two'), job('a', 'one')]);
   });
 
-  it('stops at the first device failure and sends nothing', async () => {
+  it('stops at the first device failure, still posts the list, and then fails', async () => {
     let writes = 0;
     bridge.hook = ({ operation }) => {
       if (operation === 'getFile' && ++writes === 2) throw new Error('disk full');
     };
     await expect(annotations.storeAnnotations(records)).rejects.toThrow('disk full');
     expect(deviceText('b')).toBe('two');
-    expect(server.requests).toEqual([]);
+    expect(server.requests.map((request) => request.path)).toEqual(['/storeAll']);
   });
 });
 

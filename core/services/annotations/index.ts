@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { FORM_HEADERS, JSON_HEADERS, fetchData, formBody } from '../http';
-import { requestQueue, type AnnotationJob } from '../queue';
+import { requestQueue, wellFormedItem, type AnnotationJob } from '../queue';
 import {
   annotationKey,
   StorageType,
@@ -45,19 +45,18 @@ function jobOf(item: AnnotationItem, user: string): AnnotationJob {
   return { type: 'ANNOTATION_JOB', ...item, user };
 }
 
-/** Hands a failed server write to the queue, for the user whose record it is. */
-function queueItem(item: AnnotationItem, user: string): void {
-  // Nobody waits for the queue; a failed save of its list must not go unnoticed.
-  requestQueue.addJob(jobOf(item, user)).catch((error: unknown) => {
-    console.error('Could not queue annotation', error);
-  });
-}
-
-/** A write that reached the server makes an older one of the same key in the queue moot. */
-function delivered(item: AnnotationItem, user: string): void {
-  requestQueue.withdraw(jobOf(item, user)).catch((error: unknown) => {
-    console.error('Could not withdraw a queued annotation', error);
-  });
+/**
+ * Sends annotations to the server now, in order with the queue's sends of
+ * the same keys, so that the newest write is the one that lands last. When
+ * the request fails in any way, the queue takes each for the user whose
+ * record it is; completes once they are safe, on the server or saved in the
+ * queue, and fails when neither could be had.
+ */
+function sendNow(records: readonly AnnotationRecord[], send: () => Promise<unknown>) {
+  return requestQueue.sendNow(
+    records.map((record) => jobOf(toItem(record), record.user)),
+    send,
+  );
 }
 
 /**
@@ -107,24 +106,28 @@ function parsedOrText(text: string): unknown {
   }
 }
 
+/**
+ * A write goes to the device first and then to the server. A device write
+ * that fails (a full disk) does not keep the note from the server, which
+ * could be reached; the caller hears of the device failure all the same.
+ */
 async function storeAnnotation(record: AnnotationRecord, flags?: StorageFlags): Promise<void> {
   const where = flags || BOTH;
-  if (where & StorageType.offline) await writeToDevice(record);
+  const device = where & StorageType.offline ? await attempt(() => writeToDevice(record)) : null;
   if (where & StorageType.online) {
-    try {
+    await sendNow([record], () =>
       // Encoded in here: a text the encoder cannot take must not cost the write.
-      const body = formBody([
-        ['catalogId', record.book],
-        ['key', record.key],
-        ['payload', record.data],
-      ]);
-      await post('/store', body);
-    } catch {
-      queueItem(toItem(record), record.user);
-      return;
-    }
-    delivered(toItem(record), record.user);
+      post(
+        '/store',
+        formBody([
+          ['catalogId', record.book],
+          ['key', record.key],
+          ['payload', record.data],
+        ]),
+      ),
+    );
   }
+  if (device) throw device.failure;
 }
 
 async function storeAnnotations(
@@ -132,17 +135,26 @@ async function storeAnnotations(
   flags?: StorageFlags,
 ): Promise<void> {
   const where = flags || BOTH;
-  if (where & StorageType.offline) {
-    for (const record of records) await writeToDevice(record);
-  }
+  const device =
+    where & StorageType.offline
+      ? await attempt(async () => {
+          for (const record of records) await writeToDevice(record);
+        })
+      : null;
   if (where & StorageType.online) {
-    try {
-      await post('/storeAll', JSON.stringify(records.map(toItem)), JSON_HEADERS);
-    } catch {
-      for (const record of records) queueItem(toItem(record), record.user);
-      return;
-    }
-    for (const record of records) delivered(toItem(record), record.user);
+    const items = records.map((record) => wellFormedItem(toItem(record)));
+    await sendNow(records, () => post('/storeAll', JSON.stringify(items), JSON_HEADERS));
+  }
+  if (device) throw device.failure;
+}
+
+/** Runs a step whose failure is reported later: null when it succeeded. */
+async function attempt(step: () => Promise<void>): Promise<{ failure: unknown } | null> {
+  try {
+    await step();
+    return null;
+  } catch (failure) {
+    return { failure };
   }
 }
 
@@ -181,7 +193,8 @@ async function fetchAnnotations({ user, book, keys }: AnnotationsRequest): Promi
   let texts: string[];
   let held: boolean[];
   try {
-    // An empty key list still ends the body with "&", as the server has always seen it.
+    // The "&" stays when there are no keys: the server skips the empty field, so every
+    // several-key read sends one form of body.
     const body = `${formBody([['catalogId', book]])}&${formBody(keys.map((key) => ['keys', key]))}`;
     const answer = parseAnswer(await postForText('/loadAll', body));
     texts = keys.map((key) => payloadText(answer, key));

@@ -14,6 +14,8 @@ import {
   type FakeHandler,
 } from '../../testing/fakeFetch';
 import type { UserInfo } from '../../model/types';
+import { store as pageStore } from '../../store/store';
+import { de } from '../../../i18n/de';
 import { NAMELESS_USERINFO, NO_USERINFO, askUserInfoEarly } from '.';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -126,8 +128,6 @@ describe('silent check', () => {
     ['31 days', 31, 0, false],
     // a login date ahead of the clock: a day for a clock set back, not more
     ['-1 day (a day ahead)', -1, 0, true],
-    ['-1 day and 1 ms (further ahead)', -1, -1, false],
-    ['-3650 days (ten years ahead)', -3650, 0, false],
   ])('offline with a record %s old signs in: %s', async (_age, days, extraMs, signedIn) => {
     const record = storedInfo(days, extraMs);
     await records().storeObject(USERINFO, record);
@@ -143,6 +143,29 @@ describe('silent check', () => {
       expect(await stored()).toBeUndefined();
     }
   });
+
+  it.each([
+    ['a day and 1 ms', DAY + 1],
+    ['two days', 2 * DAY],
+    ['five years', 5 * 365 * DAY],
+  ])(
+    'offline with a record dated %s ahead of a clock set back signs nobody in, and keeps it for when the clock is right',
+    async (_ahead, ahead) => {
+      const record = { ...storedInfo(0), login_date: NOW + ahead };
+      await records().storeObject(USERINFO, record);
+      server(() => 'drop');
+      expect(await outcome(store.dispatch(check()))).toEqual({
+        failed: true,
+        value: new Error(NO_USERINFO),
+      });
+      expect(store.getState().ui.auth.user).toBeNull();
+      expect(await stored()).toEqual(record);
+
+      vi.setSystemTime(NOW + ahead);
+      expect((await outcome(store.dispatch(check()))).failed).toBe(false);
+      expect(store.getState().ui.auth.user).toEqual(ANNA);
+    },
+  );
 
   it.each([
     ['4.9 s', 4900, false],
@@ -202,6 +225,33 @@ describe('silent check', () => {
     expect(result.value).toMatchObject({ status: 401, json: { message: 'expired' } });
     expect(await stored()).toEqual(storedInfo(1));
   });
+
+  // A full device costs the offline start, never the sign-in the server accepted.
+  it.each([
+    ['of the same user, which stays', storedInfo(1), storedInfo(1)],
+    ['of another user, which goes', { ...storedInfo(1), user_name: 'ben@example.org' }, undefined],
+  ])(
+    'signs in when the record cannot be written, says so, and a record %s',
+    async (_case, before, after) => {
+      const memory = new MemoryBridge();
+      setBridge(memory);
+      await records().storeObject(USERINFO, before);
+      memory.hook = ({ operation }) => {
+        if (operation === 'writeText') throw new DOMException('full', 'QuotaExceededError');
+      };
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      server(() => jsonAnswer(ANNA));
+      await store.dispatch(check());
+      expect(store.getState().ui.auth.user).toEqual(ANNA);
+      expect(await stored()).toEqual(after);
+      expect(pageStore.getState().ui.notifications.at(-1)).toMatchObject({
+        title: de.device_full,
+        text: de.device_full_text,
+        type: 'error',
+        disappearing: false,
+      });
+    },
+  );
 });
 
 describe('the check asked as the page starts', () => {
@@ -325,7 +375,15 @@ describe('requests of the account screens', () => {
 });
 
 describe('logout', () => {
-  it('counts a redirect answer as success and removes the stored user info', async () => {
+  /** What the library left: its view for the page's lifetime, the device's settings for good. */
+  function leaveLibraryView(): void {
+    sessionStorage.setItem('filter', 'Mathe');
+    sessionStorage.setItem('favouritesVisible', 'true');
+    localStorage.setItem('listStyle', 'list');
+  }
+
+  it('counts a redirect answer as success and removes the stored user info and the view', async () => {
+    leaveLibraryView();
     await records().storeObject(USERINFO, storedInfo(1));
     store.dispatch({ type: CHECK, payload: ANNA });
     const { requests } = server(() => {
@@ -340,15 +398,19 @@ describe('logout', () => {
     expect(vi.mocked(fetch).mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
     expect(store.getState().ui.auth.user).toBeNull();
     expect(await stored()).toBeUndefined();
+    expect(sessionStorage.length).toBe(0);
+    expect(localStorage.getItem('listStyle')).toBe('list');
   });
 
-  it('that fails keeps the user signed in and the record stored', async () => {
+  it('that fails keeps the user signed in, the record stored and the view', async () => {
+    leaveLibraryView();
     await records().storeObject(USERINFO, storedInfo(1));
     store.dispatch({ type: CHECK, payload: ANNA });
     server(() => 'drop');
     expect((await outcome(store.dispatch(logout()))).failed).toBe(true);
     expect(store.getState().ui.auth.user).toEqual(ANNA);
     expect(await stored()).toEqual(storedInfo(1));
+    expect(sessionStorage.getItem('filter')).toBe('Mathe');
   });
 });
 

@@ -5,6 +5,9 @@ import { ConnectionError, FORM_HEADERS, fetch, formBody, queryAddress } from '..
 import { acceptEULA } from '../eula';
 import { booksService } from '../books';
 import { USERINFO_MAX_AGE, userinfo } from '../userinfo/store';
+import { store } from '../../store/store';
+import { openNotification } from '../../store/actions/dialog';
+import { dictionaryText } from '../../../i18n/text';
 
 /** How long the silent check waits for the server before it gives up. */
 export const CHECK_TIMEOUT = 5000;
@@ -48,18 +51,25 @@ const CLOCK_SLACK = 24 * 60 * 60 * 1000;
 
 /**
  * A stored record serves only while it names a user and has a login date at
- * most 30 days old. One without a usable date would never expire, nor would
- * one dated more than a day ahead of the clock (a clock set wrong at the
- * check, or a record changed by hand); and one without a name (as a
- * nameless answer once stored it) would sign in nobody.
+ * most 30 days old. One without a usable date would never expire, and one
+ * without a name (as a nameless answer once stored it) would sign in nobody:
+ * such a record is of no more use and goes.
  */
 function isStale(record: unknown, now: number): boolean {
   if (typeof record !== 'object' || record === null) return true;
   const { id, user_name, login_date } = record as Partial<Record<keyof UserInfo, unknown>>;
   if (!isId(id) || !isName(user_name)) return true;
   if (typeof login_date !== 'number' || !Number.isFinite(login_date) || !login_date) return true;
-  if (login_date - now > CLOCK_SLACK) return true;
   return now - login_date > USERINFO_MAX_AGE;
+}
+
+/**
+ * A login dated more than a day ahead of the clock cannot be aged: the clock
+ * has been set back since (or the record changed by hand). It signs nobody
+ * in while it is ahead, and stays for when the clock is right again.
+ */
+function isAhead(record: UserInfo, now: number): boolean {
+  return record.login_date - now > CLOCK_SLACK;
 }
 
 /** An answer that names nobody signs nobody in and leaves the stored record as it is. */
@@ -124,11 +134,13 @@ async function check(): Promise<UserInfo> {
   let answer: Response;
   try {
     let stored = await userinfo.get();
-    if (stored !== undefined && isStale(stored, Date.now())) {
+    const now = Date.now();
+    if (stored !== undefined && isStale(stored, now)) {
       await userinfo.clear();
       await clearLocalIndex();
       stored = undefined;
     }
+    if (stored !== undefined && isAhead(stored, now)) stored = undefined;
     try {
       answer = await asked;
     } catch (error) {
@@ -151,10 +163,37 @@ async function check(): Promise<UserInfo> {
     eulaVersion: body.eulaVersion ?? null,
     eulaUpToDate: body.eulaUpToDate ?? null,
   };
-  await userinfo.set(record);
+  await keepOnDevice(record);
   // Other tabs of the page signed in as somebody else let go of that user.
   announce({ kind: 'user', user: record.user_name });
   return record;
+}
+
+/**
+ * Stores the record of a check the server answered. A device that cannot
+ * keep it (its storage full) costs the user the offline start, not the
+ * sign-in the server accepted: the user goes on and is told what it means.
+ * A record of another user that it would have replaced goes, so that no
+ * offline start signs that user in instead.
+ */
+async function keepOnDevice(record: UserInfo): Promise<void> {
+  try {
+    await userinfo.set(record);
+    return;
+  } catch (error) {
+    console.error('Could not store userinfo', error);
+  }
+  const previous = await userinfo.get().catch(() => undefined);
+  if (previous !== undefined && previous?.user_name !== record.user_name) await userinfo.clear();
+  const dictionary = store.getState().ui.i18n;
+  store.dispatch(
+    openNotification({
+      title: dictionaryText(dictionary, 'device_full'),
+      text: dictionaryText(dictionary, 'device_full_text'),
+      type: 'error',
+      disappearing: false,
+    }),
+  );
 }
 
 /**
@@ -180,11 +219,26 @@ async function login(values: LoginValues): Promise<void> {
 
 function loginWithTwitter(): void {}
 
+/**
+ * The screens keep the user's view (search text, type filter, favourites
+ * only) in page-lifetime storage, which outlives the reload after a sign-out:
+ * it is the signed-out user's, so it goes with them. The device's lasting
+ * settings (language, sort order, list style) stay.
+ */
+export function forgetPageState(): void {
+  try {
+    sessionStorage.clear();
+  } catch {
+    // storage switched off in the web view: nothing was kept
+  }
+}
+
 /** Ends the session at the server; only then is the device's user info cleared. */
 async function logout(): Promise<void> {
   takeEarlyRequest()?.stop();
   await fetch(`${config.AUTH}/logout`, { method: 'POST', redirect: 'manual' });
   announce({ kind: 'user', user: null });
+  forgetPageState();
   void userinfo.clear();
   clearLocalIndex().catch((error: unknown) => console.warn('Could not clear local index', error));
 }

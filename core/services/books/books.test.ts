@@ -56,9 +56,15 @@ function day(offset: number): string {
   return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
 }
 
-function signedInStore(username = 'ada@example.org'): AppStore {
+const ADA = 'ada@example.org';
+/** Ada's own device copy of a record. */
+const own = (key: string) => perUserKey(key, ADA);
+
+/** A store of its own; the services take the signed-in user from the page's store. */
+function signedInStore(username = ADA): AppStore {
   const store = createAppStore();
   store.dispatch({ type: CHECK, payload: { id: '1', username } });
+  globalStore.dispatch({ type: CHECK, payload: { id: '1', username } });
   return store;
 }
 
@@ -71,10 +77,12 @@ beforeEach(() => {
   bridge = new MemoryBridge();
   setBridge(bridge);
   requestQueue.jobs = [];
+  globalStore.dispatch({ type: CHECK, payload: { id: '1', username: ADA } });
 });
 
 afterEach(() => {
   requestQueue.clearQueueTimeOut();
+  globalStore.dispatch({ type: LOGOUT });
 });
 
 describe('fetching the catalogue', () => {
@@ -86,7 +94,7 @@ describe('fetching the catalogue', () => {
     expect(requests.map((r) => r.path)).toEqual(['/channel_index?v=1.24.0&p=mobile']);
     expect(books.map((book) => book.id)).toEqual(['a', 'b']);
     await settle();
-    expect(await device().getObject(CHANNEL_INDEX)).toEqual(JSON.parse(JSON.stringify(books)));
+    expect(await device().getObject(own(CHANNEL_INDEX))).toEqual(JSON.parse(JSON.stringify(books)));
   });
 
   it('gives elements without a cover the bundled placeholder and the no-title text', async () => {
@@ -127,8 +135,8 @@ describe('fetching the catalogue', () => {
     installFakeFetch(() => textAnswer(good));
     const fetched = await booksService.fetchall();
     await settle();
-    const cached = (await device().getObject(CHANNEL_INDEX)) as object[];
-    await device().storeObject(CHANNEL_INDEX, [null, cached[0], { ...cached[1], id: 7 }, 'b']);
+    const cached = (await device().getObject(own(CHANNEL_INDEX))) as object[];
+    await device().storeObject(own(CHANNEL_INDEX), [null, cached[0], { ...cached[1], id: 7 }, 'b']);
     installFakeFetch(() => 'drop');
     expect(await booksService.fetchall()).toEqual([fetched[0]]);
     expect(warn).toHaveBeenCalledTimes(3);
@@ -213,13 +221,13 @@ describe('the view history', () => {
   it('keeps an item once, at the front, in the store, on the device and on the server', async () => {
     const { requests } = installFakeFetch(() => textAnswer(''));
     const store = signedInStore();
-    await device().storeObject(VIEW_HISTORY, ['b', 'a', 'c']);
+    await device().storeObject(own(VIEW_HISTORY), ['b', 'a', 'c']);
     await store.dispatch(markAsLastViewed('a'));
     await store.dispatch(markAsLastViewed('c'));
     await store.dispatch(markAsLastViewed('a'));
     expect(store.getState().data.viewHistory).toEqual(['a', 'c']);
     await settle();
-    expect(await device().getObject(VIEW_HISTORY)).toEqual(['a', 'c', 'b']);
+    expect(await device().getObject(own(VIEW_HISTORY))).toEqual(['a', 'c', 'b']);
     expect(requests.map((r) => r.path)).toEqual([
       '/api/push_dlm?id=a',
       '/api/push_dlm?id=c',
@@ -233,7 +241,7 @@ describe('the view history', () => {
       operation === 'writeText' ? new Promise((resolve) => setTimeout(resolve, 5)) : undefined;
     await Promise.all(['a', 'b', 'c'].map((id) => booksService.markAsLastViewed(id)));
     await settle();
-    expect(await device().getObject(VIEW_HISTORY)).toEqual(['c', 'b', 'a']);
+    expect(await device().getObject(own(VIEW_HISTORY))).toEqual(['c', 'b', 'a']);
   });
 
   it('sends an id as one query component and queues the mark when offline', async () => {
@@ -251,7 +259,7 @@ describe('the view history', () => {
     ['an error status', () => textAnswer('', 500), []],
     ['an answer that is no list', () => jsonAnswer({ x: 1 }), []],
   ])('loads from %s', async (_case, handler, expected) => {
-    await device().storeObject(VIEW_HISTORY, ['d']);
+    await device().storeObject(own(VIEW_HISTORY), ['d']);
     installFakeFetch(handler);
     const store = signedInStore();
     await store.dispatch(loadViewHistory());
@@ -310,7 +318,7 @@ describe('favourites', () => {
       },
     });
     await settle();
-    expect(await device().getObject(FAVOURITES)).toEqual(['a', 'b']);
+    expect(await device().getObject(own(FAVOURITES))).toEqual(['a', 'b']);
   });
 
   it('toggled twice, leave the lists as they were and send two full lists', async () => {
@@ -347,7 +355,7 @@ describe('favourites', () => {
     expect([...store.getState().data.favourites].sort()).toEqual(['a', 'b', 'x']);
     expect(onServer).toEqual(['x', 'a', 'b']);
     await settle();
-    expect(await device().getObject(FAVOURITES)).toEqual(['x', 'a', 'b']);
+    expect(await device().getObject(own(FAVOURITES))).toEqual(['x', 'a', 'b']);
   });
 
   it.each([
@@ -370,7 +378,23 @@ describe('favourites', () => {
     await toggle;
     expect(store.getState().data.favourites).toEqual(['a']);
     await settle();
-    expect(await device().getObject(FAVOURITES)).toEqual(['a']);
+    expect(await device().getObject(own(FAVOURITES))).toEqual(['a']);
+  });
+
+  it('loaded while a toggle begun before the load is still under way, keep that toggle', async () => {
+    const answers: Record<string, (answer: FakeAnswer) => void> = {};
+    installFakeFetch((request) => new Promise((resolve) => (answers[request.path] = resolve)));
+    const store = signedInStore();
+    const toggle = store.dispatch(markAsFavourite('a'));
+    const load = store.dispatch(loadFavourites());
+    await settle();
+    answers['/api/load?key=favourites'](jsonAnswer(['old']));
+    await load;
+    answers['/api/store'](textAnswer(''));
+    await toggle;
+    expect(store.getState().data.favourites).toEqual(['a']);
+    await settle();
+    expect(await device().getObject(own(FAVOURITES))).toEqual(['a']);
   });
 
   it.each<[string, FakeHandler, string[] | undefined]>([
@@ -384,7 +408,7 @@ describe('favourites', () => {
     ['a cut body', () => textAnswer('["a", "b'), ['d']],
     ['a list of other than ids', () => jsonAnswer([{ id: 'a' }]), ['d']],
   ])('load from %s', async (_case, handler, expected) => {
-    await device().storeObject(FAVOURITES, ['d']);
+    await device().storeObject(own(FAVOURITES), ['d']);
     const { requests } = installFakeFetch(handler);
     const store = signedInStore();
     await store.dispatch(loadFavourites());
@@ -472,5 +496,116 @@ describe('removed entries', () => {
     await expect(createAppStore().dispatch(markAsRemoved('a'))).rejects.toThrow(
       'nobody is signed in',
     );
+  });
+});
+
+describe('one device, users in turn', () => {
+  const BEN = 'ben@example.org';
+
+  /** Loads what the library loads and gives the three copies the store then holds. */
+  async function loadLists(store: AppStore) {
+    await store.dispatch(loadAllBooks());
+    await store.dispatch(loadViewHistory());
+    await store.dispatch(loadFavourites());
+    const { books, viewHistory, favourites } = store.getState().data;
+    return { books: books.map((book) => book.id), viewHistory, favourites };
+  }
+  const NOTHING = { books: [], viewHistory: [], favourites: [] };
+
+  /** Ada's copies from answered loads; then Ben signs in and every load fails. */
+  async function adaThenBen(): Promise<void> {
+    installFakeFetch((request) =>
+      request.path.startsWith('/channel_index')
+        ? textAnswer(xml(catalog('handbook')))
+        : jsonAnswer(['handbook']),
+    );
+    await loadLists(signedInStore(ADA));
+    await settle();
+    installFakeFetch((request) =>
+      request.path === '/api/store' ? textAnswer('') : textAnswer('<html>Anmelden</html>', 500),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  }
+
+  it('shows the next user none of the copies of the one before, and sends none of them', async () => {
+    await adaThenBen();
+    const ben = signedInStore(BEN);
+    expect(await loadLists(ben)).toEqual(NOTHING);
+
+    const { requests } = installFakeFetch(() => textAnswer(''));
+    await ben.dispatch(markAsFavourite('physik'));
+    expect(requests.map((r) => r.body)).toEqual(['key=favourites&payload=["physik"]']);
+    await settle();
+    expect(await device().getObject(perUserKey(FAVOURITES, BEN))).toEqual(['physik']);
+    expect(await device().getObject(own(FAVOURITES))).toEqual(['handbook']);
+  });
+
+  it('still gives each user their own copies when the server cannot be had', async () => {
+    await adaThenBen();
+    await signedInStore(BEN).dispatch(markAsLastViewed('physik'));
+    await settle();
+    // (an error answer to the history gives no list; only no answer gives the copy)
+    installFakeFetch(() => 'drop');
+    expect(await loadLists(signedInStore(ADA))).toEqual({
+      books: ['handbook'],
+      viewHistory: ['handbook'],
+      favourites: ['handbook'],
+    });
+  });
+
+  it('reads the copies an older version kept once per device for nobody, and drops them at a sign-out', async () => {
+    installFakeFetch(() => textAnswer(xml(catalog('a'))));
+    await booksService.fetchall();
+    await settle();
+    const shared = [CHANNEL_INDEX, VIEW_HISTORY, FAVOURITES];
+    for (const key of shared) await device().storeObject(key, [key]);
+    installFakeFetch(() => 'drop');
+    expect(await loadLists(signedInStore(BEN))).toEqual(NOTHING);
+
+    await booksService.clearLocalIndex();
+    for (const key of shared) expect(await device().getObject(key)).toBeUndefined();
+    // the users' own copies stay for their next offline start
+    expect(await device().getObject(own(CHANNEL_INDEX))).toHaveLength(1);
+  });
+
+  it('keeps no copy while nobody is signed in', async () => {
+    globalStore.dispatch({ type: LOGOUT });
+    installFakeFetch(() => textAnswer(xml(catalog('a'))));
+    expect(await booksService.fetchall()).toHaveLength(1);
+    await booksService.markAsLastViewed('a');
+    await settle();
+    for (const key of [CHANNEL_INDEX, VIEW_HISTORY]) {
+      expect(await device().getObject(key)).toBeUndefined();
+    }
+  });
+});
+
+describe('a favourites load while a toggle waits in the queue', () => {
+  it.each([
+    ['the device copy', true, ['a']],
+    ['the server list, without a device copy of the user', false, ['x']],
+  ])('gives %s', async (_case, copy, expected) => {
+    installFakeFetch(() => 'drop');
+    const store = signedInStore();
+    await store.dispatch(markAsFavourite('a'));
+    expect(requestQueue.jobs).toHaveLength(1);
+    await settle();
+    if (!copy) await device().removeData(own(FAVOURITES));
+    installFakeFetch((request) => (request.path === '/api/store' ? 'drop' : jsonAnswer(['x'])));
+    await store.dispatch(loadFavourites());
+    expect(store.getState().data.favourites).toEqual(expected);
+  });
+});
+
+describe('a damaged device list', () => {
+  it('loses the entries that are no ids, and a toggle then sends a list of ids', async () => {
+    await device().storeObject(own(FAVOURITES), ['a', 7, null, ['b'], { id: 'c' }, 'd']);
+    const { requests } = installFakeFetch(() => 'drop');
+    const store = signedInStore();
+    await store.dispatch(loadFavourites());
+    expect(store.getState().data.favourites).toEqual(['a', 'd']);
+    await store.dispatch(markAsFavourite('e'));
+    expect(requests.at(-1)?.body).toBe('key=favourites&payload=["a","d","e"]');
+    expect(requestQueue.jobs).toHaveLength(1);
   });
 });

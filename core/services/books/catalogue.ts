@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { CHANNEL_INDEX } from '../../platform/storageKeys';
 import { store } from '../../store/store';
 import { fetch } from '../http';
+import { ownCopyKey } from './userCopies';
 
 /**
  * Cover of an element that names none: an image that ships with the page
@@ -13,15 +14,16 @@ import { fetch } from '../http';
  */
 export const PLACEHOLDER_COVER = 'img/placeholder-cover.svg';
 
-const fs = KeyValueStore.create();
+const device = KeyValueStore.create();
 
 export function catalogueAddress(): string {
   return `${config.RESOURCE}/channel_index?v=${buildInfo.version}&p=${buildInfo.platform}`;
 }
 
-async function readCache(): Promise<BookRecord[]> {
+async function readCache(key: string | undefined): Promise<BookRecord[]> {
+  if (key === undefined) return [];
   try {
-    return reviveBooks(await fs.getObject(CHANNEL_INDEX));
+    return reviveBooks(await device.getObject(key));
   } catch (error) {
     console.error('Could not load channel_index from fs', error);
     return [];
@@ -29,10 +31,12 @@ async function readCache(): Promise<BookRecord[]> {
 }
 
 /**
- * The user's catalogue from the server, or the one fetched last when the
- * server cannot be had; never fails.
+ * The user's catalogue from the server, or the one fetched last for this
+ * user when the server cannot be had; never fails.
  */
 export async function fetchall(): Promise<BookRecord[]> {
+  // the user the answer is for, even should another sign in meanwhile
+  const cache = ownCopyKey(CHANNEL_INDEX);
   const dictionary = store.getState().ui.i18n;
   const defaults = {
     title: dictionaryText(dictionary, 'no_title') ?? '',
@@ -46,12 +50,13 @@ export async function fetchall(): Promise<BookRecord[]> {
     books = parseCatalogue(await response.text(), defaults);
   } catch (error) {
     if (error instanceof CatalogueParseError) console.warn(error.message);
-    return readCache();
+    return readCache(cache);
   }
+  if (cache === undefined) return books;
   // Written from the next task, so that the list reaches its caller before
   // thousands of records are turned into text.
   setTimeout(() => {
-    fs.storeObject(CHANNEL_INDEX, books).catch(() => {
+    device.storeObject(cache, books).catch(() => {
       // the cache is a convenience; the list in hand is what counts
     });
   }, 0);

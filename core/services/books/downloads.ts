@@ -16,7 +16,7 @@ import { store } from '../../store/store';
 import { asDownloadMap, type DownloadMap } from '../downloads';
 import { markAsLastViewed } from './lists';
 
-const fs = KeyValueStore.create();
+const device = KeyValueStore.create();
 
 function recordOf(map: DownloadMap, id: string): DownloadRecord | undefined {
   return Object.hasOwn(map, id) ? map[id] : undefined;
@@ -41,7 +41,7 @@ export function download(item: BookRecord): Promise<void> {
  */
 export async function onDownloaded({ id, version, guid }: DownloadRecord): Promise<void> {
   let previous: DownloadRecord | undefined;
-  await updateRecordWritten<DownloadMap>(fs, DOWNLOADS, (stored) => {
+  await updateRecordWritten<DownloadMap>(device, DOWNLOADS, (stored) => {
     const map = asDownloadMap(stored);
     previous = recordOf(map, id);
     return { ...map, [id]: { id, version, guid } };
@@ -61,9 +61,9 @@ export function cancelDownload(item: BookRecord): void {
 
 /** Deletes the item's package file and its record; without a record nothing is touched. */
 export async function remove(item: BookRecord): Promise<void> {
-  if (!recordOf(asDownloadMap(await readRecord(fs, DOWNLOADS)), item.id)) return;
+  if (!recordOf(asDownloadMap(await readRecord(device, DOWNLOADS)), item.id)) return;
   let removed: DownloadRecord | undefined;
-  await updateRecord<DownloadMap>(fs, DOWNLOADS, (stored) => {
+  await updateRecord<DownloadMap>(device, DOWNLOADS, (stored) => {
     const { [item.id]: record, ...rest } = asDownloadMap(stored);
     removed = record;
     return rest;

@@ -11,15 +11,22 @@ import { FAVOURITES, REMOVED_BOOKS, VIEW_HISTORY, perUserKey } from '../../platf
 import { FORM_HEADERS, fetch, fetchData, isConnectionError, queryAddress, unique } from '../http';
 import { requestQueue, type RequestJob } from '../queue';
 import { userinfo } from '../userinfo/store';
+import { forgetSharedCopies, ownCopyKey } from './userCopies';
 
 // The view history, the favourites and the removed entries: small lists of
 // item ids. History and favourites live on the server and are mirrored on the
-// device; the removed entries live on the device alone, one list per user.
+// device, one copy per user; the removed entries live on the device alone,
+// one list per user.
 
-const fs = KeyValueStore.create();
+const device = KeyValueStore.create();
 
+/**
+ * A stored list of item ids. Entries that are no ids (numbers, null, nested
+ * lists: a file damaged or written by other code) are dropped, so that no
+ * list made from it is one that no write of this app would send.
+ */
 function asList(value: unknown): string[] {
-  return Array.isArray(value) ? (value as string[]) : [];
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
 /**
@@ -52,15 +59,19 @@ function requestJob(input: string | URL, init?: RequestJob['init']): RequestJob 
 }
 
 export async function markAsLastViewed(id: string): Promise<void> {
-  updateRecord<string[]>(fs, VIEW_HISTORY, (history) => unique([id, ...asList(history)])).catch(
-    (error: unknown) => console.error('Could not load view_history from fs', error),
-  );
+  const key = ownCopyKey(VIEW_HISTORY);
+  if (key !== undefined) {
+    updateRecord<string[]>(device, key, (history) => unique([id, ...asList(history)])).catch(
+      (error: unknown) => console.error('Could not load view_history from fs', error),
+    );
+  }
   await sendOrQueue(queryAddress(`${config.RESOURCE}/api/push_dlm`, 'id', id));
 }
 
 interface ServerList {
   address: string;
-  key: string;
+  /** the signed-in user's device copy; undefined without a user */
+  key: string | undefined;
   readFailure: string;
   /** shapes the server's answer; undefined when it is no list */
   accept: (answer: unknown) => string[] | undefined;
@@ -75,13 +86,20 @@ interface ServerList {
   overtaken?: () => boolean;
 }
 
-async function deviceList(list: ServerList): Promise<string[]> {
+/** The user's own device copy; undefined when none was ever stored. */
+async function storedList(list: ServerList): Promise<string[] | undefined> {
+  if (list.key === undefined) return undefined;
   try {
-    return asList(await readRecord(fs, list.key));
+    const stored = await readRecord(device, list.key);
+    return stored === undefined ? undefined : asList(stored);
   } catch (readError) {
     console.error(list.readFailure, readError);
     return [];
   }
+}
+
+async function deviceList(list: ServerList): Promise<string[]> {
+  return (await storedList(list)) ?? [];
 }
 
 /**
@@ -97,12 +115,15 @@ async function fetchServerList(list: ServerList): Promise<string[] | undefined> 
     return isConnectionError(error) || list.deviceOnBadAnswer ? deviceList(list) : undefined;
   }
   if (!ids) return list.deviceOnBadAnswer ? deviceList(list) : undefined;
-  // The server's list is older than a change of the device's still queued for it.
-  if (await list.awaitsServer?.()) return deviceList(list);
+  // The server's list is older than a change of the device's still queued for
+  // it. Without a copy of the user's own (one an older version kept for the
+  // whole device), the server's list is the nearest: an empty one would let
+  // the next toggle replace the whole list.
+  if (await list.awaitsServer?.()) return (await storedList(list)) ?? ids;
   // An overtaken answer is not kept: the caller gives the list the toggles left.
-  if (list.overtaken?.()) return ids;
+  if (list.overtaken?.() || list.key === undefined) return ids;
   try {
-    await replaceRecord(fs, list.key, ids);
+    await replaceRecord(device, list.key, ids);
   } catch (error) {
     console.error(`Could not write ${list.key} to fs`, error);
     if (!list.deviceOnBadAnswer) return undefined;
@@ -113,7 +134,7 @@ async function fetchServerList(list: ServerList): Promise<string[] | undefined> 
 export function fetchViewHistory(): Promise<string[] | undefined> {
   return fetchServerList({
     address: `${config.RESOURCE}/api/dlm_history`,
-    key: VIEW_HISTORY,
+    key: ownCopyKey(VIEW_HISTORY),
     readFailure: 'Could not load view_history from fs',
     accept: (answer) => (Array.isArray(answer) ? unique(answer as string[]) : undefined),
     deviceOnBadAnswer: false,
@@ -136,7 +157,7 @@ export async function fetchFavourites(): Promise<string[] | undefined> {
   const overtaken = () => toggles.started !== started || toggles.pending > 0;
   const list = await fetchServerList({
     address: `${config.RESOURCE}/api/load?key=${FAVOURITES}`,
-    key: FAVOURITES,
+    key: ownCopyKey(FAVOURITES),
     readFailure: 'Could not load favourites from fs',
     accept: (answer) => (answer === null ? [] : isIdList(answer) ? answer : undefined),
     deviceOnBadAnswer: true,
@@ -181,9 +202,12 @@ export async function markAsFavourite(favourites: readonly string[], id: string)
   toggles.started += 1;
   toggles.pending += 1;
   try {
-    replaceRecord(fs, FAVOURITES, next).catch((error: unknown) =>
-      console.error('Could not write favourites to fs', error),
-    );
+    const key = ownCopyKey(FAVOURITES);
+    if (key !== undefined) {
+      replaceRecord(device, key, next).catch((error: unknown) =>
+        console.error('Could not write favourites to fs', error),
+      );
+    }
     const { input, init } = favouritesJob(next);
     await favouriteSends.run(FAVOURITES, () => sendOrQueue(input, init));
   } finally {
@@ -192,7 +216,7 @@ export async function markAsFavourite(favourites: readonly string[], id: string)
 }
 
 export async function getRemoved(username: string): Promise<string[]> {
-  return asList(await readRecord(fs, perUserKey(REMOVED_BOOKS, username)));
+  return asList(await readRecord(device, perUserKey(REMOVED_BOOKS, username)));
 }
 
 // The removed entries exist on the device alone, and the library hides or
@@ -200,19 +224,19 @@ export async function getRemoved(username: string): Promise<string[]> {
 // a reload or a closed app right after cannot undo the change, and a
 // failed write is reported rather than shown as done.
 export async function markAsRemoved(username: string, id: string): Promise<void> {
-  await updateRecordWritten<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+  await updateRecordWritten<string[]>(device, perUserKey(REMOVED_BOOKS, username), (removed) =>
     unique([id, ...asList(removed)]),
   );
 }
 
 export async function markAsUnremoved(username: string, id: string): Promise<void> {
-  await updateRecordWritten<string[]>(fs, perUserKey(REMOVED_BOOKS, username), (removed) =>
+  await updateRecordWritten<string[]>(device, perUserKey(REMOVED_BOOKS, username), (removed) =>
     asList(removed).filter((other) => other !== id),
   );
 }
 
 export async function clearLocalIndex(): Promise<void> {
-  await userinfo.clear();
+  await Promise.all([userinfo.clear(), forgetSharedCopies(device)]);
 }
 
 /** Nothing to release here: packages are served from their files as they are. */

@@ -6,7 +6,7 @@ import { DOWNLOADS } from '../../platform/storageKeys';
 /** The map stored under "downloads": the finished downloads by item id. */
 export type DownloadMap = Record<string, DownloadRecord>;
 
-const fs = KeyValueStore.create();
+const device = KeyValueStore.create();
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,11 +38,17 @@ export function asDownloadMap(value: unknown): DownloadMap {
   return map;
 }
 
+/** The item's finished download as recorded on the device; fails when the record cannot be read. */
+export async function recordedDownload(id: string): Promise<DownloadRecord | undefined> {
+  const map = asDownloadMap(await readRecord(device, DOWNLOADS));
+  return Object.hasOwn(map, id) ? map[id] : undefined;
+}
+
 /** Every finished download on the device as a "DOWNLOADED" entry; a failed read gives none. */
 async function fetchAll(): Promise<Record<string, DownloadEntry>> {
   let stored: unknown;
   try {
-    stored = await readRecord(fs, DOWNLOADS);
+    stored = await readRecord(device, DOWNLOADS);
   } catch (error) {
     console.log('Could not load downloads from fs', error);
     return {};

@@ -2,9 +2,10 @@
 /// <reference types="node" />
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   ConnectionError,
+  deadlines,
   encodeValues,
   fetch,
   fetchData,
@@ -21,6 +22,7 @@ let base: string;
 
 // "/status/<code>" answers with that status and the query "body" as its body;
 // "/moved" redirects to "/page", a page of the query's "type" (HTML when none);
+// "/silent" never answers; "/trickle" sends its body piece by piece;
 // every other address answers 200 with the request line's path as it arrived.
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -38,7 +40,36 @@ beforeAll(async () => {
     }
     if (url.pathname === '/page') {
       res.writeHead(200, { 'content-type': url.searchParams.get('type') ?? 'text/html' });
-      res.end('<!doctype html><title>Anmelden</title>');
+      res.end(url.searchParams.get('body') ?? '<!doctype html><title>Anmelden</title>');
+      return;
+    }
+    if (url.pathname === '/silent') return;
+    if (url.pathname === '/trickle') {
+      // after "delay" ms, "pieces" pieces of the body, one every "every"
+      // ms, then the end (or, with "stall", nothing more)
+      const begin = () =>
+        res.writeHead(Number(url.searchParams.get('status') ?? 200), {
+          'content-type': 'text/plain',
+        });
+      const pieces = Number(url.searchParams.get('pieces'));
+      const every = Number(url.searchParams.get('every'));
+      let sent = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        if (sent === pieces) {
+          if (!url.searchParams.has('stall')) res.end();
+          return;
+        }
+        res.write(String(sent++));
+        setTimeout(next, every);
+      };
+      setTimeout(
+        () => {
+          begin();
+          next();
+        },
+        Number(url.searchParams.get('delay') ?? 0),
+      );
       return;
     }
     res.writeHead(200, { 'content-type': 'text/plain' });
@@ -129,10 +160,48 @@ describe('fetch', () => {
   });
 });
 
+describe('deadlines', () => {
+  const usual = { ...deadlines };
+  afterEach(() => Object.assign(deadlines, usual));
+
+  it('fail a request whose answer does not begin in time as unanswered', async () => {
+    deadlines.answer = 200;
+    expect(await failure(`${base}/silent`)).toBeInstanceOf(ConnectionError);
+  });
+
+  it('give a request more time to begin its answer for a larger body', async () => {
+    deadlines.answer = 100;
+    deadlines.perBodyCharacter = 1;
+    // the answer begins after 300 ms, within 100 ms and 2,000 for the body
+    const response = await fetch(`${base}/trickle?delay=300&pieces=1&every=0`, {
+      method: 'POST',
+      body: 'x'.repeat(2_000),
+    });
+    expect(await response.text()).toBe('0');
+  });
+
+  it('fail a body that stops arriving as unanswered, and one of an error answer with it', async () => {
+    deadlines.answer = 300;
+    const response = await fetch(`${base}/trickle?pieces=2&every=50&stall`);
+    await expect(response.text()).rejects.toBeInstanceOf(ConnectionError);
+    expect(await failure(`${base}/trickle?status=500&pieces=1&every=50&stall`)).toBeInstanceOf(
+      ConnectionError,
+    );
+  });
+
+  it('let a body take longer than the deadline as a whole while its pieces keep coming', async () => {
+    deadlines.answer = 500;
+    const response = await fetch(`${base}/trickle?pieces=6&every=150`);
+    expect(await response.text()).toBe('012345');
+    expect(response.url).toBe(`${base}/trickle?pieces=6&every=150`);
+  });
+});
+
 describe('fetchData', () => {
   it.each([
     ['a redirected answer', '/moved', 'redirected'],
     ['an HTML page', '/page', 'a page (text/html)'],
+    ['an HTML page after blanks', `/page?body=${encodeURIComponent(' \n<html></html>')}`, 'a page'],
     ['an XHTML page', '/page?type=application/xhtml%2Bxml; charset=utf-8', 'a page'],
   ])('fails on %s, which is not the interface’s own', async (_case, path, reason) => {
     await expect(fetchData(new URL(`${base}${path}`))).rejects.toMatchObject({
@@ -140,6 +209,16 @@ describe('fetchData', () => {
       status: 200,
       message: expect.stringContaining(reason) as string,
     });
+  });
+
+  // Servers and proxies label empty and short answers as HTML.
+  it.each([
+    ['an empty body labelled HTML', '/page?body=', ''],
+    ['blanks labelled HTML', '/page?body=%20%0A', ' \n'],
+    ['a short text labelled HTML', '/page?body=OK', 'OK'],
+    ['markup labelled as text', '/page?type=text/plain&body=%3Cp%3Enote%3C/p%3E', '<p>note</p>'],
+  ])('completes on %s, which is no page', async (_case, path, body) => {
+    expect(await (await fetchData(new URL(`${base}${path}`))).text()).toBe(body);
   });
 
   it('completes with data as fetch does, and fails on an error status as fetch does', async () => {

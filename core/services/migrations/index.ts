@@ -14,26 +14,36 @@ function asSchemaVersion(value: unknown): SchemaVersion {
 }
 
 /**
+ * The steps done, as stored. Only a whole number of at least 0 counts: a
+ * record damaged or changed by hand ("1", -1, 0.5) would otherwise skip the
+ * steps, stop the start at the first step it names, or be written back as
+ * a text that grows by a digit at every start.
+ */
+function stepCount(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
+
+/**
  * Carries records of older versions into the current stores, each step until
  * it has once succeeded. Never fails: a failed step runs again at the next start.
  */
 async function migrate(): Promise<void> {
-  const fs = KeyValueStore.create();
+  const device = KeyValueStore.create();
   let record: SchemaVersion;
   try {
-    record = asSchemaVersion(await fs.getObject(SCHEMA_VERSION));
+    record = asSchemaVersion(await device.getObject(SCHEMA_VERSION));
   } catch (error) {
     console.error('Could not load schema_version from fs', error);
     return;
   }
   console.info('SchemaVersion:', JSON.stringify(record));
   try {
-    record.userinfo = await userinfoService.migrate(record.userinfo ?? 0);
+    record.userinfo = await userinfoService.migrate(stepCount(record.userinfo));
   } catch (error) {
     console.error('Error while migrating userinfo', error);
   }
   try {
-    await fs.storeObject(SCHEMA_VERSION, record);
+    await device.storeObject(SCHEMA_VERSION, record);
   } catch (error) {
     console.error('Error while updating schema_version in fs', error);
   }

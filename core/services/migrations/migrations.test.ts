@@ -68,6 +68,25 @@ describe('migrations at start', () => {
     expect(await records().getObject(USERINFO)).toBeUndefined();
   });
 
+  it.each(['-1', '0.5', '"1"', '"0"', 'null', '1e400', '[1]'])(
+    'read a step count of %s as none done, and run the step',
+    async (count) => {
+      bridge.putFile(recordPath(SCHEMA_VERSION), `{"userinfo":${count}}`);
+      putLegacy(JSON.stringify(LEGACY));
+      await services.migrations.migrate();
+      expect(await records().getObject(USERINFO)).toEqual(LEGACY);
+      expect(bridge.fileText(recordPath(SCHEMA_VERSION))).toBe('{"userinfo":1}');
+    },
+  );
+
+  it('keep a whole step count beyond the known steps, as a later version wrote it', async () => {
+    bridge.putFile(recordPath(SCHEMA_VERSION), '{"userinfo":2}');
+    putLegacy(JSON.stringify(LEGACY));
+    await services.migrations.migrate();
+    expect(await records().getObject(USERINFO)).toBeUndefined();
+    expect(bridge.fileText(recordPath(SCHEMA_VERSION))).toBe('{"userinfo":2}');
+  });
+
   it('that cannot copy the user info notify the user and try again next time', async () => {
     putLegacy(JSON.stringify(LEGACY));
     bridge.hook = ({ operation, path }) => {

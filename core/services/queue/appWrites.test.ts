@@ -28,6 +28,7 @@ describe('the writes the app makes', () => {
   it.each<[string, string, RequestJob['init']?]>([
     ['a last-viewed mark', push],
     ['a last-viewed mark with an encoded id', `${config.RESOURCE}/api/push_dlm?id=a%2Bb%20c`],
+    ['a mark with the longest id', push.replace('mathe-7', 'a'.repeat(1000))],
     ['the favourites list', store, favourites()],
     ['an empty favourites list', store, favourites('key=favourites&payload=[]')],
   ])('pass: %s', (_case, input, init) => {
@@ -38,11 +39,15 @@ describe('the writes the app makes', () => {
     ['another path of the content server', `${config.RESOURCE}/feedback/send`, favourites()],
     ['another server', 'https://elsewhere.example/api/push_dlm?id=x'],
     ['the server with a user part', push.replace('://', '://me:pw@')],
+    ['the server with a password part alone', push.replace('://', '://:pw@')],
+    ['a mark with an id too long for an address', push.replace('mathe-7', 'a'.repeat(1001))],
     ['a mark with a further parameter', `${push}&then=1`],
     ['a mark without its id', `${config.RESOURCE}/api/push_dlm?id=`],
     ['a mark with a fragment', `${push}#x`],
     ['a mark that posts', push, { method: 'POST', body: 'x' }],
+    ['a mark that posts without a body', push, { method: 'POST' }],
     ['a store of another key', store, favourites('key=eula&payload=["a"]')],
+    ['a store of a key of the same length', store, favourites('key=favouritez&payload=["a"]')],
     ['a store of no list', store, favourites('key=favourites&payload={"a":1}')],
     ['a store of a broken list', store, favourites('key=favourites&payload=["a"')],
     ['a store with further headers', store, favourites(undefined, { ...FORM, 'x-a': '1' })],

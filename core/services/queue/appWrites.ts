@@ -18,11 +18,18 @@ interface Write {
 
 const FAVOURITES_BODY = `key=${FAVOURITES}&payload=`;
 
+/**
+ * The longest item id a last-viewed mark carries. Catalogue ids are short;
+ * a far longer one only makes an address the server answers 431 to.
+ */
+export const MAX_ITEM_ID = 1000;
+
 /** The address below the content server's base, or undefined when it is elsewhere. */
 function contentPath(address: URL): string | undefined {
   const base = new URL(config.RESOURCE);
-  if (address.origin !== base.origin || address.hash !== '' || address.username !== '')
-    return undefined;
+  // a user or password part would be sent as credentials of its own, or not at all
+  if (address.origin !== base.origin || address.hash !== '') return undefined;
+  if (address.username !== '' || address.password !== '') return undefined;
   const prefix = base.pathname.replace(/\/$/, '');
   if (!address.pathname.startsWith(`${prefix}/`)) return undefined;
   return address.pathname.slice(prefix.length);
@@ -35,8 +42,8 @@ function sameHeaders(given: Record<string, string> | undefined, expected: object
 /** "/api/push_dlm?id=<id>", read without a body. */
 function isPushDlm(address: URL, init: Write['init']): boolean {
   const names = [...address.searchParams.keys()];
-  if (names.length !== 1 || names[0] !== 'id' || address.searchParams.get('id') === '')
-    return false;
+  const id = address.searchParams.get('id') ?? '';
+  if (names.length !== 1 || names[0] !== 'id' || id === '' || id.length > MAX_ITEM_ID) return false;
   if (init === undefined) return true;
   return (
     (init.method === undefined || init.method.toUpperCase() === 'GET') &&

@@ -12,204 +12,49 @@ import { v4 as guid } from 'uuid';
 import { config } from '../../config';
 import type { User } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { exclusive } from '../../platform/instances';
 import { readRecord, updateRecord, updateRecordWritten } from '../../platform/recordUpdates';
-import { REQUEST_QUEUE, perUserKey } from '../../platform/storageKeys';
 import { setQueueError, setQueueJobsCount } from '../../store/actions/queue';
 import { store, type AppStore } from '../../store/store';
 import { JSON_HEADERS, encodeAddress, fetchData, isConnectionError, isFetchError } from '../http';
-import { describeWrite, isAppWrite } from './appWrites';
+import { coveredBy, uncovered, writeTarget } from './covers';
+import {
+  UnsendableError,
+  batchItems,
+  describeJob,
+  idsOf,
+  isAnnotation,
+  isNotesRefusal,
+  isRefusal,
+  isSendable,
+  queueKey,
+  savedJobs,
+  type QueueJob,
+  type Queued,
+  type QueuedAnnotation,
+  type QueuedRequest,
+} from './jobs';
+import { afterMerge, mergeSaved } from './merge';
+import { isRefused, noteRefusals } from './refusals';
+import { PassScheduler } from './scheduler';
 
-/** Request options that survive being saved as JSON. */
-export interface QueuedRequestInit {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-
-export interface RequestJob {
-  type: 'REQUEST_JOB';
-  /** the whole address: a text is URI-encoded once, a URL is taken as it stands */
-  input: string | URL;
-  init?: QueuedRequestInit;
-  /** the user name of whoever started the write; the signed-in user when absent */
-  user?: string;
-}
-
-export interface AnnotationJob {
-  type: 'ANNOTATION_JOB';
-  catalogId: string;
-  key: string;
-  payload: string;
-  /** the user name of whoever started the write; the signed-in user when absent */
-  user?: string;
-}
-
-export type QueueJob = RequestJob | AnnotationJob;
-
-/**
- * A job as the queue holds and saves it: with its id, and with its address
- * ready to send, so that a job read back from the device is not encoded twice.
- * Jobs saved by earlier versions have no `user`: their list's user owns them.
- */
-export type Queued = ((Omit<RequestJob, 'input'> & { input: string }) | AnnotationJob) & {
-  _id: string;
-};
-
-type QueuedRequest = Extract<Queued, { type: 'REQUEST_JOB' }>;
-type QueuedAnnotation = Extract<Queued, { type: 'ANNOTATION_JOB' }>;
-
-function isAnnotation<J extends { type: string }>(
-  job: J,
-): job is Extract<J, { type: 'ANNOTATION_JOB' }> {
-  return job.type === 'ANNOTATION_JOB';
-}
-
-/** The form body of a record stored whole under a key: "key=<key>&payload=<JSON>". */
-const STORED_KEY = /^key=([^&]*)&payload=/;
-
-/**
- * What a job writes, when a later write of the same thing makes it moot: an
- * annotation's item and key, or the key of a record that "/api/store"
- * replaces whole (the favourites list). A view of an item is an event of its
- * own and is covered by nothing.
- */
-function writeTarget(job: QueueJob | Queued): string | undefined {
-  if (isAnnotation(job)) return JSON.stringify([job.catalogId, job.key]);
-  if (job.init?.method !== 'POST' || job.init.body === undefined) return undefined;
-  let path: string;
-  try {
-    path = new URL(job.input).pathname;
-  } catch {
-    return undefined;
-  }
-  const stored = STORED_KEY.exec(job.init.body);
-  return path.endsWith('/api/store') && stored ? JSON.stringify(['store', stored[1]]) : undefined;
-}
-
-/**
- * The user of a job that a later write of the same thing makes moot, and the
- * test for the jobs of that user it covers; nothing for a job of nobody or
- * one that nothing covers.
- */
-function coveredBy(job: QueueJob): { user: string; moot: (held: Queued) => boolean } | undefined {
-  const target = writeTarget(job);
-  if (job.user === undefined || target === undefined) return undefined;
-  return { user: job.user, moot: (held) => writeTarget(held) === target };
-}
-
-/** Jobs of one user are saved under the user's own key. */
-export const queueKey = (username: string): string => perUserKey(REQUEST_QUEUE, username);
-
-/**
- * Statuses that say the request itself is at fault: sending it again cannot
- * help. A refused session (401, 403), a timeout (408), a rate limit (429) and
- * server faults (5xx) pass and are retried.
- */
-const REFUSED = new Set([400, 413, 415, 422]);
-
-function isRefusal(error: unknown): boolean {
-  return isFetchError(error) && REFUSED.has(error.status);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function isAbsoluteAddress(value: unknown): boolean {
-  if (!isText(value)) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-function isRequestInit(value: unknown): boolean {
-  if (value === undefined) return true;
-  if (!isRecord(value)) return false;
-  const { method, headers, body } = value;
-  return (
-    (method === undefined || isText(method)) &&
-    (body === undefined || isText(body)) &&
-    (headers === undefined || (isRecord(headers) && Object.values(headers).every(isText)))
-  );
-}
-
-/** Whether a value read from the device is a job the queue can send. */
-function isJob(value: unknown): value is Queued {
-  if (!isRecord(value) || !isText(value._id)) return false;
-  if (value.user !== undefined && !isText(value.user)) return false;
-  if (value.type === 'REQUEST_JOB')
-    return isAbsoluteAddress(value.input) && isRequestInit(value.init);
-  if (value.type === 'ANNOTATION_JOB')
-    return isText(value.catalogId) && isText(value.key) && isText(value.payload);
-  return false;
-}
-
-/**
- * The jobs of a saved list. What is not of the job form (a damaged record, a
- * job without a usable address) is dropped with a log line, so that one bad
- * entry cannot stall the queue for good; so is a request that the app does
- * not make, which only another hand can have put there. `quiet` leaves out
- * the log lines, for a list whose drops were logged when it was loaded.
- */
-function savedJobs(value: unknown, quiet = false): Queued[] {
-  const warn = quiet ? () => undefined : console.warn;
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) {
-    warn('Dropping a damaged queue snapshot', value);
-    return [];
-  }
-  return (value as unknown[]).filter((job): job is Queued => {
-    if (!isJob(job)) {
-      warn('Dropping a damaged queue job', job);
-      return false;
-    }
-    return isAnnotation(job) || isSendable(job, quiet);
-  });
-}
-
-/** Whether a request job may be sent; one that the app does not make is logged. */
-function isSendable(job: QueuedRequest, quiet = false): boolean {
-  if (isAppWrite(job)) return true;
-  if (!quiet) console.warn(`Dropping queue job ${describeWrite(job)}: not a write of this app`);
-  return false;
-}
-
-/**
- * `older` without the jobs that a newer job in `newer`, or a later one of
- * `older` itself, covers: the same annotation, or the same stored record.
- */
-function uncovered(older: readonly Queued[], newer: readonly Queued[]): Queued[] {
-  const covered = new Set(newer.map(writeTarget).filter((target) => target !== undefined));
-  const kept: Queued[] = [];
-  for (const job of [...older].reverse()) {
-    const target = writeTarget(job);
-    if (target !== undefined) {
-      if (covered.has(target)) continue;
-      covered.add(target);
-    }
-    kept.push(job);
-  }
-  return kept.reverse();
-}
-
-function describeJob(job: Queued): string {
-  return isAnnotation(job)
-    ? `annotation ${JSON.stringify(job.catalogId)} ${JSON.stringify(job.key)}`
-    : describeWrite(job);
-}
-
-/** One pass at a time across the page's tabs, which share the saved lists. */
-const PASS_LOCK = 'shelf-request-queue-pass';
-
-const idsOf = (jobs: readonly Queued[]): Set<string> => new Set(jobs.map((job) => job._id));
+export { queueKey, wellFormedItem } from './jobs';
+export type { AnnotationJob, QueueJob, Queued, QueuedRequestInit, RequestJob } from './jobs';
 
 function logSaveFailure(error: unknown): void {
   console.error('Error while saving queue', error);
 }
+
+/** What a pass did, for its end. */
+interface PassOutcome {
+  /** the failure to show: a refusal, or the last failure of a send */
+  failure?: unknown;
+  /** the targets the server refused (true) or took (false) */
+  targets: Map<string, boolean>;
+  /** the ids of the jobs taken off since the pass began */
+  completed: Set<string>;
+}
+
+const freshOutcome = (): PassOutcome => ({ targets: new Map(), completed: new Set() });
 
 export class RequestQueue {
   static DELAY = 10000;
@@ -220,13 +65,14 @@ export class RequestQueue {
   private _user: User | null | undefined = undefined;
   /** per user, the jobs waiting for an update of that user's saved list that has not read it yet */
   private readonly savesFor = new Map<string, { jobs: Queued[]; done: Promise<void> }>();
-  timer: ReturnType<typeof setTimeout> | undefined;
   /** the last user seen signed in; a different one means the device changed hands */
   private lastSignedIn: string | undefined;
-  private running = false;
   private watching = false;
-  /** set when another tab changed the session's user: nothing is sent until the page restarts */
-  private halted = false;
+  private readonly scheduler = new PassScheduler(
+    () => this.pass(),
+    () => Boolean(this._user) && this.jobs.length === 0,
+    () => RequestQueue.DELAY,
+  );
   /**
    * What this queue knows of its user's saved list, which the page's other
    * tabs save too: the ids it held when this queue last read or wrote it,
@@ -237,6 +83,11 @@ export class RequestQueue {
 
   constructor(private readonly getStore: () => AppStore = () => store) {
     this.fs = KeyValueStore.create();
+  }
+
+  /** the one timer of the next pass, or undefined */
+  get timer(): ReturnType<typeof setTimeout> | undefined {
+    return this.scheduler.timer;
   }
 
   private signedIn(): User | null {
@@ -269,7 +120,7 @@ export class RequestQueue {
     this.jobs = [];
     this._user = null;
     // An idle queue has no pass ahead: the next user's saved jobs need one.
-    if (this.timer === undefined) this.startQueueTimeOut();
+    this.scheduler.armIfIdle();
     // The next user must see neither the previous one's count nor error.
     this.getStore().dispatch(setQueueJobsCount(0));
   }
@@ -308,8 +159,7 @@ export class RequestQueue {
    * users, and sends nothing more until the page starts again.
    */
   halt(): void {
-    this.halted = true;
-    this.clearQueueTimeOut();
+    this.scheduler.halt();
     this.jobs = [];
     this._user = null;
   }
@@ -351,17 +201,9 @@ export class RequestQueue {
   }
 
   /** One pass; passes never overlap. */
-  async process(): Promise<void> {
-    if (this.running || this.halted) return;
-    this.running = true;
+  process(): Promise<void> {
     this.watch();
-    try {
-      await exclusive(PASS_LOCK, () => this.pass());
-    } finally {
-      this.running = false;
-      if (this._user && this.jobs.length === 0) this.clearQueueTimeOut();
-      else this.startQueueTimeOut();
-    }
+    return this.scheduler.run();
   }
 
   private async pass(): Promise<void> {
@@ -376,6 +218,7 @@ export class RequestQueue {
     }
     const owner = signedIn.username;
     const { dispatch } = this.getStore();
+    const outcome = freshOutcome();
     try {
       if (this._user?.username !== owner) {
         this._user = null;
@@ -387,103 +230,181 @@ export class RequestQueue {
       await this.save(owner).catch(logSaveFailure);
       if (!this.serves(owner)) return;
       dispatch(setQueueJobsCount(this.jobs.length));
-      await this.processRequestJobs(owner);
+      // A request that fails keeps its place for the next pass; the notes go all the same.
+      await this.processRequestJobs(owner, outcome).catch((error: unknown) => {
+        outcome.failure = error;
+      });
       if (!this.serves(owner)) return;
-      await this.processAnnotationJobs(owner);
+      // What was sent leaves the saved list before the batch, which may take long.
+      if (outcome.completed.size > 0) await this.save(owner).catch(logSaveFailure);
       if (!this.serves(owner)) return;
-      this.save(owner).catch(logSaveFailure);
-      dispatch(setQueueJobsCount(this.jobs.length));
+      await this.processAnnotationJobs(owner, outcome);
     } catch (error) {
-      console.error('queue pass failed', error);
-      // A failure of the previous user's job is no concern of the next one.
-      if (this.serves(owner) && !isConnectionError(error)) dispatch(setQueueError(error));
+      outcome.failure = error;
+    } finally {
+      await this.settle(owner, outcome);
+    }
+  }
+
+  /**
+   * Ends a pass: saves the list once, notes what the server refused and
+   * took, and shows the count and the pass's failure. Completed jobs of a
+   * user who handed the device on leave that user's saved list, where they
+   * would otherwise be sent again at the next sign-in.
+   */
+  private async settle(owner: string, outcome: PassOutcome): Promise<void> {
+    const { dispatch } = this.getStore();
+    if (outcome.failure !== undefined) console.error('queue pass failed', outcome.failure);
+    if (this.list.owner !== owner) return;
+    if (!this.serves(owner)) {
+      const { completed } = outcome;
+      if (completed.size === 0) return;
+      await updateRecord(this.fs, queueKey(owner), (saved) =>
+        savedJobs(saved, true).filter((job) => !completed.has(job._id)),
+      ).catch(logSaveFailure);
+      return;
+    }
+    await this.save(owner).catch(logSaveFailure);
+    await noteRefusals(this.fs, owner, outcome.targets).catch((error: unknown) =>
+      console.error('Error while saving the refused writes', error),
+    );
+    if (!this.serves(owner)) return;
+    dispatch(setQueueJobsCount(this.jobs.length));
+    // After the count, which clears the error when nothing is left: a
+    // refusal empties the queue and must still show.
+    if (outcome.failure !== undefined && !isConnectionError(outcome.failure)) {
+      dispatch(setQueueError(outcome.failure));
     }
   }
 
   /**
    * Sends all annotation jobs in one batch; jobs added meanwhile stay. When
    * the server refuses the batch for what it holds, its jobs are sent one at
-   * a time, once, so that only the refused ones are dropped.
+   * a time, once, so that only the refused ones are dropped. A job whose
+   * target a direct write is sending is left to that write.
    */
-  async processAnnotationJobs(owner = this._user?.username): Promise<void> {
+  async processAnnotationJobs(
+    owner = this._user?.username,
+    outcome: PassOutcome = freshOutcome(),
+  ): Promise<void> {
     if (owner === undefined) return;
-    const batch = this.jobs.filter(isAnnotation);
+    const batch = this.jobs
+      .filter(isAnnotation)
+      .filter((job) => !this.scheduler.isWritten(writeTarget(job)));
     if (batch.length === 0) return;
     try {
       await this.sendBatch(batch);
     } catch (error) {
-      if (!isRefusal(error)) throw error;
-      if (batch.length === 1) return this.drop(owner, batch[0], error);
+      if (!isNotesRefusal(error)) throw error;
+      if (batch.length === 1) return this.refuse(batch[0], error, outcome);
       for (const job of batch) {
         if (!this.serves(owner)) return;
+        // taken back or being written since the batch was made: the newer write stands
+        if (!this.jobs.some((held) => held._id === job._id)) continue;
+        if (this.scheduler.isWritten(writeTarget(job))) continue;
         try {
           await this.sendBatch([job]);
         } catch (single) {
-          if (!isRefusal(single)) throw single;
-          await this.drop(owner, job, single);
+          if (!isNotesRefusal(single)) throw single;
+          this.refuse(job, single, outcome);
           continue;
         }
-        await this.forget(owner, [job]);
+        this.complete(job, outcome);
       }
       return;
     }
-    await this.forget(owner, batch);
+    for (const job of batch) this.complete(job, outcome);
   }
 
   private async sendBatch(jobs: readonly QueuedAnnotation[]): Promise<void> {
-    const items = jobs.map(({ catalogId, key, payload, _id }) => ({
-      catalogId,
-      key,
-      payload,
-      _id,
-    }));
-    await fetchData(`${config.RESOURCE}/storeAll`, {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify(items),
-    });
+    const targets = jobs.map(writeTarget).filter((target) => target !== undefined);
+    await this.scheduler.sending(targets, () =>
+      fetchData(`${config.RESOURCE}/storeAll`, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify(batchItems(jobs)),
+      }),
+    );
   }
 
   /**
    * Goes once through the jobs that were there at the start: request jobs run
    * in order, annotation jobs move behind, and the first request that fails
-   * moves to the end and ends the pass. A request stays first in the list,
-   * and saved, until it has completed.
+   * moves to the end and ends the walk. Nothing is saved on the way: the
+   * pass saves the list once the walk is done, so a pass of many jobs does
+   * not rewrite the list for each.
    */
-  async processRequestJobs(owner = this._user?.username): Promise<void> {
+  async processRequestJobs(
+    owner = this._user?.username,
+    outcome: PassOutcome = freshOutcome(),
+  ): Promise<void> {
     if (owner === undefined) return;
     for (let left = this.jobs.length; left > 0 && this.serves(owner); left -= 1) {
       const job = this.jobs[0];
       if (!job) return;
       if (isAnnotation(job)) {
-        this.setJobs([...this.jobs.slice(1), { ...job, _id: guid() }]);
-        this.save(owner).catch(logSaveFailure);
+        this.jobs = [...this.jobs.slice(1), job];
         continue;
       }
       if (!isSendable(job)) {
-        await this.forget(owner, [job]);
+        this.setJobs(this.without([job]));
+        outcome.completed.add(job._id);
         continue;
       }
+      const target = writeTarget(job);
       try {
-        await this.executeJob(job);
+        await this.scheduler.sending(target === undefined ? [] : [target], () =>
+          this.executeJob(job),
+        );
       } catch (error) {
         if (isRefusal(error)) {
-          await this.drop(owner, job, error);
+          this.refuse(job, error, outcome);
           continue;
         }
         // A job withdrawn while it was in flight stays withdrawn.
         if (this.serves(owner) && this.jobs.some((held) => held._id === job._id)) {
           this.setJobs([...this.without([job]), { ...job, _id: guid() }]);
-          await this.save(owner);
         }
         throw error;
       }
-      await this.forget(owner, [job]);
+      this.complete(job, outcome);
     }
   }
 
   executeJob(job: QueuedRequest): Promise<Response> {
-    return fetchData(new URL(job.input), job.init);
+    let address: URL;
+    try {
+      address = new URL(job.input);
+      // what the browser will not send at all (an address with a user and password)
+      new Request(address, job.init);
+    } catch (error) {
+      return Promise.reject(new UnsendableError(error));
+    }
+    return fetchData(address, job.init);
+  }
+
+  /** A job that reached the server: it leaves memory, and its target is no longer refused. */
+  private complete(job: Queued, outcome: PassOutcome): void {
+    this.setJobs(this.without([job]));
+    outcome.completed.add(job._id);
+    const target = writeTarget(job);
+    if (target !== undefined) outcome.targets.set(target, false);
+  }
+
+  /**
+   * A job the server refused: it is dropped, since sending it again cannot
+   * help, but never silently: the pass's failure shows, and its target is
+   * noted, so that the device keeps the user's own newer copy over the
+   * server's older one.
+   */
+  private refuse(job: Queued, error: unknown, outcome: PassOutcome): void {
+    const status = isFetchError(error) ? error.status : 'an unsendable address';
+    console.error(`Dropping queue job ${describeJob(job)}: the server refused it with ${status}`);
+    this.setJobs(this.without([job]));
+    outcome.completed.add(job._id);
+    outcome.failure = error;
+    const target = writeTarget(job);
+    if (target !== undefined) outcome.targets.set(target, true);
   }
 
   /**
@@ -504,7 +425,7 @@ export class RequestQueue {
           _id: guid(),
         };
     if (user !== undefined) ready.user = user;
-    if (this.timer === undefined) this.startQueueTimeOut();
+    this.scheduler.armIfIdle();
     // The served user's jobs in memory are that user's saved list, also in
     // the moment after a logout before the next pass.
     if (user !== undefined && user === this._user?.username) {
@@ -526,28 +447,60 @@ export class RequestQueue {
    * would undo it. Takes effect in memory at once; the returned promise
    * completes when the saved list no longer holds them either.
    */
-  withdraw(job: QueueJob): Promise<void> {
+  async withdraw(job: QueueJob): Promise<void> {
     const covering = coveredBy(job);
-    if (!covering) return Promise.resolve();
+    const target = writeTarget(job);
+    if (!covering || target === undefined) return;
     const { user, moot } = covering;
     const before = this.jobs.length;
     this.setJobs(this.jobs.filter((held) => !(held.user === user && moot(held))));
     if (this.jobs.length !== before && this._user?.username === user) {
       this.getStore().dispatch(setQueueJobsCount(this.jobs.length));
     }
-    if (this._user?.username === user) {
-      return this.jobs.length === before ? Promise.resolve() : this.save(user);
+    let listed: Promise<void> = Promise.resolve();
+    if (this._user?.username !== user) {
+      // Not yet served: the saved list is not in memory, and its first pass must not find them.
+      listed = this.dropSaved(user, moot);
+    } else if (this.jobs.length !== before) {
+      listed = this.save(user);
     }
-    // Not yet served: the saved list is not in memory, and its first pass must not find them.
-    return this.dropSaved(user, moot);
+    // The write reached the server: a refusal of the same target is past.
+    await Promise.all([listed, noteRefusals(this.fs, user, new Map([[target, false]]))]);
   }
 
-  /** Whether a job that writes what `job` writes waits in the queue of the job's user. */
+  /**
+   * Sends a write now, in order with the queue's own sends of the same
+   * targets (see `PassScheduler.writing`). When it reaches the server, the
+   * queued jobs it covers are withdrawn; when it fails in any way, the jobs
+   * are queued. Completes once either is saved, so that a reload right
+   * after loses nothing; fails when the jobs could not be saved.
+   */
+  async sendNow(jobs: readonly QueueJob[], send: () => Promise<unknown>): Promise<void> {
+    const targets = jobs.map(writeTarget).filter((target) => target !== undefined);
+    await this.scheduler.writing(targets, async () => {
+      try {
+        await send();
+      } catch {
+        await Promise.all(jobs.map((job) => this.addJob(job)));
+        return;
+      }
+      // The write is on the server: a failed save here only leaves a moot job for the next pass.
+      await Promise.all(jobs.map((job) => this.withdraw(job))).catch(logSaveFailure);
+    });
+  }
+
+  /**
+   * Whether the server lacks the newest write of what `job` writes for the
+   * job's user: a job that writes it waits in the queue, or the server
+   * refused the last one.
+   */
   async holds(job: QueueJob): Promise<boolean> {
     const covering = coveredBy(job);
-    if (!covering) return false;
+    const target = writeTarget(job);
+    if (!covering || target === undefined) return false;
     const { user, moot } = covering;
     if (this.jobs.some((held) => held.user === user && moot(held))) return true;
+    if (await isRefused(this.fs, user, target)) return true;
     if (this._user?.username === user) return false;
     return savedJobs(await readRecord(this.fs, queueKey(user)), true).some(moot);
   }
@@ -560,13 +513,11 @@ export class RequestQueue {
   }
 
   startQueueTimeOut(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.process(), RequestQueue.DELAY);
+    this.scheduler.arm();
   }
 
   clearQueueTimeOut(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.scheduler.clear();
   }
 
   /**
@@ -578,36 +529,18 @@ export class RequestQueue {
    */
   private async save(owner: string): Promise<void> {
     const mine = [...this.jobs];
-    const mineIds = idsOf(mine);
-    const none = { saved: new Set<string>(), taken: new Set<string>() };
-    let known = new Set<string>();
+    let before: ReadonlySet<string> = new Set<string>();
     const merged = await updateRecordWritten<Queued[]>(this.fs, queueKey(owner), (stored) => {
-      const { saved: before, taken } = this.list.owner === owner ? this.list : none;
-      known = new Set([...before, ...mineIds]);
-      const saved = savedJobs(stored, true);
-      const savedIds = idsOf(saved);
-      const own = new Map(mine.map((job) => [job._id, job]));
-      // In the list's order, so that a later annotation job covers an earlier one.
-      return uncovered(
-        [
-          ...saved.filter((job) => !taken.has(job._id)).map((job) => own.get(job._id) ?? job),
-          // one that was listed before and is gone was taken off by another tab
-          ...mine.filter(
-            (job) => !savedIds.has(job._id) && !before.has(job._id) && !taken.has(job._id),
-          ),
-        ],
-        [],
-      );
+      const view =
+        this.list.owner === owner
+          ? this.list
+          : { saved: new Set<string>(), taken: new Set<string>() };
+      before = view.saved;
+      return mergeSaved(savedJobs(stored, true), mine, view);
     });
-    const listed = idsOf(merged);
-    if (this.list.owner === owner) this.list.saved = listed;
+    if (this.list.owner === owner) this.list.saved = idsOf(merged);
     if (!this.serves(owner)) return;
-    // Jobs added to memory while the list was written stay; they are saved next.
-    const inMemory = idsOf(this.jobs);
-    this.jobs = [
-      ...this.jobs.filter((job) => listed.has(job._id) || !known.has(job._id)),
-      ...merged.filter((job) => !inMemory.has(job._id) && !mineIds.has(job._id)),
-    ];
+    this.jobs = afterMerge(this.jobs, mine, before, merged);
   }
 
   /** Replaces the jobs in memory; those left out were taken off by this queue. */
@@ -620,29 +553,6 @@ export class RequestQueue {
   private without(jobs: readonly Queued[]): Queued[] {
     const ids = new Set(jobs.map((job) => job._id));
     return this.jobs.filter((job) => !ids.has(job._id));
-  }
-
-  /**
-   * Takes completed jobs off their user's list: off the jobs in memory while
-   * the queue serves that user, else straight off the saved list, where they
-   * would otherwise be sent again at the user's next sign-in.
-   */
-  private async forget(owner: string, jobs: readonly Queued[]): Promise<void> {
-    if (this.serves(owner)) {
-      this.setJobs(this.without(jobs));
-      await this.save(owner);
-      return;
-    }
-    const ids = new Set(jobs.map((job) => job._id));
-    await updateRecord(this.fs, queueKey(owner), (saved) =>
-      savedJobs(saved).filter((job) => !ids.has(job._id)),
-    );
-  }
-
-  private drop(owner: string, job: Queued, error: unknown): Promise<void> {
-    const status = isFetchError(error) ? error.status : undefined;
-    console.error(`Dropping queue job ${describeJob(job)}: the server refused it with ${status}`);
-    return this.forget(owner, [job]);
   }
 
   /**
@@ -659,7 +569,7 @@ export class RequestQueue {
     }
     const batch = { jobs: [job], done: Promise.resolve() };
     this.savesFor.set(owner, batch);
-    batch.done = updateRecord(this.fs, queueKey(owner), (saved) => {
+    batch.done = updateRecordWritten(this.fs, queueKey(owner), (saved) => {
       // read now: later adds make an update of their own
       if (this.savesFor.get(owner) === batch) this.savesFor.delete(owner);
       return batch.jobs.reduce(

@@ -11,6 +11,7 @@ import { readRecord } from '../../platform/recordUpdates';
 import { installFakeFetch, textAnswer, type FakeAnswer } from '../../testing/fakeFetch';
 import type { User } from '../../model/types';
 import { RequestQueue, queueKey, type AnnotationJob, type Queued, type RequestJob } from '.';
+import { UnsendableError, isRefusal } from './jobs';
 
 const ANNA: User = { id: '1', username: 'anna@example.org' };
 const BEN: User = { id: '2', username: 'ben@example.org' };
@@ -92,20 +93,20 @@ describe('a pass', () => {
     ['an error status', () => textAnswer('down', 500), { status: 500, text: 'down' }],
     ['no answer', (): FakeAnswer => 'drop', 'earlier'],
   ])(
-    'whose request job gets %s keeps the annotation batch back',
+    'whose request job gets %s still sends the annotation batch',
     async (_name, answer, queueError) => {
       signIn(ANNA);
-      const requests = server(answer);
+      const requests = server((path) => (path === '/storeAll' ? textAnswer('') : answer()));
       await queue.process();
       store.dispatch(setQueueError('earlier'));
       await queue.addJob(note('b1', 'k', 'x'));
       await queue.addJob(push('a'));
       await queue.addJob(push('b'));
       await queue.process();
-      expect(requests.paths()).toEqual(['/api/push_dlm?id=a']);
+      expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/storeAll']);
       expect(store.getState().ui.queueError).toEqual(queueError);
       // the failed job went to the end; the one behind it waits for the next pass
-      expect(withoutIds(queue.jobs)).toEqual([push('b'), note('b1', 'k', 'x'), push('a')]);
+      expect(withoutIds(queue.jobs)).toEqual([push('b'), push('a')]);
       expect(withoutIds(await saved(ANNA))).toEqual(withoutIds(queue.jobs));
       expect(vi.getTimerCount()).toBe(1);
     },
@@ -201,10 +202,11 @@ describe('a pass', () => {
     await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
     expect(requests.paths()).toEqual(['/api/push_dlm?id=a']);
     await queue.addJob(push('b'));
-    expect(vi.getTimerCount()).toBe(0);
+    // the one timer is the deadline of the request in flight
+    expect(vi.getTimerCount()).toBe(1);
     release();
+    await vi.waitFor(() => expect(withoutIds(queue.jobs)).toEqual([push('b')]));
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    expect(withoutIds(queue.jobs)).toEqual([push('b')]);
     await vi.advanceTimersByTimeAsync(RequestQueue.DELAY);
     expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/api/push_dlm?id=b']);
     expect(vi.getTimerCount()).toBe(0);
@@ -512,6 +514,9 @@ describe('an annotation batch', () => {
   it.each([
     ['an error status', () => textAnswer('down', 500)],
     ['no answer', (): FakeAnswer => 'drop'],
+    // its address is the app's own: an unknown one is the server's fault, not the notes'
+    ['a 404', () => textAnswer('', 404)],
+    ['a 405', () => textAnswer('', 405)],
   ])('that gets %s keeps its jobs, saved', async (_case, answer) => {
     signIn(ANNA);
     server(answer);
@@ -657,33 +662,37 @@ describe('a job in flight', () => {
 
 describe('a job the server refuses', () => {
   it.each([
-    [400, true],
-    [413, true],
-    [415, true],
-    [422, true],
-    [401, false],
-    [403, false],
-    [408, false],
-    [429, false],
-    [500, false],
-    [503, false],
-  ])('with %i is dropped with a log line: %s', async (status, dropped) => {
-    signIn(ANNA);
-    const requests = server((path) => textAnswer('no', path.endsWith('id=a') ? status : 200));
-    await queue.process();
-    await queue.addJob(push('a'));
-    await queue.addJob(push('b'));
-    await queue.process();
-    if (dropped) {
-      expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/api/push_dlm?id=b']);
-      expect(queue.jobs).toEqual([]);
-      expect(console.error).toHaveBeenCalledWith(
-        expect.stringMatching(new RegExp(`GET .*/api/push_dlm\\?id=a.*${status}`)),
-      );
-    } else {
-      expect(requests.paths()).toEqual(['/api/push_dlm?id=a']);
-      expect(withoutIds(queue.jobs)).toEqual([push('b'), push('a')]);
-    }
+    ...[400, 404, 405, 410, 411, 413, 414, 415, 422, 431].map((status) => [status, true] as const),
+    ...[401, 403, 408, 429, 500, 503].map((status) => [status, false] as const),
+  ])(
+    'with %i is dropped with a log line: %s; the failure shows either way',
+    async (status, dropped) => {
+      signIn(ANNA);
+      const requests = server((path) => textAnswer('no', path.endsWith('id=a') ? status : 200));
+      await queue.process();
+      await queue.addJob(push('a'));
+      await queue.addJob(push('b'));
+      await queue.process();
+      if (dropped) {
+        expect(requests.paths()).toEqual(['/api/push_dlm?id=a', '/api/push_dlm?id=b']);
+        expect(queue.jobs).toEqual([]);
+        expect(console.error).toHaveBeenCalledWith(
+          expect.stringMatching(new RegExp(`GET .*/api/push_dlm\\?id=a.*${status}`)),
+        );
+      } else {
+        expect(requests.paths()).toEqual(['/api/push_dlm?id=a']);
+        expect(withoutIds(queue.jobs)).toEqual([push('b'), push('a')]);
+      }
+      // also when the refusal left the queue empty: a refusal is never silent
+      expect(store.getState().ui.queueError).toMatchObject({ status });
+    },
+  );
+
+  it('counts an address the browser cannot send as refused', async () => {
+    const job: Queued = { ...push('a'), input: push('a').input as string, _id: 'x' };
+    const failure = queue.executeJob({ ...job, input: job.input.replace('://', '://:pw@') });
+    await expect(failure).rejects.toBeInstanceOf(UnsendableError);
+    expect(isRefusal(await failure.catch((error: unknown) => error))).toBe(true);
   });
 
   it('in a batch: the others are sent one at a time once, only the refused one is dropped', async () => {
@@ -724,5 +733,229 @@ describe('a job the server refuses', () => {
     await queue.addJob(note('b3', 'k', 'three'));
     await queue.process();
     expect(withoutIds(queue.jobs)).toEqual([note('b2', 'k', 'two'), note('b3', 'k', 'three')]);
+  });
+});
+
+describe('the guards of withdraw, holds and the pass', () => {
+  const mine = <J extends RequestJob | AnnotationJob>(user: User, job: J): J => ({
+    ...job,
+    user: user.username,
+  });
+  const planted: Queued = {
+    type: 'REQUEST_JOB',
+    input: `${config.RESOURCE}/logout`,
+    init: { method: 'POST' },
+    _id: 'planted',
+    user: ANNA.username,
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a job withdrawn while in flight stays withdrawn when its send fails',
+      async () => {
+        const answer = held();
+        const requests = server(() => answer.answer);
+        await queue.addJob(favourites(['old']));
+        const pass = queue.process();
+        await vi.waitFor(() => expect(requests.paths()).toEqual(['/api/store']));
+        await queue.withdraw(mine(ANNA, favourites(['new'])));
+        answer.release(textAnswer('', 503));
+        await pass;
+        expect(queue.jobs).toEqual([]);
+        expect(await saved(ANNA)).toEqual([]);
+      },
+    ],
+    [
+      'withdraw takes back only the jobs of its own user',
+      async () => {
+        server(() => 'drop');
+        await queue.addJob(note('b1', 'k', 'anna'));
+        await queue.withdraw(mine(BEN, note('b1', 'k', 'ben')));
+        expect(withoutIds(queue.jobs)).toEqual([note('b1', 'k', 'anna')]);
+      },
+    ],
+    [
+      'holds answers only for its own user',
+      async () => {
+        server(() => 'drop');
+        await queue.addJob(note('b1', 'k', 'anna'));
+        expect(await queue.holds(mine(BEN, note('b1', 'k', '')))).toBe(false);
+        expect(await queue.holds(mine(ANNA, note('b1', 'k', '')))).toBe(true);
+      },
+    ],
+    [
+      'withdraw of a user who is not served takes the job off that user’s saved list',
+      async () => {
+        await KeyValueStore.create().storeObject(queueKey(BEN.username), [
+          { ...mine(BEN, note('b1', 'k', 'ben')), _id: 'b' },
+          { ...mine(BEN, push('ben')), _id: 'p' },
+        ]);
+        await queue.withdraw(mine(BEN, note('b1', 'k', 'newer')));
+        expect(withoutIds(await saved(BEN))).toEqual([push('ben')]);
+        expect(await queue.holds(mine(BEN, note('b1', 'k', '')))).toBe(false);
+      },
+    ],
+    [
+      'an unsendable first job is taken off, and the one behind it is sent',
+      async () => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const requests = server();
+        await queue.addJob(push('behind'));
+        queue.jobs.unshift(planted);
+        await queue.process();
+        expect(requests.paths()).toEqual(['/api/push_dlm?id=behind']);
+        expect(queue.jobs).toEqual([]);
+        expect(await saved(ANNA)).toEqual([]);
+        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/not a write of this app$/));
+      },
+    ],
+  ])('%s', async (_case, scenario) => {
+    signIn(ANNA);
+    server();
+    await queue.process();
+    await scenario();
+  });
+});
+
+describe('a write the server refused', () => {
+  const anna = (job: AnnotationJob): AnnotationJob => ({ ...job, user: ANNA.username });
+
+  it('is held as not on the server, also for a queue after a reload, until a newer write reaches it', async () => {
+    signIn(ANNA);
+    server((path) => textAnswer('', path === '/storeAll' ? 413 : 200));
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'essay'));
+    await queue.process();
+    expect(queue.jobs).toEqual([]);
+    expect(store.getState().ui.queueError).toMatchObject({ status: 413 });
+    expect(await queue.holds(anna(note('b1', 'k', '')))).toBe(true);
+    expect(await queue.holds(anna(note('b1', 'other', '')))).toBe(false);
+    expect(await new RequestQueue(() => store).holds(anna(note('b1', 'k', '')))).toBe(true);
+
+    server();
+    await queue.sendNow([anna(note('b1', 'k', 'shorter'))], () => Promise.resolve());
+    expect(await queue.holds(anna(note('b1', 'k', '')))).toBe(false);
+  });
+
+  it('is no longer held once the queue delivers a newer one', async () => {
+    signIn(ANNA);
+    let refuse = true;
+    server((path) => textAnswer('', path === '/storeAll' && refuse ? 422 : 200));
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'v1'));
+    await queue.process();
+    refuse = false;
+    await queue.addJob(note('b1', 'k', 'v2'));
+    await queue.process();
+    expect(await queue.holds(anna(note('b1', 'k', '')))).toBe(false);
+  });
+});
+
+describe('a direct write and a send of the queue of the same note', () => {
+  const anna = (job: AnnotationJob): AnnotationJob => ({ ...job, user: ANNA.username });
+
+  it('land in the order the writes began: the direct write waits for the batch in flight', async () => {
+    signIn(ANNA);
+    const batch = held();
+    const landed: string[] = [];
+    const requests = server(async (path, body) => {
+      if (path === '/storeAll') await batch.answer;
+      landed.push(body);
+      return textAnswer('');
+    });
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'older'));
+    const pass = queue.process();
+    await vi.waitFor(() => expect(requests.batches()).toHaveLength(1));
+    let done = false;
+    const direct = queue
+      .sendNow([anna(note('b1', 'k', 'newer'))], async () => {
+        landed.push('newer');
+        return Promise.resolve();
+      })
+      .then(() => (done = true));
+    // another note's direct write does not wait
+    await queue.sendNow([anna(note('b1', 'other', 'x'))], () => Promise.resolve());
+    expect(done).toBe(false);
+    batch.release(textAnswer(''));
+    await Promise.all([pass, direct]);
+    expect(landed.map((body) => (body.includes('older') ? 'older' : body))).toEqual([
+      'older',
+      'newer',
+    ]);
+  });
+
+  it('two direct writes of one note land in the order they began', async () => {
+    signIn(ANNA);
+    server();
+    await queue.process();
+    const landed: string[] = [];
+    const first = held();
+    const older = queue.sendNow([anna(note('b1', 'k', 'older'))], async () => {
+      await first.answer;
+      landed.push('older');
+    });
+    const newer = queue.sendNow([anna(note('b1', 'k', 'newer'))], async () => {
+      landed.push('newer');
+      return Promise.resolve();
+    });
+    await queue.sendNow([anna(note('b1', 'other', 'x'))], async () => {
+      landed.push('other');
+      return Promise.resolve();
+    });
+    first.release(textAnswer(''));
+    await Promise.all([older, newer]);
+    expect(landed).toEqual(['other', 'older', 'newer']);
+  });
+
+  it('leaves the note out of a batch while its direct write runs; a failed one takes its place', async () => {
+    signIn(ANNA);
+    const requests = server();
+    await queue.process();
+    await queue.addJob(note('b1', 'k', 'older'));
+    await queue.addJob(note('b2', 'k', 'other'));
+    let fail: () => void = () => {};
+    const direct = queue.sendNow(
+      [anna(note('b1', 'k', 'newer'))],
+      () => new Promise((_resolve, reject) => (fail = () => reject(new Error('down')))),
+    );
+    await queue.process();
+    expect(requests.batches().map((sent) => sent.map((item) => item.payload))).toEqual([['other']]);
+    fail();
+    await direct;
+    expect(withoutIds(queue.jobs)).toEqual([note('b1', 'k', 'newer')]);
+  });
+});
+
+describe('a pass of many jobs', () => {
+  it.each([10, 100])('writes the saved list a bounded number of times (%i jobs)', async (count) => {
+    signIn(ANNA);
+    server();
+    await queue.process();
+    server(() => 'drop');
+    for (let n = 0; n < count; n += 1) await queue.addJob(push(`a${n}`));
+    await queue.addJob(note('b1', 'k', 'x'));
+    const writes: string[] = [];
+    bridge.hook = ({ operation, path }) => {
+      if (operation === 'writeText') writes.push(path);
+    };
+    server();
+    await queue.process();
+    expect(queue.jobs).toEqual([]);
+    expect(writes.length).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('an annotation key with a lone surrogate', () => {
+  it('is sent in the batch as the direct path sends it, and covers its twin', async () => {
+    signIn(ANNA);
+    const requests = server();
+    await queue.process();
+    await queue.addJob(note('b1', 'k\uD800', 'first'));
+    await queue.addJob(note('b1', 'k\uDBFF', 'second \uDC00'));
+    await queue.process();
+    expect(requests.batches()).toEqual([
+      [{ catalogId: 'b1', key: 'k\uFFFD', payload: 'second \uFFFD', _id: expect.any(String) }],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { versionService } from './index';
-import { config } from '../../config';
+import { buildInfo, config } from '../../config';
 import { installFakeFetch, jsonAnswer, textAnswer, type FakeAnswer } from '../../testing/fakeFetch';
 
 afterEach(() => {
@@ -36,6 +36,6 @@ describe('getAvailableVersion', () => {
 
 describe('getCurrentVersion', () => {
   it("is the build's version", () => {
-    expect(versionService.getCurrentVersion().toString()).toBe('1.24.0');
+    expect(versionService.getCurrentVersion().toString()).toBe(buildInfo.version);
   });
 });

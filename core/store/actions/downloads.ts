@@ -1,5 +1,6 @@
 import { downloadEntry } from '../../model/Book';
 import type { BookRecord, DownloadEntry } from '../../model/types';
+import { sameVersionNumber } from '../../platform/version';
 import { services } from '../../services/registry';
 import type { AppThunk } from '../types';
 import {
@@ -10,16 +11,7 @@ import {
 } from './downloadTypes';
 
 export { CANCEL_DOWNLOAD_BOOK, DELETE_BOOK, DOWNLOAD_BOOK, LOAD_ALL_DOWNLOADS };
-
-/**
- * Two versions are the same when they are the same number: blanks are
- * ignored and an empty text is 0, so "3" equals "3.0", while a text that is
- * no number ("1.2.3") equals nothing, not even itself.
- */
-export function sameVersionNumber(a: unknown, b: unknown): boolean {
-  if (typeof a !== 'string' || typeof b !== 'string') return false;
-  return Number(a) === Number(b);
-}
+export { sameVersionNumber };
 
 /** The item's package is on the device at the version it has now. */
 function heldAtVersion(entry: DownloadEntry | undefined, item: BookRecord): boolean {

@@ -89,7 +89,13 @@ describe('the register pages', () => {
     // the consent label's form opens beside the app, from the content server
     const form = screen.getByRole('link', { name: 'Einwilligungserklärung' });
     expect(form.getAttribute('href')).toBe('#');
-    expect(form.getAttribute('onclick')).toContain(`${config.RESOURCE}/de/dist/docs/`);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await userEvent.click(form);
+    expect(open).toHaveBeenCalledWith(
+      expect.stringContaining(`${config.RESOURCE}/de/dist/docs/`),
+      '_system',
+      'noopener',
+    );
     await tick(AGB);
     await tick(CONSENT);
     // ticking the consent box asks whether the user is really under 16

@@ -22,13 +22,17 @@ function suppressSubmit(event: FormEvent<HTMLFormElement>): void {
 /**
  * The frame of an account form: the busy overlay while a login or check
  * runs, the big logo above the form's content, the legal footer below.
+ * While it is busy the form takes no input, unless `takesInput` says that
+ * what runs (the login screen's silent check) leaves the fields to the user.
  */
 export function AccountScreen({
   pending,
+  takesInput = false,
   isMSTeams = false,
   children,
 }: {
   pending: boolean;
+  takesInput?: boolean;
   isMSTeams?: boolean;
   children: ReactNode;
 }): ReactElement {
@@ -41,11 +45,15 @@ export function AccountScreen({
   }, [pending]);
   return (
     <div className={clsx(styles.screen, isMSTeams && styles.msteams)}>
-      {pending && <PendingOverlay />}
+      {pending && (
+        <div className={clsx(takesInput && styles.passThrough)}>
+          <PendingOverlay />
+        </div>
+      )}
       <form
         ref={form}
-        // while a login or check runs the form takes no input, by pointer or keyboard
-        inert={pending}
+        // while a login runs the form takes no input, by pointer or keyboard
+        inert={pending && !takesInput}
         className={clsx(styles.form, isMSTeams && styles.msteams)}
         onSubmit={suppressSubmit}
         noValidate

@@ -11,6 +11,7 @@ export function ActionLink({
   onActivate,
   className,
   title,
+  inline = false,
   children,
 }: {
   href: string;
@@ -18,6 +19,8 @@ export function ActionLink({
   className?: string;
   /** the hover title */
   title?: string;
+  /** a link inside running text keeps to the text's lines */
+  inline?: boolean;
   children: ReactNode;
 }): ReactElement {
   const activate = (event: MouseEvent<HTMLAnchorElement>) => {
@@ -25,7 +28,12 @@ export function ActionLink({
     onActivate();
   };
   return (
-    <a href={href} className={clsx(styles.link, className)} title={title} onClick={activate}>
+    <a
+      href={href}
+      className={clsx(styles.link, inline && styles.inline, className)}
+      title={title}
+      onClick={activate}
+    >
       {children}
     </a>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
 import type { AppDispatch, AppState } from '../../../core/store/types';
@@ -43,8 +43,12 @@ function LoginFormView(props: LoginFormProps): ReactElement {
   latest.current = props;
 
   // Asked before the form is first painted, so that its answer comes as early as it can.
+  // While it runs the fields take input; only a sign-in waits for it.
+  const [checking, setChecking] = useState(false);
   useLayoutEffect(() => {
-    if (props.autoLogin && !props.pending) void props.checkUser();
+    if (!props.autoLogin || props.pending) return;
+    setChecking(true);
+    void props.checkUser().finally(() => setChecking(false));
   }, []);
 
   useEffect(() => {
@@ -58,7 +62,7 @@ function LoginFormView(props: LoginFormProps): ReactElement {
   }, []);
 
   return (
-    <AccountScreen pending={pending} isMSTeams={isMSTeams}>
+    <AccountScreen pending={pending} takesInput={checking} isMSTeams={isMSTeams}>
       <FormErrorLine form={form} />
       <AccountInput
         i18n={i18n}

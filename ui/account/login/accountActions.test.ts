@@ -100,7 +100,7 @@ describe('silent check', () => {
     expect(store.getState().ui.auth).toMatchObject({ pending: false, user: null });
   });
 
-  it('that fails after a sign-in made meanwhile neither signs out nor clears the user', async () => {
+  it('that fails while a sign-in waits for it neither signs out nor clears the user', async () => {
     let failCheck: (answer: FakeAnswer) => void = () => undefined;
     const slow = new Promise<FakeAnswer>((resolve) => (failCheck = resolve));
     let checks = 0;
@@ -110,11 +110,22 @@ describe('silent check', () => {
       '/logout': () => textAnswer(''),
     });
     const silent = store.dispatch(checkUser());
-    await store.dispatch(onLogin(VALUES));
+    const login = store.dispatch(onLogin(VALUES));
+    // the sign-in waits for the check: nothing of it is sent yet
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requests.map((r) => r.path)).toEqual(['/userinfo']);
     failCheck(textAnswer('', 500));
-    await silent;
-    expect(requests.map((r) => r.path)).not.toContain('/logout');
+    await Promise.all([silent, login]);
+    expect(requests.map((r) => r.path)).toEqual(['/userinfo', '/login', '/userinfo']);
     expect(store.getState().ui.auth).toMatchObject({ pending: false, user: { id: 7 } });
+  });
+
+  it('that finds a login takes the user on and leaves a sign-in sent meanwhile unsent', async () => {
+    const { requests } = server({ '/userinfo': () => jsonAnswer(USER) });
+    const silent = store.dispatch(checkUser());
+    await Promise.all([silent, store.dispatch(onLogin(VALUES))]);
+    expect(requests.map((r) => r.path)).toEqual(['/userinfo']);
+    expect(moves).toEqual([{ path: '/shelf', replace: false, notifications: 0 }]);
   });
 });
 

@@ -84,6 +84,8 @@ export function loginFailure(error: unknown): Error | ConnectionError {
 // that logout is for the session before, never for one a later login starts.
 let loginsStarted = 0;
 let checkLogout: Promise<unknown> = Promise.resolve();
+// The silent check while it runs, with whether it found a login.
+let silentCheck: Promise<boolean> | null = null;
 
 /**
  * The silent check: an existing login at the server (or, offline, the stored
@@ -92,28 +94,39 @@ let checkLogout: Promise<unknown> = Promise.resolve();
  * login started meanwhile is left alone.
  */
 export function checkUser(referer?: string): AppThunk {
-  return async (dispatch) => {
+  return (dispatch) => {
     const logins = loginsStarted;
-    try {
-      await dispatch(check());
-    } catch {
-      if (loginsStarted !== logins) return;
-      checkLogout = dispatch(logout()).catch(() => {
-        // offline or refused: there is no server login to end anyway
-      });
-      return;
-    }
-    push(referer ?? AFTER_LOGIN);
+    const run = (async () => {
+      try {
+        await dispatch(check());
+      } catch {
+        if (loginsStarted !== logins) return false;
+        checkLogout = dispatch(logout()).catch(() => {
+          // offline or refused: there is no server login to end anyway
+        });
+        return false;
+      }
+      push(referer ?? AFTER_LOGIN);
+      return true;
+    })();
+    silentCheck = run;
+    return run.then(() => {
+      if (silentCheck === run) silentCheck = null;
+    });
   };
 }
 
 /**
  * Signs in, lets the check set the user, and replaces the login location, so
- * that going back does not return to the form.
+ * that going back does not return to the form. A sign-in sent while the
+ * silent check runs waits for it; when the check found a login, the user is
+ * on the way to the shelf already and nothing more is sent.
  */
 export function onLogin(values: LoginValues, referer?: string): AppThunk {
   return async (dispatch) => {
     loginsStarted += 1;
+    const running = silentCheck;
+    if (running && (await running)) return;
     // a logout still under way would end the session this login starts
     await checkLogout;
     try {

@@ -41,3 +41,12 @@ export function contentTypeOf(path: string): string {
   if (dot < 0) return 'application/octet-stream';
   return TYPES[name.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/**
+ * Content type of one of the page's own files. They are this build's and
+ * written in UTF-8, so their text types say so.
+ */
+export function pageFileType(path: string): string {
+  const type = contentTypeOf(path);
+  return type.startsWith('text/') ? `${type}; charset=utf-8` : type;
+}

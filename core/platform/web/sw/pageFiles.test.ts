@@ -6,10 +6,15 @@ import {
   cacheNameOf,
   dropOtherPageFiles,
   pageFileOf,
+  restorePageFiles,
   servePageFile,
   storePageFiles,
   type PageFiles,
 } from './pageFiles';
+import { pageSecurityHeaders } from './securityHeaders';
+
+const lowerCased = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const PDF = 'dist/docs/Einwilligungserklärung.pdf';
@@ -75,6 +80,7 @@ function server(bodies: Record<string, string>, seen: Request[] = []) {
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+const SERVERS = ['https://auth.test'];
 
 describe('pageFileOf', () => {
   it.each([
@@ -119,7 +125,6 @@ describe('storePageFiles', () => {
     expect(kept.size).toBe(4);
     const pdf = kept.get(`${ORIGIN}/de/dist/docs/Einwilligungserkl%C3%A4rung.pdf`)!;
     expect(await pdf.text()).toBe('%PDF-1.4');
-    expect(pdf.headers.get('content-type')).toBe('text/x-test');
     expect(seen.every((request) => request.cache === 'no-cache')).toBe(true);
   });
 
@@ -174,17 +179,42 @@ describe('servePageFile', () => {
     const newer = () => Promise.resolve(new Response('console.log("build two")'));
     const down = () => Promise.resolve(new Response('busy', { status: 503 }));
     expect(
-      await (await servePageFile(manifest(), file, request(), caches, ORIGIN, newer)).text(),
+      await (
+        await servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, newer)
+      ).text(),
     ).toBe('console.log("build two")');
-    expect((await servePageFile(manifest(), file, request(), caches, ORIGIN, down)).status).toBe(
-      503,
-    );
+    expect(
+      (await servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, down)).status,
+    ).toBe(503);
   });
 
-  it('answers with the kept copy when the request gets no answer', async () => {
+  it('answers with the kept copy when the request gets no answer, with its own headers', async () => {
     const caches = await kept();
-    const answer = await servePageFile(manifest(), file, request(), caches, ORIGIN, offline);
+    // code of the origin can store the right bytes with headers of its own
+    const cache = await caches.open(cacheNameOf(manifest()));
+    await cache.put(
+      `${ORIGIN}/de/dist/shelf.js`,
+      new Response('console.log("build one")', {
+        status: 203,
+        headers: { Refresh: '0; url=/guid/login.html', 'Content-Type': 'text/html' },
+      }),
+    );
+    const answer = await servePageFile(
+      manifest(),
+      file,
+      request(),
+      caches,
+      ORIGIN,
+      SERVERS,
+      offline,
+    );
     expect(await answer.text()).toBe('console.log("build one")');
+    expect(answer.status).toBe(200);
+    expect(Object.fromEntries(answer.headers)).toEqual({
+      ...lowerCased(pageSecurityHeaders('dist/shelf.js', SERVERS)),
+      'content-type': 'text/javascript; charset=utf-8',
+      'content-length': '24',
+    });
   });
 
   it('drops a kept copy whose bytes are not the build’s, and fails as the network did', async () => {
@@ -193,7 +223,7 @@ describe('servePageFile', () => {
     await cache.put(`${ORIGIN}/de/dist/shelf.js`, new Response('stealTheSession()'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(
-      servePageFile(manifest(), file, request(), caches, ORIGIN, offline),
+      servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, offline),
     ).rejects.toThrow(TypeError);
     expect(error).toHaveBeenCalledOnce();
     expect(
@@ -204,7 +234,72 @@ describe('servePageFile', () => {
   it("fails as the network did when this build's files are not kept", async () => {
     const { caches } = memoryCaches();
     await expect(
-      servePageFile(manifest(), file, request(), caches, ORIGIN, offline),
+      servePageFile(manifest(), file, request(), caches, ORIGIN, SERVERS, offline),
     ).rejects.toThrow(TypeError);
+  });
+});
+
+describe('restorePageFiles', () => {
+  const SCRIPT = `${ORIGIN}/de/dist/shelf.js`;
+  const PAGE = `${ORIGIN}/de/index.html`;
+
+  async function keptWithDamage() {
+    const memory = memoryCaches();
+    await storePageFiles(manifest(), memory.caches, ORIGIN, server(BODIES));
+    const kept = memory.open(cacheNameOf(manifest()));
+    kept.delete(PAGE);
+    kept.set(SCRIPT, new Response('stealTheSession()'));
+    return { ...memory, kept };
+  }
+
+  const text = (response: Response | undefined) => response?.clone().text();
+
+  it('fetches the missing and the changed files again, and only those', async () => {
+    const { caches, kept } = await keptWithDamage();
+    const seen: Request[] = [];
+    const restored = await restorePageFiles(manifest(), caches, ORIGIN, server(BODIES, seen));
+    expect(restored.sort()).toEqual(['dist/shelf.js', 'index.html']);
+    expect(seen.map((request) => request.url).sort()).toEqual([SCRIPT, PAGE]);
+    expect(seen.every((request) => request.cache === 'no-cache')).toBe(true);
+    expect(await text(kept.get(SCRIPT))).toBe(BODIES['dist/shelf.js']);
+    expect(await text(kept.get(PAGE))).toBe(BODIES['index.html']);
+  });
+
+  it('keeps this build’s store when it was deleted whole', async () => {
+    const { caches, stores } = await keptWithDamage();
+    stores.clear();
+    expect(await restorePageFiles(manifest(), caches, ORIGIN, server(BODIES))).toHaveLength(4);
+    expect(stores.get(cacheNameOf(manifest()))?.size).toBe(4);
+  });
+
+  it('keeps no file of a later build, and restores the others all the same', async () => {
+    const { caches, kept } = await keptWithDamage();
+    const later = { ...BODIES, 'dist/shelf.js': 'console.log("build two")' };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await restorePageFiles(manifest(), caches, ORIGIN, server(later))).toEqual([
+      'index.html',
+    ]);
+    // still not the build's: never answered
+    expect(await text(kept.get(SCRIPT))).toBe('stealTheSession()');
+  });
+
+  it('stops when the server goes away, or when the worker has been replaced', async () => {
+    const { caches, kept } = await keptWithDamage();
+    const seen: Request[] = [];
+    const gone = (request: Request) => {
+      seen.push(request);
+      return offline();
+    };
+    expect(await restorePageFiles(manifest(), caches, ORIGIN, gone)).toEqual([]);
+    expect(seen).toHaveLength(1);
+    const replaced = await restorePageFiles(
+      manifest(),
+      caches,
+      ORIGIN,
+      server(BODIES),
+      () => false,
+    );
+    expect(replaced).toEqual([]);
+    expect(kept.has(PAGE)).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { pageFileType } from './contentTypes';
+import { pageSecurityHeaders } from './securityHeaders';
 
 // The page's own files (index.html, the script and its parts, the styles with
 // the icon font, the pictures, the consent form), kept so that the page starts
@@ -56,6 +58,35 @@ export function pageFileOf(manifest: PageFiles, url: URL, origin: string): PageF
 
 type Fetch = (request: Request) => Promise<Response>;
 
+function digestOf(bytes: Uint8Array): string {
+  return bytesToHex(sha256(bytes));
+}
+
+/**
+ * The listed file from the server, ready to be kept. A file that does not
+ * answer 200, or whose bytes are not those the build listed (the server
+ * already holds a later build), fails.
+ */
+async function fetchPageFile(
+  manifest: PageFiles,
+  file: PageFile,
+  origin: string,
+  fetchFile: Fetch,
+): Promise<{ url: string; response: Response }> {
+  const url = fileUrl(manifest, file.path, origin);
+  const response = await fetchFile(new Request(url, { cache: 'no-cache' }));
+  if (response.status !== 200) {
+    throw new Error(`page file ${file.path} answered ${response.status}`);
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (digestOf(bytes) !== file.sha256) {
+    throw new Error(`page file ${file.path} is not the one of this build`);
+  }
+  // Only the bytes count: the kept copy is answered with the worker's own headers.
+  const headers = { 'Content-Length': String(bytes.byteLength) };
+  return { url, response: new Response(bytes, { status: 200, headers }) };
+}
+
 /**
  * Fetches every listed file and keeps it under the list's name. A file that
  * does not answer, or whose bytes are not those the build listed (the server
@@ -74,19 +105,7 @@ export async function storePageFiles(
     // One at a time: the page's own requests share the browser's few
     // connections to the server with these, and must not wait behind them.
     for (const file of manifest.files) {
-      const url = fileUrl(manifest, file.path, origin);
-      const response = await fetchFile(new Request(url, { cache: 'no-cache' }));
-      if (response.status !== 200) {
-        throw new Error(`page file ${file.path} answered ${response.status}`);
-      }
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (bytesToHex(sha256(bytes)) !== file.sha256) {
-        throw new Error(`page file ${file.path} is not the one of this build`);
-      }
-      const headers: Record<string, string> = { 'Content-Length': String(bytes.byteLength) };
-      const type = response.headers.get('content-type');
-      if (type) headers['Content-Type'] = type;
-      fetched.push({ url, response: new Response(bytes, { status: 200, headers }) });
+      fetched.push(await fetchPageFile(manifest, file, origin, fetchFile));
     }
     const cache = await caches.open(name);
     await Promise.all(fetched.map(({ url, response }) => cache.put(url, response)));
@@ -94,6 +113,46 @@ export async function storePageFiles(
     await caches.delete(name);
     throw error;
   }
+}
+
+/**
+ * Fetches again each kept file of this build that is missing or whose bytes
+ * are not the build's: code that once ran on the origin can delete or change
+ * them, and every later start without the server would fail until the next
+ * build is installed. Run while the server answers. A file the server now
+ * answers with other bytes (it holds a later build, whose worker will keep
+ * its own) stays missing; the others are restored all the same. `current` tells whether this worker still serves
+ * the page, so that a worker replaced meanwhile keeps nothing more. Answers
+ * the paths restored.
+ */
+export async function restorePageFiles(
+  manifest: PageFiles,
+  caches: CacheStorage,
+  origin: string,
+  fetchFile: Fetch = (request) => fetch(request),
+  current: () => boolean = () => true,
+): Promise<string[]> {
+  const cacheName = cacheNameOf(manifest);
+  const restored: string[] = [];
+  for (const file of manifest.files) {
+    if (!current()) break;
+    const url = fileUrl(manifest, file.path, origin);
+    const kept = await caches.match(url, { cacheName });
+    if (kept && digestOf(new Uint8Array(await kept.arrayBuffer())) === file.sha256) continue;
+    let fetched: { response: Response };
+    try {
+      fetched = await fetchPageFile(manifest, file, origin, fetchFile);
+    } catch (error) {
+      // no answer: the server went away, and the next start tries again
+      if (error instanceof TypeError) break;
+      console.warn(`the kept copy of ${file.path} could not be restored`, error);
+      continue;
+    }
+    if (!current()) break;
+    await (await caches.open(cacheName)).put(url, fetched.response);
+    restored.push(file.path);
+  }
+  return restored;
 }
 
 /** Drops the files of every other build, once this build's files are kept. */
@@ -113,6 +172,12 @@ export async function dropOtherPageFiles(manifest: PageFiles, caches: CacheStora
  * only while its bytes are still the ones the build listed: code that once
  * ran on the origin can write to the store, and what it put there must not
  * run at every later offline start. A copy that does not match is dropped.
+ * The copy is answered with the worker's own status and headers (its type by
+ * the file's name, and the page's security headers, which allow `servers`,
+ * the auth and content servers' addresses), never with
+ * the ones stored beside it: those are as open to such code as the bytes,
+ * and a planted `Refresh` or `Location` would lead every later offline start
+ * wherever it pointed.
  */
 export async function servePageFile(
   manifest: PageFiles,
@@ -120,6 +185,7 @@ export async function servePageFile(
   request: Request,
   caches: CacheStorage,
   origin: string,
+  servers: readonly string[],
   fetchFile: Fetch = (request) => fetch(request),
 ): Promise<Response> {
   try {
@@ -130,11 +196,18 @@ export async function servePageFile(
     const kept = await caches.match(url, { cacheName });
     if (!kept) throw error;
     const bytes = new Uint8Array(await kept.arrayBuffer());
-    if (bytesToHex(sha256(bytes)) !== file.sha256) {
+    if (digestOf(bytes) !== file.sha256) {
       console.error(`the kept copy of ${file.path} is not the one of this build; dropped`);
       await (await caches.open(cacheName)).delete(url);
       throw error;
     }
-    return new Response(bytes, { status: kept.status, headers: kept.headers });
+    return new Response(bytes, {
+      status: 200,
+      headers: {
+        ...pageSecurityHeaders(file.path, servers),
+        'Content-Type': pageFileType(file.path),
+        'Content-Length': String(bytes.byteLength),
+      },
+    });
   }
 }

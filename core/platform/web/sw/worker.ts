@@ -3,11 +3,20 @@
 import { PAGE_FILES } from 'virtual:page-files';
 import { parsePackagePath } from './entryPath';
 import { CLAIM_MESSAGE } from './messages';
-import { dropOtherPageFiles, pageFileOf, servePageFile, storePageFiles } from './pageFiles';
+import {
+  dropOtherPageFiles,
+  pageFileOf,
+  restorePageFiles,
+  servePageFile,
+  storePageFiles,
+} from './pageFiles';
 import { installReadCounter } from './readCounter';
 import { plain, servePackage } from './servePackage';
 
 declare const self: ServiceWorkerGlobalScope;
+
+/** The servers of this build, which the kept page's policy allows as its server's does. */
+const SERVERS = [__SHELF_AUTH__, __SHELF_RESOURCE__];
 
 if (import.meta.env.MODE === 'e2e') installReadCounter(self);
 
@@ -38,6 +47,33 @@ self.addEventListener('message', (event) => {
   }
 });
 
+/**
+ * How long after a start the kept files are looked over: the page's own
+ * requests pass through this worker, and must not wait behind the check.
+ */
+const RESTORE_DELAY_MS = 3000;
+let restoring: Promise<unknown> | null = null;
+
+/** Once per start with the server answering: the kept files are made whole again. */
+function restoreAfterStart(): Promise<unknown> {
+  restoring ??= new Promise((resolve) => setTimeout(resolve, RESTORE_DELAY_MS))
+    .then(() =>
+      restorePageFiles(
+        PAGE_FILES,
+        self.caches,
+        self.location.origin,
+        (request) => fetch(request),
+        // a worker replaced meanwhile leaves the files to its successor
+        () => self.serviceWorker?.state !== 'redundant',
+      ),
+    )
+    .catch((error: unknown) => console.error('the kept page files were not restored', error))
+    .finally(() => {
+      restoring = null;
+    });
+  return restoring;
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' && request.method !== 'HEAD') return;
@@ -47,9 +83,29 @@ self.addEventListener('fetch', (event) => {
   if (!target) {
     const file = request.method === 'GET' && pageFileOf(PAGE_FILES, url, self.location.origin);
     if (file) {
-      event.respondWith(
-        servePageFile(PAGE_FILES, file, request, self.caches, self.location.origin),
+      let fromServer = false;
+      const answer = servePageFile(
+        PAGE_FILES,
+        file,
+        request,
+        self.caches,
+        self.location.origin,
+        SERVERS,
+        (request) =>
+          fetch(request).then((response) => {
+            fromServer = response.ok;
+            return response;
+          }),
       );
+      event.respondWith(answer);
+      if (request.mode === 'navigate') {
+        event.waitUntil(
+          answer.then(
+            () => fromServer && restoreAfterStart(),
+            () => undefined,
+          ),
+        );
+      }
     }
     return;
   }
