@@ -3,8 +3,7 @@ import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-env.ts';
 import { consentForm } from './scripts/consent-form.ts';
 import { iconFont } from './scripts/iconFont.ts';
-import { resolve } from 'node:path';
-import { APP_MODULE, appModuleSplitting, chunkFileName, lazyParts } from './scripts/lazyParts.ts';
+import { APP_MODULE, chunkFileName, lazyParts } from './scripts/lazyParts.ts';
 
 // The page loads one classic script from "dist/" beside it (the phone's
 // start-up appends a plain <script> element), which imports the app's
@@ -44,7 +43,6 @@ export default defineConfig(({ mode }) => {
         output: {
           entryFileNames: APP_MODULE,
           chunkFileNames: (chunk) => chunkFileName(chunk, import.meta.dirname),
-          codeSplitting: appModuleSplitting(resolve(import.meta.dirname, entry)),
           assetFileNames: (asset) =>
             asset.names.some((name) => name.endsWith('.css'))
               ? 'shelf.css'

@@ -48,9 +48,11 @@ describe('the lazily loaded parts', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${server.url}/de/`);
     await waitForTestHooks(page);
-    // The page itself fetches the titles' sanitiser and the signed-in screens (with the
-    // modules they share with other parts) once it is idle; count only what this test asks for.
-    const loadedAhead = /\/lazy\/(dompurify|ui-signedIn\.lazy|shared-[\w-]+)\.js$/;
+    // The page itself fetches the titles' sanitiser, the signed-in screens (with the modules
+    // they share with other parts) and the messages once it is idle; count only what this test
+    // asks for.
+    const loadedAhead =
+      /\/lazy\/(dompurify|ui-signedIn\.lazy|ui-kit-NotificationStack|shared-[\w-]+)\.js$/;
     const asked = () =>
       fetched.filter((path) => path.includes('/lazy/') && !loadedAhead.test(path));
     expect(asked()).toEqual([]);

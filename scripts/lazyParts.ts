@@ -67,38 +67,6 @@ export function chunkFileName(chunk: Rolldown.PreRenderedChunk, root: string): s
 const RETRYABLE =
   /retryableImport\(\s*(['"])([^'"]*)\1\s*,\s*\(\)\s*=>\s*import\(\s*(['"])([^'"]+)\3\s*\)/g;
 
-/**
- * Keeps everything the entry loads at its start in the app module itself,
- * so that it imports nothing more before the first screen and the parts
- * import from it; what only parts use is split among them. The bundler's
- * own helpers it keeps in a module of their own, which the page preloads
- * beside the app module.
- */
-export function appModuleSplitting(entry: string): Rolldown.CodeSplittingOptions {
-  let initial: Set<string> | undefined;
-  const reachable = (context: Rolldown.ChunkingContext): Set<string> => {
-    const found = new Set<string>();
-    const next = [entry];
-    for (let id = next.pop(); id !== undefined; id = next.pop()) {
-      if (found.has(id)) continue;
-      found.add(id);
-      next.push(...(context.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return found;
-  };
-  return {
-    groups: [
-      {
-        debugName: 'app module',
-        name: (id, context) => {
-          initial ??= reachable(context);
-          return initial.has(id) ? 'app' : null;
-        },
-      },
-    ],
-  };
-}
-
 export function lazyParts(): Plugin {
   let config: ResolvedConfig;
   return {

@@ -18,7 +18,7 @@ import { askUserInfoEarly, forgetPageState } from '../core/services/auth';
 import { requestQueue } from '../core/services/queue';
 import { drawIntoRoot, runStartup } from '../core/startup';
 import { App } from './App';
-import { loadSanitizer } from './kit';
+import { loadNotificationStack, loadSanitizer } from './kit';
 import { signedInScreens } from './routes';
 
 // A start without a user passes through the login form, whose silent check
@@ -69,6 +69,7 @@ void runStartup({
     signedInScreens
       .load()
       .catch((error: unknown) => console.warn('signed-in screens not loaded', error));
+    loadNotificationStack().catch((error: unknown) => console.warn('messages not loaded', error));
     // what closed or crashed pages left of their downloads
     void mobileDownloads.removeLeftovers();
   }),

@@ -48,7 +48,9 @@ export { DialogLayer, DialogLayerContainer, useCloseDialog } from './DialogLayer
 export type { DialogLayerProps } from './DialogLayer';
 export { focusLost, inertOutside, keepTabInside } from './dialogFocus';
 export { Announcer, announce } from './Announcer';
-export { NotificationList, NotificationListContainer } from './NotificationList';
-export { NotificationItem, NotificationItemContainer } from './NotificationItem';
-export type { NotificationItemProps } from './NotificationItem';
+export {
+  NotificationList,
+  NotificationListContainer,
+  loadNotificationStack,
+} from './NotificationList';
 export { RING, ringOffset } from './ringOffset';
