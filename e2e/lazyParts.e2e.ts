@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { shelfSession } from './support/session.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 import { libraryItem, signInThroughForm } from './support/screens.ts';
-import { afterLoginScreenCheck } from './support/testPage.ts';
+import { afterLoginScreenCheck, waitForTestHooks } from './support/testPage.ts';
+import { OPEN_NOTIFICATION } from '../core/store/actions/dialogTypes.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
 
@@ -69,6 +70,23 @@ describe('a part of the page that cannot be loaded', () => {
     await item.waitFor();
     expect(await item.locator('b, i').count()).toBe(0);
     expect(await busy(page).count()).toBe(0);
+  });
+
+  it("the messages' fades: a message stands all the same, in the live region", async () => {
+    const page = await session.freshPage(async (context) => {
+      await brokenPart(context, 'ui-kit-NotificationStack.js');
+    });
+    await page.goto(`${session.server.url}/de/#/login/login`);
+    await waitForTestHooks(page);
+    await page.evaluate(
+      (type) =>
+        window.__shelfTest!.store.dispatch({
+          type,
+          payload: { guid: 'probe', title: 'Hallo', text: 'Eine Nachricht', type: 'success' },
+        }),
+      OPEN_NOTIFICATION,
+    );
+    await page.locator('section[aria-live="polite"]').getByText('Eine Nachricht').waitFor();
   });
 
   it.each([

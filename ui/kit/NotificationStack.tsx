@@ -2,14 +2,12 @@ import { createRef, useRef, type ReactElement, type RefObject } from 'react';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import type { NotificationEntry } from '../../core/store/types';
 import { NotificationItemContainer } from './NotificationItem';
+import { stackPlace } from './NotificationList';
 
 /** enter and leave time of a message, in milliseconds */
 const FADE_MS = 500;
 
-/**
- * The messages of the stack, first on top; each further one stands below
- * the previous at 105 % of its own height, and each fades in and out.
- */
+/** The messages of the stack, first on top, each fading in and out. */
 export function NotificationStack({
   notifications,
 }: {
@@ -37,11 +35,7 @@ export function NotificationStack({
             timeout={{ enter: FADE_MS, exit: FADE_MS }}
             onExited={() => nodes.current.delete(info.guid)}
           >
-            <NotificationItemContainer
-              ref={node}
-              info={info}
-              style={{ transform: `translateY(${index * 105}%)` }}
-            />
+            <NotificationItemContainer ref={node} info={info} style={stackPlace(index)} />
           </CSSTransition>
         );
       })}
