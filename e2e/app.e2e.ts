@@ -48,8 +48,9 @@ describe('the lazily loaded parts', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${server.url}/de/`);
     await waitForTestHooks(page);
-    // The page itself fetches the titles' sanitiser and the catalogue's reader (with what they
-    // share) once it is idle; count only what this test asks for.
+    // The page itself fetches the titles' sanitiser, the catalogue's reader, the signed-in
+    // screens and the messages (with the modules they share) once it is idle; count only what
+    // this test asks for.
     await page.waitForLoadState('networkidle');
     const before = fetched.length;
     const asked = () => fetched.slice(before).filter((path) => path.includes('/lazy/'));
