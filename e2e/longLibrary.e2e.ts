@@ -1,33 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, generateCatalogue } from '../devserver/demo-data.ts';
-import { E2E_DIST } from './support/paths.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { generateCatalogue } from '../devserver/demo-data.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
-import { libraryItem, signInThroughForm } from './support/screens.ts';
+import { libraryItem } from './support/screens.ts';
 
 const ITEMS = 300;
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer({ dist: E2E_DIST, catalogue: generateCatalogue(ITEMS) }),
-  ]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const shelf = useShelf({ server: { catalogue: generateCatalogue(ITEMS) } });
 
 const placeholders = (page: Page) => page.locator('[role="listitem"][data-placeholder]');
 
 describe('a long library', () => {
   it('draws what is near the view first, keeps the whole list, and draws the rest', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await shelf.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     // idle callbacks wait until the test runs them
     await page.addInitScript(() => {
@@ -54,13 +40,13 @@ describe('a long library', () => {
         (what) => (window as unknown as { __idle: Record<string, () => unknown> }).__idle[what](),
         what,
       );
-    await page.goto(`${server.url}/de/`);
+    await page.goto(`${shelf.server.url}/de/`);
     await afterLoginScreenCheck(page);
     // the titles' sanitiser is loaded when the page is first idle
     const sanitiser = page.waitForResponse((response) => response.url().endsWith('/dompurify.js'));
     await idle('runHeld');
     await sanitiser;
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     await libraryItem(page, 'Medium 1').waitFor();
 
     // every item is in the list, those not drawn yet with their words
