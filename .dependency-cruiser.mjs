@@ -3,10 +3,11 @@
  * tree. Paths are the imported modules as resolved, relative to the root.
  */
 
-// The screen families: each offers what others may use from its index.ts.
+// The screen families: each offers what others may use from its index.ts, and what it offers
+// only to lazily loaded code from its *.lazy.ts modules.
 const FAMILIES = ['kit', 'shelf', 'viewer', 'account', 'info'];
 const FAMILY = `^ui/(${FAMILIES.join('|')})/`;
-const FAMILY_INDEX = '^ui/[^/]+/index\\.tsx?$';
+const FAMILY_INDEX = '^ui/[^/]+/(index|[\\w-]+\\.lazy)\\.tsx?$';
 
 /** Tests and test helpers: no page loads them. */
 const TESTS = '\\.test\\.tsx?$|(^|/)testing/';
@@ -47,7 +48,7 @@ const testCode = [
   to: { path },
 }));
 
-const PAST_INDEX = 'A screen family is reached only through its index.ts.';
+const PAST_INDEX = 'A screen family is reached only through its index.ts (or a *.lazy.ts entry).';
 
 export default {
   forbidden: [

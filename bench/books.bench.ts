@@ -1,14 +1,26 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, generateCatalogue } from '../devserver/demo-data.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
 import { afterLoginScreenCheck, waitForTestHooks, waitForWorker } from '../e2e/support/testPage.ts';
-import { median, ratios, reportAll } from './support.ts';
+import { median, ratios, reportAll, type Figure } from './support.ts';
 
 const ITEMS = 5000;
-const ROUNDS = 15;
 const WARM_RUNS = 7;
+
+/** Full speed, and a phone's processor (four times slower), each with its rounds and budgets. */
+const PROFILES = [
+  { cpu: 1, rounds: 15, statesBudget: 30 },
+  { cpu: 4, rounds: 7, statesBudget: 120 },
+];
+
+/** Slows the page's processor down from here on (1: full speed). */
+async function throttle(context: BrowserContext, page: Page, cpu: number): Promise<void> {
+  if (cpu === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
 
 interface AppRound {
   /** the first fetchall in the page */
@@ -41,9 +53,15 @@ async function freshPage(browser: Browser, url: string) {
 }
 
 /** Fetching the catalogue's text and `DOMParser` on it, and nothing else: what reading it must cost. */
-async function baseline(browser: Browser, url: string, address: string): Promise<number> {
+async function baseline(
+  browser: Browser,
+  url: string,
+  address: string,
+  cpu: number,
+): Promise<number> {
   const { context, page } = await freshPage(browser, url);
   try {
+    await throttle(context, page, cpu);
     const { ms, count } = await page.evaluate(async (address) => {
       const start = performance.now();
       const text = await (await fetch(address, { credentials: 'include' })).text();
@@ -58,9 +76,10 @@ async function baseline(browser: Browser, url: string, address: string): Promise
   }
 }
 
-async function app(browser: Browser, url: string): Promise<AppRound> {
+async function app(browser: Browser, url: string, cpu: number): Promise<AppRound> {
   const { context, page } = await freshPage(browser, url);
   try {
+    await throttle(context, page, cpu);
     return await page.evaluate(
       async ({ items, warmRuns }) => {
         // (No named helpers in here: the bench runner's transform would wrap them
@@ -119,7 +138,9 @@ async function app(browser: Browser, url: string): Promise<AppRound> {
  * `fetchall`, the other fetches the same text and runs `DOMParser` on it
  * alone; which goes first alternates. The app's page then computes the
  * visible list with every item's states, as the library does when first
- * shown. Warm figures come from further passes in the app's page.
+ * shown. Warm figures come from further passes in the app's page. All of
+ * it at full speed and again with the processor slowed down four times, as
+ * on a modest phone (both pages of a round alike).
  */
 export async function run(): Promise<boolean> {
   const [browser, server] = await Promise.all([
@@ -127,56 +148,65 @@ export async function run(): Promise<boolean> {
     startServer({ dist: E2E_DIST, catalogue: generateCatalogue(ITEMS) }),
   ]);
   try {
-    const appRounds: AppRound[] = [];
-    const baselines: number[] = [];
     let address = '';
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // The first round learns from the app which address it fetches.
-      if (round % 2 === 0) {
-        appRounds.push(await app(browser, server.url));
-        if (!address) {
-          const logged = server.requests.find((request) => request.path === '/channel_index');
-          if (!logged) throw new Error('the app fetched no catalogue');
-          address = `${server.url}${logged.path}?${new URLSearchParams(logged.query as Record<string, string>)}`;
+    const figures: Figure[] = [];
+    for (const { cpu, rounds, statesBudget } of PROFILES) {
+      const appRounds: AppRound[] = [];
+      const baselines: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        // The first round learns from the app which address it fetches.
+        if (round % 2 === 0) {
+          appRounds.push(await app(browser, server.url, cpu));
+          if (!address) {
+            const logged = server.requests.find((request) => request.path === '/channel_index');
+            if (!logged) throw new Error('the app fetched no catalogue');
+            address = `${server.url}${logged.path}?${new URLSearchParams(logged.query as Record<string, string>)}`;
+          }
+          baselines.push(await baseline(browser, server.url, address, cpu));
+        } else {
+          baselines.push(await baseline(browser, server.url, address, cpu));
+          appRounds.push(await app(browser, server.url, cpu));
         }
-        baselines.push(await baseline(browser, server.url, address));
-      } else {
-        baselines.push(await baseline(browser, server.url, address));
-        appRounds.push(await app(browser, server.url));
       }
+      const first = appRounds.map((round) => round.firstFetch);
+      const speed = cpu === 1 ? '' : `, CPU ${cpu}x slower`;
+      figures.push(
+        {
+          name: `fetch and DOMParser alone, ${ITEMS} items, first in a fresh page${speed}`,
+          samples: baselines,
+          unit: 'ms',
+        },
+        {
+          name: `first fetchall of ${ITEMS} items in a fresh page${speed}`,
+          samples: first,
+          unit: 'ms',
+        },
+        {
+          name: `first fetchall against fetch and DOMParser alone${speed}`,
+          samples: ratios(first, baselines),
+          unit: 'x',
+          budget: 1.3,
+          against: 'the baseline of the same round',
+        },
+        {
+          name: `first visible list and every item's state, ${ITEMS} items${speed}`,
+          samples: appRounds.map((round) => round.firstStates),
+          unit: 'ms',
+          budget: statesBudget,
+        },
+        {
+          name: `warm fetchall (each round's median of ${WARM_RUNS} after the first)${speed}`,
+          samples: appRounds.map((round) => median(round.warmFetch)),
+          unit: 'ms',
+        },
+        {
+          name: `warm visible list and states (each round's median of ${WARM_RUNS} after the first)${speed}`,
+          samples: appRounds.map((round) => median(round.warmStates)),
+          unit: 'ms',
+        },
+      );
     }
-    const first = appRounds.map((round) => round.firstFetch);
-    return reportAll([
-      {
-        name: `fetch and DOMParser alone, ${ITEMS} items, first in a fresh page`,
-        samples: baselines,
-        unit: 'ms',
-      },
-      { name: `first fetchall of ${ITEMS} items in a fresh page`, samples: first, unit: 'ms' },
-      {
-        name: 'first fetchall against fetch and DOMParser alone',
-        samples: ratios(first, baselines),
-        unit: 'x',
-        budget: 1.3,
-        against: 'the baseline of the same round',
-      },
-      {
-        name: `first visible list and every item's state, ${ITEMS} items`,
-        samples: appRounds.map((round) => round.firstStates),
-        unit: 'ms',
-        budget: 30,
-      },
-      {
-        name: `warm fetchall (each round's median of ${WARM_RUNS} after the first)`,
-        samples: appRounds.map((round) => median(round.warmFetch)),
-        unit: 'ms',
-      },
-      {
-        name: `warm visible list and states (each round's median of ${WARM_RUNS} after the first)`,
-        samples: appRounds.map((round) => median(round.warmStates)),
-        unit: 'ms',
-      },
-    ]);
+    return reportAll(figures);
   } finally {
     await Promise.all([browser.close(), server.close()]);
   }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { build, type InlineConfig, type Plugin } from 'vite';
 import { ROOT } from '../e2e/support/paths.ts';
 import { gzippedSize, report } from './support.ts';
+import { FIRST_LOAD_SCRIPTS, PAGE_SCRIPT } from '../scripts/lazyParts.ts';
 
 const LAZY_TABLES = ['imprint', 'privacy', 'terms', 'revocation', 'faq'];
 const DOCUMENT = /[\\/]docs[\\/][^\\/]+[\\/][^\\/]+\.html\?raw$/;
@@ -20,10 +21,12 @@ const withoutDocuments: Plugin = {
   load: (id) => (DOCUMENT.test(id) ? 'export default "";' : null),
 };
 
-/** The page's script when the build names one, else every script of the build. */
+/** The first-load script when the build names one, else every script of the build. */
 function gzippedScripts(folder: string): number {
-  const entry = join(folder, 'shelf.js');
-  if (existsSync(entry)) return gzippedSize(entry);
+  if (existsSync(join(folder, PAGE_SCRIPT)))
+    return FIRST_LOAD_SCRIPTS.filter((name) => existsSync(join(folder, name)))
+      .map((name) => gzippedSize(join(folder, name)))
+      .reduce((sum, size) => sum + size, 0);
   let total = 0;
   for (const name of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
     const path = join(folder, name);

@@ -21,6 +21,8 @@ const PIECE = 4 * MIB;
 /** what a probe keeps of a download in the page, to show that the memory figure sees it */
 const HELD = 50 * MB;
 const MEMORY_BUDGET = 10 * MIB;
+/** how much of what a probe holds its memory figure must see */
+const SEEN_SHARE = 0.8;
 
 /** 10 KB that do not compress, the same at every run so the package is built once. */
 function noise(size: number): Uint8Array {
@@ -345,7 +347,7 @@ export async function run(): Promise<boolean> {
 
     // The memory figures' own checks: probes that keep 50 MB of the download,
     // in the page as chunks and in the browser as a Blob, must be over the
-    // budgets, or the figures are blind.
+    // budgets and show at least 80 % of what they hold, or the figures are blind.
     const hold = (asBlob: boolean) =>
       page.evaluate(
         async ({ url, held, asBlob }) => {
@@ -359,9 +361,16 @@ export async function run(): Promise<boolean> {
             total += value.byteLength;
           }
           await reader.cancel();
-          (window as unknown as { benchHeld?: unknown }).benchHeld = asBlob
-            ? new Blob(kept as BlobPart[])
-            : kept;
+          if (!asBlob) {
+            (window as unknown as { benchHeld?: unknown }).benchHeld = kept;
+            return;
+          }
+          const blob = new Blob(kept as BlobPart[]);
+          (window as unknown as { benchHeld?: unknown }).benchHeld = blob;
+          // A Blob's bytes reach the browser process after it is made, while
+          // the page goes on: read its last byte, which waits until the browser
+          // holds it whole, or the probe ends before it is there.
+          await blob.slice(blob.size - 1).arrayBuffer();
         },
         { url: bigUrl, held: HELD, asBlob },
       );
@@ -541,14 +550,14 @@ export async function run(): Promise<boolean> {
         name: `check of the page's memory figure: a probe holding ${HELD / MB} MB of the body in the page`,
         samples: [probeMemory],
         unit: 'bytes',
-        budget: MEMORY_BUDGET,
+        budget: Math.max(MEMORY_BUDGET, SEEN_SHARE * HELD),
         atLeast: true,
       },
       {
         name: `check of the processes' memory figure: a probe holding ${HELD / MB} MB of the body as a Blob`,
         samples: [probeProcesses],
         unit: 'bytes',
-        budget: median(baselineProcesses) + MEMORY_BUDGET,
+        budget: Math.max(median(baselineProcesses) + MEMORY_BUDGET, SEEN_SHARE * HELD),
         atLeast: true,
       },
     ]);

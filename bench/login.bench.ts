@@ -15,7 +15,7 @@ interface Profile {
 
 const PROFILES: Profile[] = [
   { name: 'no network emulation', cpu: 1, network: false, budget: 400 },
-  { name: 'no network emulation, CPU 4x slower', cpu: 4, network: false, budget: 700 },
+  { name: 'no network emulation, CPU 4x slower', cpu: 4, network: false, budget: 600 },
   {
     name: 'mobile network (150 ms, 1.6 Mbit/s), CPU 4x slower',
     cpu: 4,

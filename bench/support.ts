@@ -7,7 +7,7 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export type Unit = 'ms' | 'bytes' | 'MB/s' | '%' | 'x' | 'jobs' | 'steps';
+export type Unit = 'ms' | 'bytes' | 'MB/s' | '%' | 'x' | 'jobs' | 'steps' | 'nodes';
 
 export interface Figure {
   name: string;

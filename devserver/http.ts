@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { createGzip, gzipSync } from 'node:zlib';
 
 /** The largest request body the stand-in accepts; the client sends small forms and JSON. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -177,30 +178,66 @@ export function throttle(bytesPerSecond: number): Transform {
   });
 }
 
+/** Whether the request's Accept-Encoding allows a gzipped answer. */
+export function acceptsGzip(req: IncomingMessage): boolean {
+  const accepted = req.headers['accept-encoding'] ?? '';
+  return accepted.split(',').some((entry) => {
+    const [name, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    return name === 'gzip' && !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
+  });
+}
+
+/** Answers a web server compresses: text of any kind. Packages and pictures come compressed. */
+const TEXTUAL = /^(text\/|application\/(json|xml|javascript)\b|image\/svg\+xml\b)/i;
+
+/** Bodies shorter than this are sent as they are: gzip would only make them longer. */
+const GZIP_MIN_BYTES = 256;
+
+function header(headers: Record<string, string | string[]>, name: string): string | undefined {
+  const key = Object.keys(headers).find((key) => key.toLowerCase() === name);
+  const value = key === undefined ? undefined : headers[key];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
 /**
  * Writes an answer; the body streams (through the throttle when one is
  * set) so that large files never sit in memory. A client that goes away
- * mid-stream only ends the stream.
+ * mid-stream only ends the stream. With `gzip` (the client accepts it) a
+ * text answer is compressed, as a web server in front of the real one does;
+ * the throttle then passes the compressed bytes, as a slow network would.
  */
 export async function send(
   res: ServerResponse,
   status: number,
   headers: Record<string, string | string[]>,
   body: string | Buffer | Readable | null,
-  options: { head?: boolean; bytesPerSecond?: number } = {},
+  options: { head?: boolean; bytesPerSecond?: number; gzip?: boolean } = {},
 ): Promise<void> {
-  const data = typeof body === 'string' ? Buffer.from(body) : body;
+  let data = typeof body === 'string' ? Buffer.from(body) : body;
   const all: Record<string, string | string[]> = { 'Cache-Control': 'no-store', ...headers };
+  const textual = data !== null && TEXTUAL.test(header(headers, 'content-type') ?? '');
+  const compress =
+    textual &&
+    options.gzip === true &&
+    header(headers, 'content-encoding') === undefined &&
+    header(headers, 'content-length') === undefined &&
+    !(Buffer.isBuffer(data) && data.length < GZIP_MIN_BYTES);
+  if (textual) all['Vary'] = 'Accept-Encoding';
+  if (compress) {
+    all['Content-Encoding'] = 'gzip';
+    if (Buffer.isBuffer(data)) data = gzipSync(data);
+  }
   if (Buffer.isBuffer(data)) all['Content-Length'] = String(data.length);
   res.writeHead(status, all);
   if (data === null || options.head) {
+    if (data instanceof Readable) data.destroy();
     res.end();
     return;
   }
   const source = Buffer.isBuffer(data) ? Readable.from([data]) : data;
-  const stages: NodeJS.ReadWriteStream[] = options.bytesPerSecond
-    ? [throttle(options.bytesPerSecond)]
-    : [];
+  const stages: NodeJS.ReadWriteStream[] = [];
+  if (compress && !Buffer.isBuffer(data)) stages.push(createGzip());
+  if (options.bytesPerSecond) stages.push(throttle(options.bytesPerSecond));
   try {
     await pipeline([source, ...stages, res]);
   } catch {

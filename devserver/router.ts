@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { Packages } from './catalogue.ts';
-import { Form, HttpError, mediaType, parseForm, parseJson, send } from './http.ts';
+import { Form, HttpError, acceptsGzip, mediaType, parseForm, parseJson, send } from './http.ts';
 import type { ServerState, Session, User } from './state.ts';
 
 export const SESSION_COOKIE = 'SESSION';
@@ -61,6 +61,7 @@ export class Context {
     return send(this.res, status, headers, body, {
       head: this.method === 'HEAD',
       bytesPerSecond: this.bytesPerSecond,
+      gzip: acceptsGzip(this.req),
     });
   }
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TextWriter, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
 import {
@@ -460,6 +461,54 @@ describe('the catalogue', () => {
     const alt = await catalogue(await signIn('alt@oskelt.test'));
     expect(alt.map((item) => item.id)).toEqual(DEMO_ACCOUNTS[1].grants);
     expect((await call('/channel_index?v=1.24.0&p=mobile')).status).toBe(401);
+  });
+
+  it('comes gzipped to a client that accepts it, as a web server sends text, and plain to others', async () => {
+    const cookie = await signIn();
+    await post(
+      '/store',
+      form({ catalogId: 'mathe-7', key: 'notiz', payload: 'x'.repeat(4000) }),
+      cookie,
+    );
+    /** the answer's encoding, Vary and decoded body, read without a client that decodes */
+    const raw = (method: string, path: string, encoding: string, body = '') =>
+      new Promise<{ encoding?: string; vary?: string; text: string; bytes: number }>(
+        (resolve, reject) => {
+          const req = httpRequest(
+            server.url + path,
+            { method, headers: { ...FORM, cookie, 'accept-encoding': encoding } },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () => {
+                const bytes = Buffer.concat(chunks);
+                const gzipped = res.headers['content-encoding'] === 'gzip';
+                resolve({
+                  encoding: res.headers['content-encoding'],
+                  vary: res.headers.vary,
+                  text: (gzipped ? gunzipSync(bytes) : bytes).toString('utf8'),
+                  bytes: bytes.length,
+                });
+              });
+            },
+          );
+          req.on('error', reject);
+          req.end(body);
+        },
+      );
+    const path = '/channel_index?v=1.24.0&p=mobile';
+    const plain = await raw('GET', path, 'identity');
+    const gzipped = await raw('GET', path, 'br, gzip;q=0.8');
+    expect(plain).toMatchObject({ encoding: undefined, vary: 'Accept-Encoding' });
+    expect(gzipped).toMatchObject({ encoding: 'gzip', vary: 'Accept-Encoding', text: plain.text });
+    expect(gzipped.bytes).toBeLessThan(plain.bytes / 3);
+    expect((await raw('GET', path, 'gzip;q=0')).encoding).toBeUndefined();
+    // a streamed answer is compressed as it streams
+    const streamed = await raw('POST', '/loadAll', 'gzip', form({ catalogId: 'mathe-7' }));
+    expect(streamed.encoding).toBe('gzip');
+    expect(JSON.parse(streamed.text)).toEqual({ notiz: 'x'.repeat(4000) });
+    // a body too short to gain from it, and a package, which is compressed already
+    expect((await raw('GET', '/api/dlm_history', 'gzip')).encoding).toBeUndefined();
   });
 
   it('covers every item kind and state the shelf shows', async () => {

@@ -5,6 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { gzipSync } from 'node:zlib';
+import { acceptsGzip } from './http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,14 +30,6 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
 /** Files gzipped once per version of their bytes, at the strongest level, as a server keeps them. */
 const gzipped = new Map<string, { modified: number; size: number; body: Buffer }>();
-
-function acceptsGzip(req: IncomingMessage): boolean {
-  const accepted = req.headers['accept-encoding'] ?? '';
-  return accepted.split(',').some((entry) => {
-    const [name, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
-    return name === 'gzip' && !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
-  });
-}
 
 async function gzippedBody(
   path: string,

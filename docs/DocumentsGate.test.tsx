@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentMap } from './DocumentMap';
 import { DocumentsGate } from './DocumentsGate';
@@ -27,6 +27,8 @@ function Shown({ table }: { table: LazyDocumentMap }) {
   return <p>{table.current?.get('./default.de.html') ?? 'kein Dokument'}</p>;
 }
 
+const failed = (retry: () => void) => <button onClick={retry}>nicht geladen</button>;
+
 describe('DocumentsGate', () => {
   it('shows the pending element until every table has loaded, loading each once', async () => {
     const first = deferred<{ default: DocumentMap }>();
@@ -34,7 +36,7 @@ describe('DocumentsGate', () => {
     const loadFirst = vi.fn(() => first.promise);
     const tables = [new LazyDocumentMap(loadFirst), new LazyDocumentMap(() => second.promise)];
     const { rerender } = render(
-      <DocumentsGate tables={tables} pending={<p>lädt</p>}>
+      <DocumentsGate tables={tables} pending={<p>lädt</p>} failed={failed}>
         <Shown table={tables[0]} />
       </DocumentsGate>,
     );
@@ -45,36 +47,43 @@ describe('DocumentsGate', () => {
     expect(screen.getByText('<p>Fragen</p>')).toBeTruthy();
 
     rerender(
-      <DocumentsGate tables={[...tables]} pending={<p>lädt</p>}>
+      <DocumentsGate tables={[...tables]} pending={<p>lädt</p>} failed={failed}>
         <Shown table={tables[0]} />
       </DocumentsGate>,
     );
     expect(loadFirst).toHaveBeenCalledTimes(1);
   });
 
-  it('draws its children without the documents when a table fails, and tries again later', async () => {
+  it('shows what failed when a table fails, loads it again on the retry and on a later showing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failing = deferred<{ default: DocumentMap }>();
+    const retried = deferred<{ default: DocumentMap }>();
     const loader = vi
       .fn<() => Promise<{ default: DocumentMap }>>()
       .mockReturnValueOnce(failing.promise)
+      .mockReturnValueOnce(retried.promise)
       .mockResolvedValueOnce({ default: faq });
     const table = new LazyDocumentMap(loader);
     const gate = () => (
-      <DocumentsGate tables={[table]} pending={<p>lädt</p>}>
+      <DocumentsGate tables={[table]} pending={<p>lädt</p>} failed={failed}>
         <Shown table={table} />
       </DocumentsGate>
     );
     const { unmount } = render(gate());
     await act(() => settle(failing, new Error('offline')));
-    expect(screen.getByText('kein Dokument')).toBeTruthy();
+    expect(screen.queryByText('kein Dokument')).toBeNull();
     expect(error).toHaveBeenCalledWith('documents not loaded', expect.any(Error));
+
+    // the retry shows the busy element while it loads, and what failed again when it fails too
+    fireEvent.click(screen.getByRole('button', { name: 'nicht geladen' }));
+    expect(screen.getByText('lädt')).toBeTruthy();
+    await act(() => settle(retried, new Error('still offline')));
+    expect(screen.getByRole('button', { name: 'nicht geladen' })).toBeTruthy();
     unmount();
 
-    // drawn without the document at once, and again with it once the new try brings it
+    // shown again later, the gate tries again by itself
     render(gate());
-    expect(screen.getByText('kein Dokument')).toBeTruthy();
     expect(await screen.findByText('<p>Fragen</p>')).toBeTruthy();
-    expect(loader).toHaveBeenCalledTimes(2);
+    expect(loader).toHaveBeenCalledTimes(3);
   });
 });

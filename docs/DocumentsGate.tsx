@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { LazyDocumentMap } from './LazyDocumentMap';
 
 function subscribeAll(tables: readonly LazyDocumentMap[]) {
@@ -9,8 +9,8 @@ function subscribeAll(tables: readonly LazyDocumentMap[]) {
 }
 
 /**
- * The tables' states once every table has loaded (or failed to, so that its
- * documents count as missing); undefined while one is still loading.
+ * The tables' states once every table has loaded or failed to load, one
+ * letter each; undefined while one is still loading.
  */
 export function useDocumentTables(tables: readonly LazyDocumentMap[]): string | undefined {
   // one letter per table: loaded, failed or pending
@@ -32,16 +32,25 @@ export interface DocumentsGateProps {
   tables: readonly LazyDocumentMap[];
   /** shown while the tables load */
   pending: ReactNode;
+  /** shown when a table could not be loaded, with what tries again */
+  failed: (retry: () => void) => ReactNode;
   children: ReactNode;
 }
 
 /**
  * Draws its children once the tables have loaded, so that the selectors of
- * those kinds see their documents from the first render on.
+ * those kinds see their documents from the first render on. A table that
+ * cannot be loaded (no copy kept offline, a broken link) is no missing
+ * document: `failed` shows that it failed, and its retry loads it again.
  */
-export function DocumentsGate({ tables, pending, children }: DocumentsGateProps) {
+export function DocumentsGate({ tables, pending, failed, children }: DocumentsGateProps) {
   const state = useDocumentTables(tables);
-  // a table that loads on a later try draws the children afresh, since they
-  // read the documents once, when they are drawn
-  return state === undefined ? pending : <Fragment key={state}>{children}</Fragment>;
+  if (state === undefined) return pending;
+  if (state.includes('f'))
+    return failed(() => {
+      for (const table of tables)
+        if (table.loadFailed)
+          table.load().catch((error: unknown) => console.error('documents not loaded', error));
+    });
+  return <>{children}</>;
 }

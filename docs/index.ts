@@ -8,9 +8,9 @@
  * privacy statements, terms, revocations and FAQs are fetched the first time
  * one is shown: their selectors answer nothing until then. A screen that
  * shows one draws it inside `<DocumentsGate tables={[imprintTexts]}
- * pending={<PendingOverlay />}>`, which loads the table and draws its
- * children once it is there; a table that failed to load counts as having no
- * document, so the screen's own fall-back shows.
+ * pending={<PendingOverlay />} failed={(retry) => ...}>`, which loads the
+ * table and draws its children once it is there; a table that cannot be
+ * loaded is no missing document: `failed` shows that, with its retry.
  */
 export { DocumentMap, DocumentNotFound } from './DocumentMap';
 export { LazyDocumentMap } from './LazyDocumentMap';

@@ -47,11 +47,14 @@ describe('the lazily loaded parts', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${server.url}/de/`);
     await waitForTestHooks(page);
-    // The page itself fetches the titles' sanitiser once it is idle; count only what this test
-    // asks for.
-    const asked = () =>
-      fetched.filter((path) => path.includes('/lazy/') && !path.endsWith('/dompurify.js'));
-    expect(asked()).toEqual([]);
+    // The page itself fetches the titles' sanitiser, the catalogue's reader, the signed-in
+    // screens and the messages (with the modules they share) once it is idle; count only what
+    // this test asks for.
+    await page.waitForLoadState('networkidle');
+    const before = fetched.length;
+    const asked = () => fetched.slice(before).filter((path) => path.includes('/lazy/'));
+    expect(fetched).toContain('/de/dist/lazy/saxes.js');
+    expect(fetched).not.toContain('/de/dist/lazy/microsoft-teams-js.js');
 
     const loads = async () =>
       page.evaluate(async () => {

@@ -3,6 +3,7 @@ import { recordConsole } from './support/console.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_DIST, SHIPPED_DIST } from './support/paths.ts';
+import { APP_MODULE } from '../scripts/lazyParts.ts';
 import { useShelf } from './support/shelf.ts';
 import { waitForTestHooks } from './support/testPage.ts';
 import { de } from '../i18n/de.ts';
@@ -87,9 +88,11 @@ describe('the first load', () => {
           entry.name.endsWith(name),
         );
       return {
-        // the start-up inserts the script after the load event: a request
-        // started before it is the preload's
-        scriptEarly: fetched('/dist/shelf.js')!.startTime < navigation.loadEventStart,
+        // the start-up inserts the script (which imports the app module) after the
+        // load event: a request started before it is the preload's
+        scriptEarly: ['/dist/shelf.js', '/dist/app.js', '/dist/runtime.js'].every(
+          (name) => fetched(name)!.startTime < navigation.loadEventStart,
+        ),
         font: fetched('/dist/icons.woff2')?.initiatorType,
         fontReady: document.fonts.check('24px "Material Icons"', 'lock'),
       };
@@ -127,12 +130,12 @@ describe('the first load', () => {
 
 describe('the shipped build', () => {
   it('carries no test-only entry', () => {
-    const shipped = readFileSync(join(SHIPPED_DIST, 'shelf.js'), 'utf8');
+    const shipped = readFileSync(join(SHIPPED_DIST, APP_MODULE), 'utf8');
     expect(shipped).not.toContain('__shelfTest');
     // the English and French texts are parts of their own
     expect(shipped).toContain(de.forgot_password_explanation_text);
     for (const table of [en, fr])
       expect(shipped).not.toContain(table.forgot_password_explanation_text);
-    expect(readFileSync(join(E2E_DIST, 'shelf.js'), 'utf8')).toContain('__shelfTest');
+    expect(readFileSync(join(E2E_DIST, APP_MODULE), 'utf8')).toContain('__shelfTest');
   });
 });

@@ -303,6 +303,9 @@ export const de = Object.freeze({
   device_full_text:
     'Sie sind angemeldet, aber Ihre Anmeldung konnte auf diesem Gerät nicht gespeichert werden. Ohne Internetverbindung startet die App deshalb nicht. Geben Sie Speicherplatz frei, damit sie auch offline startet.',
   reload: 'Neu laden',
+  part_not_loaded:
+    'Dieser Teil der Anwendung konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
+  try_loading_again: 'Erneut versuchen',
   copy: 'Kopieren',
   settings: 'Einstellungen',
   migrating_data: 'Daten werden aktualisiert',

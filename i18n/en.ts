@@ -293,6 +293,9 @@ export const en: TextTable = Object.freeze<TextTable>({
   device_full_text:
     'You are signed in, but your sign-in could not be saved on this device, so the app will not start without an internet connection. Free up some storage so that it starts offline too.',
   reload: 'Reload',
+  part_not_loaded:
+    'This part of the application could not be loaded. Please check your internet connection.',
+  try_loading_again: 'Try again',
   copy: 'Copy',
   settings: 'Settings',
   migrating_data: 'Updating data',

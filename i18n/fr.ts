@@ -301,6 +301,9 @@ export const fr: TextTable = Object.freeze<TextTable>({
   device_full_text:
     "Vous êtes connecté, mais votre connexion n'a pas pu être enregistrée sur cet appareil : l'application ne démarrera donc pas sans connexion Internet. Libérez de l'espace de stockage pour qu'elle démarre aussi hors ligne.",
   reload: 'Recharger',
+  part_not_loaded:
+    "Cette partie de l'application n'a pas pu être chargée. Veuillez vérifier votre connexion Internet.",
+  try_loading_again: 'Réessayer',
   copy: 'Copier',
   settings: 'Paramètres',
   migrating_data: 'Mise à jour des données',

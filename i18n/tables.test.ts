@@ -39,7 +39,7 @@ describe('the three tables', () => {
       all[kind] = (all[kind] ?? 0) + 1;
       return all;
     }, {});
-    expect(counts).toEqual({ text: 219, function: 14, list: 3 });
+    expect(counts).toEqual({ text: 221, function: 14, list: 3 });
   });
 
   it.each(tables)('%s texts carry no markup and the language’s quotation marks', (lang, table) => {

@@ -15,7 +15,7 @@ import config from '../.dependency-cruiser.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CORE_TO_UI = 'core/ never imports the screens';
 const LAYERS = 'core/ runs one way';
-const PAST_INDEX = 'A screen family is reached only through its index.ts.';
+const PAST_INDEX = 'A screen family is reached only through its index.ts';
 const TEST_HELPER = 'Code that ships never imports a test helper.';
 const TEXTS = 'The interface texts never import the screens.';
 const CYCLE = 'The runtime imports of the code that ships form no cycle.';
@@ -90,6 +90,10 @@ describe('an import from one module to another', () => {
     ['ui/App.fixture.tsx', 'ui/shelf/Library.tsx', PAST_INDEX],
     ['docs/dialogs/Fixture.tsx', 'ui/kit/Button.tsx', PAST_INDEX],
     ['ui/shelf/Fixture.tsx', 'ui/viewer/index.ts', null],
+    // a family's *.lazy.ts modules are entries too: what it offers only to lazily loaded code
+    ['ui/shelf/Fixture.tsx', 'ui/account/signedIn.lazy.ts', null],
+    ['ui/App.fixture.tsx', 'ui/account/teams.lazy.ts', null],
+    ['ui/App.fixture.tsx', 'ui/account/teams/SelectDLM.tsx', PAST_INDEX],
     ['ui/shelf/Fixture.tsx', 'ui/shelf/BookCover.tsx', null],
     ['ui/viewer/Fixture.tsx', 'ui/testing/drawApp.tsx', TEST_HELPER],
     ['core/services/fixture.ts', 'core/testing/fakeFetch.ts', TEST_HELPER],

@@ -1,132 +1,129 @@
 /**
- * Lazily loaded parts of the page build.
+ * The page build's split into the first-load script and its lazy parts.
  *
- * The page loads one classic script, built as an IIFE, and an IIFE cannot be
- * split into chunks. So every `import()` in the app's code is taken out of
- * that script: it becomes a plain dynamic import of "./lazy/<name>.js"
- * beside the script (a classic script resolves `import()` against its own
- * address), and a second build writes each such part there as an ES module.
- * They are files of the app's package, so they load offline too.
+ * The page loads one classic script, "shelf.js" (the phone's start-up
+ * appends a plain <script> element). That script only imports the app's
+ * module, "app.js", beside it (a classic script resolves `import()` against
+ * its own address), which the page also preloads. Every `import()` in the
+ * app's code becomes a module of its own under "lazy/", fetched the first
+ * time it is needed; a lazy part shares the app module's copy of everything
+ * the app module holds already (React, the store, the kit), and what only
+ * lazy parts use lies in modules of theirs under "lazy/" too. They are files
+ * of the app's package, so they load offline too.
  *
- * A lazy part runs on its own copy of everything it imports. It must
- * therefore not pull in what holds the app's state or the screens' runtime
- * (core/, ui/, React, Redux, the router): the second build refuses those. A
- * module that is imported lazily must not also be imported statically, or it
- * would be both in the first-load script and in its part.
+ * A module that is imported lazily must not also be imported statically, or
+ * it would be both in the first-load script and named as a part: the build
+ * refuses that. A part is loaded through `retryableImport(name, () =>
+ * import(...))`, whose retries fetch "lazy/<name>.js" by its name: the build
+ * refuses a name that is not the part's.
  */
-import { join, relative, sep } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 
 /** The folder beside the first-load script that holds the lazy parts. */
 export const LAZY_FOLDER = 'lazy';
 
-const SHARED_RUNTIME =
-  /^(react|react-dom|react-redux|redux|redux-thunk|react-router|reselect)(\/|$)/;
-const STATEFUL_FOLDERS = ['core', 'ui'];
+/** The classic script that the page loads, and the app module that it imports. */
+export const PAGE_SCRIPT = 'shelf.js';
+export const APP_MODULE = 'app.js';
+/** The bundler's helpers, which the app module and its parts share. */
+export const RUNTIME_MODULE = 'runtime.js';
+
+/** The first-load script's files: the classic script, the app module and the helpers it imports. */
+export const FIRST_LOAD_SCRIPTS = [PAGE_SCRIPT, APP_MODULE, RUNTIME_MODULE];
+
+/** The page's classic script: it only brings in the app module. */
+export const PAGE_SCRIPT_SOURCE =
+  `import(${JSON.stringify(`./${APP_MODULE}`)}).catch(function (error) {\n` +
+  `  console.error('the app could not be loaded', error);\n` +
+  `});\n`;
 
 /** The part's file name: a package by its name, an app module by its path. */
-export function lazyPartName(source: string, id: string, root: string): string {
-  const bare = !source.startsWith('.') && !source.startsWith('/');
-  const base = bare ? source.replace(/^@/, '') : relative(root, id).replace(/\.[cm]?[jt]sx?$/, '');
+export function lazyPartName(id: string, root: string): string {
+  const packaged = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+  const base = packaged
+    ? packaged[1].replace(/^@/, '')
+    : relative(root, id).replace(/\.[cm]?[jt]sx?$/, '');
   return base
     .split(/[\\/]+/)
     .join('-')
     .replace(/[^\w.-]/g, '_');
 }
 
-function isInFolder(id: string, root: string, folder: string): boolean {
-  const path = relative(root, id);
-  return path === folder || path.startsWith(folder + sep);
+/** The helpers that the bundler adds, which hold no state of the app. */
+const BUNDLER_RUNTIME = /rolldown[\\/]runtime/;
+
+/** Rollup's chunk names: a lazy part by its module, what parts share by its hash. */
+export function chunkFileName(chunk: Rolldown.PreRenderedChunk, root: string): string {
+  if (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => BUNDLER_RUNTIME.test(id)))
+    return RUNTIME_MODULE;
+  if (chunk.isDynamicEntry && chunk.facadeModuleId)
+    return `${LAZY_FOLDER}/${lazyPartName(chunk.facadeModuleId, root)}.js`;
+  return `${LAZY_FOLDER}/shared-[hash].js`;
 }
 
-/** Refuses, in the build of the lazy parts, modules that must exist once only. */
-function selfContained(root: string, partOf: (importer: string | undefined) => string): Plugin {
-  return {
-    name: 'shelf-lazy-self-contained',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (importer === undefined) return null;
-      const refuse = (what: string) =>
-        this.error(
-          `the lazy part ${partOf(importer)} may not import ${what}: it would get its own copy`,
-        );
-      if (SHARED_RUNTIME.test(source)) refuse(source);
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (resolved && STATEFUL_FOLDERS.some((folder) => isInFolder(resolved.id, root, folder)))
-        refuse(relative(root, resolved.id));
-      return resolved;
-    },
-  };
-}
+/** `retryableImport('<name>', () => import('<path>'))`, as written in the sources. */
+const RETRYABLE =
+  /retryableImport\(\s*(['"])([^'"]*)\1\s*,\s*\(\)\s*=>\s*import\(\s*(['"])([^'"]+)\3\s*\)/g;
 
 export function lazyParts(): Plugin {
-  /** resolved module id -> part name */
-  const parts = new Map<string, string>();
   let config: ResolvedConfig;
-  let failed = false;
-
   return {
     name: 'shelf-lazy-parts',
-    enforce: 'pre',
     apply: 'build',
+    enforce: 'pre',
     configResolved(resolved) {
       config = resolved;
     },
-    buildStart() {
-      parts.clear();
-      failed = false;
-    },
-    async resolveId(source, importer, options) {
-      if (options.kind !== 'dynamic-import') return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved || resolved.external) return null;
-      const name = lazyPartName(source, resolved.id, config.root);
-      for (const [id, taken] of parts)
-        if (taken === name && id !== resolved.id)
-          this.error(`two lazy parts would both be named ${name}: ${id} and ${resolved.id}`);
-      parts.set(resolved.id, name);
-      return { id: `./${LAZY_FOLDER}/${name}.js`, external: true };
-    },
-    buildEnd(error) {
-      failed = error !== undefined;
-      if (failed) return;
-      const statically = [...this.getModuleIds()].filter((id) => parts.has(id));
-      if (statically.length > 0)
+    async transform(code, id) {
+      const calls = code.split('retryableImport(').length - 1;
+      if (calls === 0 || id.includes('node_modules')) return null;
+      const written = [...code.matchAll(RETRYABLE)];
+      if (written.length !== calls)
         this.error(
-          `imported both statically and lazily: ${statically.map((id) => relative(config.root, id)).join(', ')}`,
+          `${relative(config.root, id)}: give retryableImport the part's name and its import() as they stand`,
         );
+      for (const [, , name, , path] of written) {
+        const resolved = await this.resolve(path, id);
+        const expected = resolved && lazyPartName(resolved.id, config.root);
+        if (name !== expected)
+          this.error(
+            `${relative(config.root, id)}: the part ${path} is named ${expected}, not ${name}`,
+          );
+      }
+      return null;
     },
-    async closeBundle() {
-      if (failed || parts.size === 0) return;
-      const root = config.root;
-      const names = new Map([...parts].map(([id, name]) => [name, id]));
-      const partOf = (importer: string | undefined) => {
-        const entry = importer && parts.get(importer);
-        return entry || 'build';
-      };
-      await build({
-        configFile: false,
-        root,
-        mode: config.mode,
-        logLevel: config.logLevel,
-        publicDir: false,
-        define: config.define,
-        plugins: [selfContained(root, partOf), react()],
-        build: {
-          outDir: join(config.build.outDir, LAZY_FOLDER),
-          emptyOutDir: true,
-          target: config.build.target,
-          minify: config.build.minify,
-          assetsInlineLimit: 0,
-          lib: {
-            entry: Object.fromEntries(names),
-            formats: ['es'],
-            fileName: (_format, name) => `${name}.js`,
-          },
-          rollupOptions: { output: { chunkFileNames: 'shared-[hash].js' } },
-        },
-      });
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter(
+        (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+      );
+      const app = chunks.find((chunk) => chunk.isEntry);
+      if (!app) return;
+      // The page preloads the app module and what it imports, beside its
+      // stylesheet: an import it does not know of would be one more round
+      // trip before anything is drawn.
+      const page = readFileSync(join(config.root, 'www', 'index.html'), 'utf8');
+      const unloaded = [app.fileName, ...app.imports].filter(
+        (file) => !page.includes(`<link rel="modulepreload" href="dist/${file}" />`),
+      );
+      if (unloaded.length > 0)
+        this.error(
+          `www/index.html does not preload ${unloaded.join(', ')}, which the page needs first`,
+        );
+      const lazyInApp = app.moduleIds.filter((id) => /\.lazy\.[jt]sx?$/.test(id));
+      if (lazyInApp.length > 0)
+        this.error(
+          `lazily loaded code is in the app module: ${lazyInApp.map((id) => relative(config.root, id)).join(', ')}`,
+        );
+      const both = app.moduleIds.filter(
+        (id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0,
+      );
+      if (both.length > 0)
+        this.error(
+          `imported both statically and lazily: ${both.map((id) => relative(config.root, id)).join(', ')}`,
+        );
+      this.emitFile({ type: 'asset', fileName: PAGE_SCRIPT, source: PAGE_SCRIPT_SOURCE });
     },
   };
 }

@@ -5,13 +5,8 @@ import { store as appStore, type AppStore } from '../core/store/store';
 import { Announcer, DialogLayerContainer, NotificationListContainer } from './kit';
 import { NavigationRegistration } from './NavigationRegistration';
 import { AppRoutes } from './routes';
-import { installerProgressIcon } from './account';
-import { setNotificationIconFactory } from '../core/store/reducers/dialog';
 import type { AppState } from '../core/store/types';
 import styles from './App.module.css';
-
-// The running installer download's notification shows the account family's ring.
-setNotificationIconFactory(installerProgressIcon);
 
 /** The page's language follows the chosen one, so that screen readers speak its texts right. */
 function DocumentLanguage(): null {

@@ -14,11 +14,18 @@ import { connectPlatform, mobileDownloads } from '../core/platform';
 import { recordedDownload } from '../core/services/downloads';
 import { followSession } from '../core/platform/instances';
 import { haltRequests } from '../core/services/http';
-import { forgetPageState } from '../core/services/auth';
+import { askUserInfoEarly, forgetPageState } from '../core/services/auth';
 import { requestQueue } from '../core/services/queue';
 import { drawIntoRoot, runStartup } from '../core/startup';
+import { loadCatalogueReader } from '../core/model/catalogue';
 import { App } from './App';
-import { loadSanitizer } from './kit';
+import { loadNotificationStack, loadSanitizer } from './kit';
+import { signedInScreens } from './routes';
+
+// A start without a user passes through the login form, whose silent check
+// waits for this answer: it is asked for first, so that it travels while the
+// page starts. Where no form is shown, nothing takes it and it is dropped.
+askUserInfoEarly();
 
 setBridge(createWebBridge());
 connectPlatform({
@@ -41,7 +48,8 @@ followSession({
 });
 
 // Parts that the first screen does not need, fetched once it is drawn and
-// the page is idle, so that the signed-in screens rarely wait for them.
+// the page is idle, so that the signed-in screens rarely wait for them (a
+// screen that needs one still loads it, and says so when it cannot).
 function whenIdle(work: () => unknown): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
   else setTimeout(work, 0);
@@ -59,6 +67,11 @@ void runStartup({
 }).finally(() =>
   whenIdle(() => {
     loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error));
+    loadCatalogueReader().catch((error: unknown) => console.warn('reader not loaded', error));
+    signedInScreens
+      .load()
+      .catch((error: unknown) => console.warn('signed-in screens not loaded', error));
+    loadNotificationStack().catch((error: unknown) => console.warn('messages not loaded', error));
     // what closed or crashed pages left of their downloads
     void mobileDownloads.removeLeftovers();
   }),

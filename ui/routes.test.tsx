@@ -28,9 +28,14 @@ vi.mock('./viewer', async (importOriginal) => {
 
 vi.mock('./account', async (importOriginal) => {
   const { standIn } = await import('./testing/standIn');
+  const names = ['LoginLayoutContainer', 'LoginContainer'];
+  const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
+  return { ...(await importOriginal<object>()), ...standIns };
+});
+
+vi.mock('./account/accountForms.lazy', async (importOriginal) => {
+  const { standIn } = await import('./testing/standIn');
   const names = [
-    'LoginLayoutContainer',
-    'LoginContainer',
     'RegistrationContainer',
     'ForgotPasswordContainer',
     'ResetPasswordContainer',
@@ -41,10 +46,14 @@ vi.mock('./account', async (importOriginal) => {
     'ProviderContainer',
     'ProviderRegisterPage',
     'ProviderLogoutPage',
-    'SelectDLMContainer',
   ];
   const standIns = Object.fromEntries(names.map((name) => [name, standIn(name)]));
   return { ...(await importOriginal<object>()), ...standIns };
+});
+
+vi.mock('./account/teams.lazy', async (importOriginal) => {
+  const { standIn } = await import('./testing/standIn');
+  return { ...(await importOriginal<object>()), SelectDLMContainer: standIn('SelectDLMContainer') };
 });
 
 vi.mock('./info', async (importOriginal) => {

@@ -1,39 +1,44 @@
 import { Navigate, Outlet, useRoutes, type RouteObject } from 'react-router';
+import type { ReactNode } from 'react';
+import { LazyModule, retryableImport } from '../core/lazyImport';
 import {
-  BiloContainer,
-  BiloLogoutPage,
-  BiloRegisterPage,
-  ForgotPasswordContainer,
   LoginContainer,
   LoginLayoutContainer,
   OnEnter,
-  ProviderContainer,
-  ProviderLogoutPage,
-  ProviderRegisterPage,
-  RegistrationContainer,
-  ResetPasswordContainer,
-  SelectDLMContainer,
-  SignInErrorPage,
   enterSelectDLM,
   inOrder,
-  openSoftwareDownloadDialog,
   requireLogin,
   type EnterHook,
 } from './account';
-import {
-  FAQPageContainer,
-  ImprintPageContainer,
-  LoggedInErrorPageContainer,
-  LoggedInPageContainer,
-  NotFoundPageContainer,
-  PrivacyPageContainer,
-  RevocationPageContainer,
-  UndownloadedBookPageContainer,
-  UnknownBookPageContainer,
-} from './info';
-import { FrameContainer, LibraryContainer } from './shelf';
-import { BookViewerContainer } from './viewer';
+import { LazyScreen } from './kit';
 import { paths } from './routePaths';
+
+// The screens that the login form, which every start shows first, does not
+// need are parts of their own, loaded when their route is first entered.
+/** The frame with the library and the viewer, which the entry loads ahead once the page is idle. */
+export const signedInScreens = new LazyModule(
+  retryableImport('ui-signedIn.lazy', () => import('./signedIn.lazy')),
+);
+const accountForms = new LazyModule(
+  retryableImport('ui-account-accountForms.lazy', () => import('./account/accountForms.lazy')),
+);
+const infoPages = new LazyModule(retryableImport('ui-info-index', () => import('./info')));
+const teams = new LazyModule(
+  retryableImport('ui-account-teams.lazy', () => import('./account/teams.lazy')),
+);
+
+/** Every part of screens. */
+export const screenParts: readonly LazyModule<unknown>[] = [
+  signedInScreens,
+  accountForms,
+  infoPages,
+  teams,
+];
+
+/** A route's screen from a lazily loaded part. */
+function lazy<T>(part: LazyModule<T>, screen: (part: T) => ReactNode) {
+  return <LazyScreen part={part}>{screen}</LazyScreen>;
+}
 
 /**
  * "/" itself goes on to the library. On entry this happens before the frame
@@ -60,24 +65,38 @@ export const routes: RouteObject[] = [
     path: '/',
     element: (
       <OnEnter key="/" hook={inOrder(requireLogin, toShelf)}>
-        <FrameContainer>
-          <Outlet />
-        </FrameContainer>
+        {lazy(signedInScreens, ({ FrameContainer }) => (
+          <FrameContainer>
+            <Outlet />
+          </FrameContainer>
+        ))}
       </OnEnter>
     ),
     children: [
       { index: true, element: <Navigate replace to={paths.shelf} /> },
-      { path: 'shelf', element: <LibraryContainer /> },
-      { path: 'book/unknown/:bookId', element: <UnknownBookPageContainer /> },
-      { path: 'book/undownloaded/:bookId', element: <UndownloadedBookPageContainer /> },
-      { path: 'book/:bookId', element: <BookViewerContainer /> },
+      {
+        path: 'shelf',
+        element: lazy(signedInScreens, ({ LibraryContainer }) => <LibraryContainer />),
+      },
+      {
+        path: 'book/unknown/:bookId',
+        element: lazy(infoPages, (part) => <part.UnknownBookPageContainer />),
+      },
+      {
+        path: 'book/undownloaded/:bookId',
+        element: lazy(infoPages, (part) => <part.UndownloadedBookPageContainer />),
+      },
+      {
+        path: 'book/:bookId',
+        element: lazy(signedInScreens, ({ BookViewerContainer }) => <BookViewerContainer />),
+      },
       {
         path: 'download',
-        element: (
+        element: lazy(signedInScreens, ({ LibraryContainer, openSoftwareDownloadDialog }) => (
           <OnEnter hook={openSoftwareDownloadDialog}>
             <LibraryContainer />
           </OnEnter>
-        ),
+        )),
       },
     ],
   },
@@ -90,52 +109,66 @@ export const routes: RouteObject[] = [
     ),
     children: [
       { path: 'login', element: <LoginContainer /> },
-      { path: 'register', element: <RegistrationContainer /> },
-      { path: 'forgot', element: <ForgotPasswordContainer /> },
-      { path: 'reset/:token', element: <ResetPasswordContainer /> },
+      { path: 'register', element: lazy(accountForms, (part) => <part.RegistrationContainer />) },
+      { path: 'forgot', element: lazy(accountForms, (part) => <part.ForgotPasswordContainer />) },
+      {
+        path: 'reset/:token',
+        element: lazy(accountForms, (part) => <part.ResetPasswordContainer />),
+      },
     ],
   },
   {
     path: '/bilo',
-    element: (
+    element: lazy(accountForms, ({ BiloContainer }) => (
       <BiloContainer>
         <Outlet />
       </BiloContainer>
-    ),
+    )),
     children: [
-      { path: 'register', element: <BiloRegisterPage /> },
-      { path: 'logout', element: <BiloLogoutPage /> },
-      { path: 'error/:error_code?', element: <SignInErrorPage /> },
+      { path: 'register', element: lazy(accountForms, (part) => <part.BiloRegisterPage />) },
+      { path: 'logout', element: lazy(accountForms, (part) => <part.BiloLogoutPage />) },
+      {
+        path: 'error/:error_code?',
+        element: lazy(accountForms, (part) => <part.SignInErrorPage />),
+      },
     ],
   },
   {
     path: '/provider/:provider',
-    element: (
+    element: lazy(accountForms, ({ ProviderContainer }) => (
       <ProviderContainer>
         <Outlet />
       </ProviderContainer>
-    ),
+    )),
     children: [
-      { path: 'register', element: <ProviderRegisterPage /> },
-      { path: 'logout', element: <ProviderLogoutPage /> },
-      { path: 'error/:error_code?', element: <SignInErrorPage /> },
+      { path: 'register', element: lazy(accountForms, (part) => <part.ProviderRegisterPage />) },
+      { path: 'logout', element: lazy(accountForms, (part) => <part.ProviderLogoutPage />) },
+      {
+        path: 'error/:error_code?',
+        element: lazy(accountForms, (part) => <part.SignInErrorPage />),
+      },
     ],
   },
-  { path: '/loggedIn', element: <LoggedInPageContainer /> },
-  { path: '/loggedInError', element: <LoggedInErrorPageContainer /> },
-  { path: paths.privacy, element: <PrivacyPageContainer /> },
-  { path: '/revocation', element: <RevocationPageContainer /> },
-  { path: paths.imprint, element: <ImprintPageContainer /> },
-  { path: paths.faq, element: <FAQPageContainer /> },
+  { path: '/loggedIn', element: lazy(infoPages, (part) => <part.LoggedInPageContainer />) },
+  {
+    path: '/loggedInError',
+    element: lazy(infoPages, (part) => <part.LoggedInErrorPageContainer />),
+  },
+  { path: paths.privacy, element: lazy(infoPages, (part) => <part.PrivacyPageContainer />) },
+  { path: '/revocation', element: lazy(infoPages, (part) => <part.RevocationPageContainer />) },
+  { path: paths.imprint, element: lazy(infoPages, (part) => <part.ImprintPageContainer />) },
+  { path: paths.faq, element: lazy(infoPages, (part) => <part.FAQPageContainer />) },
   {
     path: '/msteams/selectDLM',
     element: (
       <OnEnter key="/msteams/selectDLM" hook={enterSelectDLM}>
-        <SelectDLMContainer />
+        {lazy(teams, ({ SelectDLMContainer }) => (
+          <SelectDLMContainer />
+        ))}
       </OnEnter>
     ),
   },
-  { path: '*', element: <NotFoundPageContainer /> },
+  { path: '*', element: lazy(infoPages, (part) => <part.NotFoundPageContainer />) },
 ];
 
 /** The screen of the current location. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Book } from './Book';
-import { CatalogueParseError, parseCatalogue, reviveBooks } from './catalogue';
+import { CatalogueParseError, parseCatalogue, readCatalogue, reviveBooks } from './catalogue';
 import { Version } from './Version';
 import { bookRecord } from '../testing/bookRecord';
 import type { BookRecord } from './types';
@@ -120,11 +120,15 @@ function yearFifty(): Date {
   return date;
 }
 
-describe('a catalogue answer', () => {
-  it('gives the records of all catalog elements at any depth, in document order', () => {
+// Read at once by the browser's parser, or streamed in slices: the same records, the same refusals.
+describe.each([
+  ['read at once', (xml: string) => Promise.resolve().then(() => parseCatalogue(xml, defaults))],
+  ['streamed', (xml: string) => readCatalogue(xml, defaults)],
+])('a catalogue answer %s', (_way, parse) => {
+  it('gives the records of all catalog elements at any depth, in document order', async () => {
     const xml = `<?xml version="1.0"?><channel><catalog id="a" version="1"/>
       <group><catalog id="" version="1"/><catalog id="b" version="2"/></group></channel>`;
-    expect(parseCatalogue(xml, defaults).map((book) => book.id)).toEqual(['a', 'b']);
+    expect((await parse(xml)).map((book) => book.id)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -153,8 +157,8 @@ describe('a catalogue answer', () => {
       '<r><catalog id="1" version="1"><title>1\r\n2\r3</title></catalog></r>',
       '1\n2\n3',
     ],
-  ])('reads %s', (_case, xml, title) => {
-    expect(parseCatalogue(xml, defaults).map((book) => book.title)).toEqual([title]);
+  ])('reads %s', async (_case, xml, title) => {
+    expect((await parse(xml)).map((book) => book.title)).toEqual([title]);
   });
 
   it.each([
@@ -167,10 +171,36 @@ describe('a catalogue answer', () => {
     ['a stray ampersand', '<r>a & b</r>'],
     ['a repeated attribute', '<r><catalog id="1" id="2" version="1"/></r>'],
     ['an unclosed root after good items', '<r><catalog id="1" version="1"/>'],
-  ])('is refused as a whole for %s', (_case, xml) => {
-    expect(() => parseCatalogue(xml, defaults)).toThrow(CatalogueParseError);
+  ])('is refused as a whole for %s', async (_case, xml) => {
+    await expect(parse(xml)).rejects.toThrow(CatalogueParseError);
+  });
+});
+
+describe('a long catalogue answer streamed', () => {
+  it('gives what reading it at once gives, across the pauses between its slices', async () => {
+    // titles of four-byte characters, markup and CDATA fall on the ends of
+    // slices somewhere; a catalog inside a catalog comes before its next sibling
+    const items = Array.from({ length: 3000 }, (_, i) => {
+      const title = i % 3 === 0 ? `Buch 📘 ${i} <b>fett</b>` : `Heft <![CDATA[<${i}>]]> &amp; ä`;
+      const inner = i % 500 === 0 ? `<catalog id="in${i}" version="1"/>` : '';
+      return `<catalog id="${i}" version="1.${i}"><title>${title}</title><category>Fach ${i % 7}</category>${inner}<download><file>f${i}</file><size>${i}</size></download><valid_to>2030010${i % 9}</valid_to><type>ZT</type></catalog>`;
+    });
+    const xml = `<channel_index><catalogs>\n${items.join('\n')}</catalogs></channel_index>`;
+    const streamed = await readCatalogue(xml, defaults);
+    expect(streamed).toHaveLength(3006);
+    expect(streamed.slice(0, 2).map((book) => book.id)).toEqual(['0', 'in0']);
+    expect(streamed).toEqual(parseCatalogue(xml, defaults));
   });
 
+  it('reads an empty catalogue of its own root, and nothing else without items', async () => {
+    expect(await readCatalogue('<channel_index><catalogs/></channel_index>', defaults)).toEqual([]);
+    await expect(readCatalogue('<error>down</error>', defaults)).rejects.toThrow(
+      CatalogueParseError,
+    );
+  });
+});
+
+describe('the catalogue cache', () => {
   it('survives the cache with its dates and odd sizes', () => {
     const books = [
       record({ validUntil: new Date(2024, 2, 15), modifyDate: new Date(1_700_000_000_123) }),

@@ -18,21 +18,34 @@ export interface BookDefaults {
   cover?: string;
 }
 
+/**
+ * What the rules read of a catalogue element: a DOM element, or the
+ * streaming reader's element of the same shape (its name as written, its
+ * attributes, its element children in order, and all text inside it).
+ */
+export interface CatalogueElement {
+  readonly tagName: string;
+  readonly textContent: string | null;
+  readonly firstElementChild: CatalogueElement | null;
+  readonly nextElementSibling: CatalogueElement | null;
+  getAttribute(name: string): string | null;
+}
+
 /** The first direct child of each name that the rules read, or null. */
 interface Children {
-  title: Element | null;
-  cover: Element | null;
-  category: Element | null;
-  download: Element | null;
-  externalUrl: Element | null;
-  modifyDate: Element | null;
-  valid_to: Element | null;
-  blocked: Element | null;
-  type: Element | null;
+  title: CatalogueElement | null;
+  cover: CatalogueElement | null;
+  category: CatalogueElement | null;
+  download: CatalogueElement | null;
+  externalUrl: CatalogueElement | null;
+  modifyDate: CatalogueElement | null;
+  valid_to: CatalogueElement | null;
+  blocked: CatalogueElement | null;
+  type: CatalogueElement | null;
   /** children of `download` */
-  file: Element | null;
-  size: Element | null;
-  online: Element | null;
+  file: CatalogueElement | null;
+  size: CatalogueElement | null;
+  online: CatalogueElement | null;
 }
 
 /**
@@ -40,7 +53,7 @@ interface Children {
  * has thousands of elements, each read by a dozen rules, and every step
  * through the DOM costs a call into the browser.
  */
-function childrenOf(element: Element): Children {
+function childrenOf(element: CatalogueElement): Children {
   const found: Children = {
     title: null,
     cover: null,
@@ -64,7 +77,7 @@ function childrenOf(element: Element): Children {
   return found;
 }
 
-function textOf(child: Element | null): string | null {
+function textOf(child: CatalogueElement | null): string | null {
   return child ? (child.textContent ?? '') : null;
 }
 
@@ -203,7 +216,7 @@ export class Book {
   }
 
   /** One `catalog` element as a record, or null when it has no usable id or version. */
-  static fromXml(element: Element, defaults: BookDefaults = {}): BookRecord | null {
+  static fromXml(element: CatalogueElement, defaults: BookDefaults = {}): BookRecord | null {
     const id = Book.parseId(element);
     const version = Book.parseVersion(element);
     if (!id || !version) return null;
@@ -232,47 +245,47 @@ export class Book {
     return `${textOrEmpty(dictionary, 'type_unknown')} (${book.type})`;
   }
 
-  static parseId(element: Element): string | null {
+  static parseId(element: CatalogueElement): string | null {
     return element.getAttribute('id');
   }
 
-  static parseVersion(element: Element): string | null {
+  static parseVersion(element: CatalogueElement): string | null {
     return element.getAttribute('version');
   }
 
-  static parseTitle(element: Element, fallback?: string): string | null {
+  static parseTitle(element: CatalogueElement, fallback?: string): string | null {
     return title(childrenOf(element), fallback);
   }
 
-  static parseCover(element: Element, fallback?: string): string | null {
+  static parseCover(element: CatalogueElement, fallback?: string): string | null {
     return cover(childrenOf(element), fallback);
   }
 
-  static parseCategory(element: Element): string | null {
+  static parseCategory(element: CatalogueElement): string | null {
     return category(childrenOf(element));
   }
 
-  static parseDownload(element: Element): BookDownload | null {
+  static parseDownload(element: CatalogueElement): BookDownload | null {
     return download(childrenOf(element));
   }
 
-  static parseExternalUrl(element: Element): string | null {
+  static parseExternalUrl(element: CatalogueElement): string | null {
     return externalUrl(childrenOf(element));
   }
 
-  static parseValidUntil(element: Element): Date | null {
+  static parseValidUntil(element: CatalogueElement): Date | null {
     return validUntil(childrenOf(element));
   }
 
-  static parseBlocked(element: Element): boolean | null {
+  static parseBlocked(element: CatalogueElement): boolean | null {
     return blocked(childrenOf(element));
   }
 
-  static parseModifyDate(element: Element): Date {
+  static parseModifyDate(element: CatalogueElement): Date {
     return modifyDate(childrenOf(element));
   }
 
-  static parseType(element: Element): BookType | null {
+  static parseType(element: CatalogueElement): BookType | null {
     return type(childrenOf(element));
   }
 }

@@ -6,6 +6,7 @@ import type { Dictionary } from '../../i18n/types';
 import { DocumentsGate } from '../DocumentsGate';
 import { selectPrivacyText } from '../selectors';
 import { privacyTexts } from '../tables';
+import { LoadFailure } from '../../ui/kit';
 import { TextDialog } from './TextDialog';
 
 export interface PrivacyDialogProps {
@@ -16,8 +17,8 @@ export interface PrivacyDialogProps {
 
 /**
  * The privacy statement in the big text dialog. Without a statement (none
- * for the build's profile, or its table could not be loaded) the dialog
- * shows the title `privacy` over an empty body, as the privacy page does.
+ * for the build's profile) the dialog shows the title `privacy` over an
+ * empty body, as the privacy page does.
  */
 export function PrivacyDialog({ i18n, text, onClose }: PrivacyDialogProps): ReactElement {
   const privacy = dictionaryText(i18n, 'privacy');
@@ -35,12 +36,23 @@ const ConnectedPrivacyDialog = connect(mapStateToProps)(PrivacyDialog);
 
 const TABLES = [privacyTexts];
 
-/** The privacy dialog; the frame shows the busy overlay until the statements have loaded. */
+/**
+ * The privacy dialog; the frame shows the busy overlay until the statements
+ * have loaded, and what failed, with a way to try again, when they cannot be.
+ */
 export function PrivacyDialogContainer({ onClose }: { onClose?: () => void }): ReactElement {
   const i18n = useSelector((state: AppState) => state.ui.i18n);
   const pending = <TextDialog onClose={onClose} label={dictionaryText(i18n, 'privacy')} pending />;
   return (
-    <DocumentsGate tables={TABLES} pending={pending}>
+    <DocumentsGate
+      tables={TABLES}
+      pending={pending}
+      failed={(retry) => (
+        <TextDialog onClose={onClose} label={dictionaryText(i18n, 'privacy')}>
+          <LoadFailure onRetry={retry} />
+        </TextDialog>
+      )}
+    >
       <ConnectedPrivacyDialog onClose={onClose} />
     </DocumentsGate>
   );

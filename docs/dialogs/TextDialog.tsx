@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { DialogBase, PendingOverlay } from '../../ui/kit';
 import { DocumentMarkup } from '../DocumentMarkup';
 import styles from './TextDialog.module.css';
@@ -14,6 +14,8 @@ export interface TextDialogProps {
   label?: string;
   /** shows the busy overlay over the body in place of the document, while it loads */
   pending?: boolean;
+  /** drawn as the body in place of the document (what failed, when it could not be loaded) */
+  children?: ReactNode;
 }
 
 /** The text of the document's first heading, if it has one. */
@@ -34,6 +36,7 @@ export function TextDialog({
   title,
   label,
   pending = false,
+  children,
 }: TextDialogProps): ReactElement {
   return (
     <div className="dialog--big">
@@ -49,8 +52,10 @@ export function TextDialog({
             <PendingOverlay />
           </div>
         ) : (
-          // the bundled documents are the app's own and keep their own markup
-          <DocumentMarkup className={styles.document} html={text ?? ''} />
+          (children ?? (
+            // the bundled documents are the app's own and keep their own markup
+            <DocumentMarkup className={styles.document} html={text ?? ''} />
+          ))
         )}
       </DialogBase>
     </div>

@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { config } from '../../core/config';
+import { openDialog } from '../../core/store/actions/dialog';
 import { downloadSoftware } from '../../core/store/actions/software';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 import { DialogBase, dialogStyles, useCloseDialog } from '../kit';
 import { replace } from '../navigation';
+import type { EnterHook } from './OnEnter';
 import styles from './SoftwareDownloadPage.module.css';
 
 export interface DownloadLinks {
@@ -124,3 +126,8 @@ export function SoftwareDownloadPageContainer({ onClose }: { onClose?: () => voi
     />
   );
 }
+
+/** Opens the installer dialog over the library. */
+export const openSoftwareDownloadDialog: EnterHook = (_next, _replace, store) => {
+  store.dispatch(openDialog(<SoftwareDownloadPageContainer />));
+};

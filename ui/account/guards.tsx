@@ -1,9 +1,7 @@
-import { openDialog } from '../../core/store/actions/dialog';
 import { setIsMSTeams } from '../../core/store/actions/ui';
 import { selectIsLoggedIn } from '../../core/store/selectors/auth';
 import { LOGIN_PATH } from './login/accountActions';
 import { inOrder, type EnterHook } from './OnEnter';
-import { SoftwareDownloadPageContainer } from './SoftwareDownloadPage';
 
 /**
  * Sends a visitor without a signed-in user to the login screen, which goes on
@@ -22,8 +20,3 @@ export const enterMSTeams: EnterHook = (_next, _replace, store) => {
 
 /** The Teams picker's entry: the mark first, so the login screen already has the Teams look. */
 export const enterSelectDLM: EnterHook = inOrder(enterMSTeams, requireLogin);
-
-/** Opens the installer dialog over the library. */
-export const openSoftwareDownloadDialog: EnterHook = (_next, _replace, store) => {
-  store.dispatch(openDialog(<SoftwareDownloadPageContainer />));
-};

@@ -15,8 +15,15 @@ import {
   selectRevocationText,
   type LazyDocumentMap,
 } from '../../docs';
-import { Button, PageActionArea, PageLayoutContainer, PageTextArea, PendingOverlay } from '../kit';
-import { ImprintDialogContainer } from '../account';
+import {
+  Button,
+  LoadFailure,
+  PageActionArea,
+  PageLayoutContainer,
+  PageTextArea,
+  PendingOverlay,
+} from '../kit';
+import { ImprintDialogContainer } from '../account/documentDialogs.lazy';
 import { push } from '../navigation';
 import { InfoPageContainer } from './InfoPage';
 import styles from './InfoPages.module.css';
@@ -56,7 +63,8 @@ export interface DocumentPageProps {
 
 /**
  * A document page: the documents load when first shown, and until then the
- * page stands with its title over the busy overlay.
+ * page stands with its title over the busy overlay; when they cannot be
+ * loaded, with what failed and a way to try again.
  */
 function documentPage(
   titleKey: string,
@@ -80,7 +88,15 @@ function documentPage(
       </InfoPageContainer>
     );
     return (
-      <DocumentsGate tables={tables} pending={pending}>
+      <DocumentsGate
+        tables={tables}
+        pending={pending}
+        failed={(retry) => (
+          <InfoPageContainer title={text(i18n, titleKey)}>
+            <LoadFailure onRetry={retry} />
+          </InfoPageContainer>
+        )}
+      >
         <Connected />
       </DocumentsGate>
     );

@@ -107,39 +107,60 @@ describe('DialogLayer', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('gives the focus to the neighbour of an opener that went with its list item, or to the list', async () => {
-    const onClose = vi.fn();
-    const page = (items: string[], shown?: ReactElement) => (
-      <div>
-        <DialogLayer component={shown} onClose={onClose} />
-        <ul aria-label="Liste">
-          {items.map((item) => (
-            <li key={item}>
-              <button type="button">{item}</button>
-            </li>
-          ))}
-        </ul>
-      </div>
-    );
-    const focused = () => document.activeElement?.textContent || document.activeElement?.tagName;
-    const { rerender } = render(page(['A', 'B', 'C']));
-    for (const [opener, left, expected] of [
-      ['B', ['A', 'C'], 'C'],
-      ['C', ['A'], 'A'],
-      ['A', [], 'UL'],
-    ] as const) {
-      screen.getByRole('button', { name: opener }).focus();
-      rerender(
-        page(
-          Array.from(document.querySelectorAll('li'), (li) => li.textContent),
-          dialog,
-        ),
+  // a plain list, and a long list's window that draws its items inside rows of its own
+  const plainList = (items: string[]) => (
+    <ul aria-label="Liste">
+      {items.map((item) => (
+        <li key={item}>
+          <button type="button">{item}</button>
+        </li>
+      ))}
+    </ul>
+  );
+  const windowedList = (items: string[]) => (
+    <div role="list" aria-label="Liste">
+      {items.map((item) => (
+        <div key={item}>
+          <div role="listitem">
+            <button type="button">{item}</button>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+  it.each([
+    ['a list', plainList, 'UL'],
+    ['the rows of a window', windowedList, 'DIV'],
+  ])(
+    'gives the focus to the neighbour of an opener that went with its item in %s, or to the list',
+    async (_shape, list, emptied) => {
+      const onClose = vi.fn();
+      const page = (items: string[], shown?: ReactElement) => (
+        <div>
+          <DialogLayer component={shown} onClose={onClose} />
+          {list(items)}
+        </div>
       );
-      rerender(page([...left]));
-      // the item goes after the dialog has: the focus follows in the next frame
-      await vi.waitFor(() => expect(focused()).toBe(expected));
-    }
-  });
+      const focused = () => document.activeElement?.textContent || document.activeElement?.tagName;
+      const { rerender } = render(page(['A', 'B', 'C']));
+      for (const [opener, left, expected] of [
+        ['B', ['A', 'C'], 'C'],
+        ['C', ['A'], 'A'],
+        ['A', [], emptied],
+      ] as const) {
+        screen.getByRole('button', { name: opener }).focus();
+        rerender(
+          page(
+            Array.from(document.querySelectorAll('li, [role="listitem"]'), (li) => li.textContent),
+            dialog,
+          ),
+        );
+        rerender(page([...left]));
+        // the item goes after the dialog has: the focus follows in the next frame
+        await vi.waitFor(() => expect(focused()).toBe(expected));
+      }
+    },
+  );
 
   it('closes a non-modal dialog on Back and stays on the entry; a modal one stays open', async () => {
     const onClose = vi.fn();

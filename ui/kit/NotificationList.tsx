@@ -1,17 +1,43 @@
-import { createRef, useRef, type ReactElement, type RefObject } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
-import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import clsx from 'clsx';
+import { LazyModule, retryableImport } from '../../core/lazyImport';
 import styles from './NotificationList.module.css';
 import type { AppState, NotificationEntry } from '../../core/store/types';
 import { NotificationItemContainer } from './NotificationItem';
 
-/** enter and leave time of a message, in milliseconds */
-const FADE_MS = 500;
+// The messages' fades (and the transition library) are a part of their own:
+// the login form, which every start shows first, seldom has a message. The
+// entry loads it ahead once the page is idle; a message that comes before
+// waits for it, and when it cannot be loaded the messages stand without fades.
+const stack = new LazyModule(
+  retryableImport('ui-kit-NotificationStack', () => import('./NotificationStack')),
+);
+const subscribe = stack.subscribe.bind(stack);
+
+// Once the part has failed, the messages stand without fades, also while it is tried again.
+let failedBefore = false;
+
+function logFailure(error: unknown): void {
+  failedBefore = true;
+  console.error('messages not loaded', error);
+}
+
+/** Where the message stands: each below the previous at 105 % of its own height. */
+export function stackPlace(index: number): { transform: string } {
+  return { transform: `translateY(${index * 105}%)` };
+}
+
+/** Loads the messages' part ahead of the first message. */
+export function loadNotificationStack(): Promise<unknown> {
+  return stack.load().catch((error: unknown) => {
+    failedBefore = true;
+    throw error;
+  });
+}
 
 /**
- * The stack of messages, first on top; each further one stands below the
- * previous at 105 % of its own height. A stack longer than the screen
+ * The stack of messages, first on top. A stack longer than the screen
  * scrolls. Beside the viewer's controls at the left edge it leaves them free.
  */
 export function NotificationList({
@@ -21,16 +47,14 @@ export function NotificationList({
   notifications: NotificationEntry[];
   besideEdgeControls?: boolean;
 }): ReactElement {
-  // A leaving message is still drawn for its fade; its node stays known until then.
-  const nodes = useRef(new Map<string, RefObject<HTMLElement | null>>());
-  const nodeOf = (guid: string) => {
-    let node = nodes.current.get(guid);
-    if (!node) {
-      node = createRef<HTMLElement>();
-      nodes.current.set(guid, node);
-    }
-    return node;
-  };
+  useSyncExternalStore(subscribe, () => stack.state);
+  const waiting = notifications.length > 0 && stack.current === undefined;
+  // each new message tries a part that failed to load again
+  useEffect(() => {
+    if (waiting) stack.load().catch(logFailure);
+  }, [waiting, notifications]);
+  const loaded = stack.current;
+  const plain = !loaded && (failedBefore || stack.loadFailed);
   return (
     // The stack is a live region from the start, so each message is read as it is added: a
     // region that is inserted together with its text is often not read at all.
@@ -39,26 +63,11 @@ export function NotificationList({
       aria-live="polite"
       aria-relevant="additions"
     >
-      <TransitionGroup component={null}>
-        {notifications.map((info, index) => {
-          const node = nodeOf(info.guid);
-          return (
-            <CSSTransition
-              key={info.guid}
-              nodeRef={node}
-              classNames="notification"
-              timeout={{ enter: FADE_MS, exit: FADE_MS }}
-              onExited={() => nodes.current.delete(info.guid)}
-            >
-              <NotificationItemContainer
-                ref={node}
-                info={info}
-                style={{ transform: `translateY(${index * 105}%)` }}
-              />
-            </CSSTransition>
-          );
-        })}
-      </TransitionGroup>
+      {loaded && <loaded.NotificationStack notifications={notifications} />}
+      {plain &&
+        notifications.map((info, index) => (
+          <NotificationItemContainer key={info.guid} info={info} style={stackPlace(index)} />
+        ))}
     </section>
   );
 }

@@ -111,9 +111,10 @@ export interface OpenerPlace {
 const LIST = 'ul, ol, [role="list"]';
 const ITEM = 'li, [role="listitem"]';
 
+/** The list's own items, also those it draws inside rows of its own (a long list's window). */
 function itemsOf(list: HTMLElement): HTMLElement[] {
-  return Array.from(list.children).filter(
-    (child): child is HTMLElement => child instanceof HTMLElement && child.matches(ITEM),
+  return Array.from(list.querySelectorAll<HTMLElement>(ITEM)).filter(
+    (item) => item.parentElement?.closest(LIST) === list,
   );
 }
 

@@ -14,6 +14,9 @@ export type { TextAreaFieldProps } from './TextAreaField';
 export { Select } from './Select';
 export type { SelectOption, SelectProps } from './Select';
 export { PendingOverlay } from './PendingOverlay';
+export { LoadFailure } from './LoadFailure';
+export { LazyScreen } from './LazyScreen';
+export type { LazyScreenProps } from './LazyScreen';
 export { ErrorText } from './ErrorText';
 export type { ErrorTextProps } from './ErrorText';
 export { Button } from './Button';
@@ -45,7 +48,9 @@ export { DialogLayer, DialogLayerContainer, useCloseDialog } from './DialogLayer
 export type { DialogLayerProps } from './DialogLayer';
 export { focusLost, inertOutside, keepTabInside } from './dialogFocus';
 export { Announcer, announce } from './Announcer';
-export { NotificationList, NotificationListContainer } from './NotificationList';
-export { NotificationItem, NotificationItemContainer } from './NotificationItem';
-export type { NotificationItemProps } from './NotificationItem';
+export {
+  NotificationList,
+  NotificationListContainer,
+  loadNotificationStack,
+} from './NotificationList';
 export { RING, ringOffset } from './ringOffset';

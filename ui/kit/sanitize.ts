@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { retryableImport } from '../../core/lazyImport';
 
 // Catalogue titles may carry inline formatting and nothing else.
 const INLINE_TAGS = [
@@ -23,20 +24,31 @@ type Purifier = (typeof import('dompurify'))['default'];
 
 // The sanitiser is a part of its own: the login form, which every start
 // shows first, draws no title. It is loaded when the page is idle after its
-// start (see `loadSanitizer`), and the signed-in screens wait for it.
+// start (see `loadSanitizer`), and the signed-in screens wait for it. When it
+// cannot be loaded they go on with the titles' words as plain text, as they
+// are drawn before it has loaded, and a later showing tries it again.
 let purifier: Purifier | undefined;
+let failed = false;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
+const importPurifier = retryableImport('dompurify', () => import('dompurify'));
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 /** Loads the sanitiser once; a load that failed is tried again on the next call. */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(
+  loading ??= importPurifier().then(
     (module) => {
       purifier = module.default;
-      for (const listener of [...listeners]) listener();
+      failed = false;
+      notify();
     },
     (error: unknown) => {
       loading = undefined;
+      failed = true;
+      notify();
       throw error;
     },
   );
@@ -48,19 +60,27 @@ export function sanitizerReady(): boolean {
   return purifier !== undefined;
 }
 
+/** True once titles can be drawn: with their formatting, or as plain words when the sanitiser failed to load. */
+function titlesDrawable(): boolean {
+  return purifier !== undefined || failed;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** True once the sanitiser has loaded; starts loading it when it has not. */
+/**
+ * True once titles can be drawn (see `titlesDrawable`); starts loading the
+ * sanitiser when it has not loaded, also after a failed load.
+ */
 export function useSanitizerReady(): boolean {
-  const ready = useSyncExternalStore(subscribe, sanitizerReady);
+  const drawable = useSyncExternalStore(subscribe, titlesDrawable);
   useEffect(() => {
-    if (!ready)
+    if (!sanitizerReady())
       loadSanitizer().catch((error: unknown) => console.error('sanitiser not loaded', error));
-  }, [ready]);
-  return ready;
+  }, []);
+  return drawable;
 }
 
 const ESCAPED: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };

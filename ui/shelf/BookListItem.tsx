@@ -31,6 +31,7 @@ function BookListItemView(props: BookItemProps): ReactElement {
   return (
     <div
       role="listitem"
+      {...props.place}
       className={clsx(styles.row, busy && styles.busy)}
       onClick={() => {
         if (!busy) onDefaultClick();
@@ -67,6 +68,3 @@ function BookListItemView(props: BookItemProps): ReactElement {
 }
 
 export const BookListItem = memo(BookListItemView, sameItemProps);
-
-/** The look of a row not drawn yet: its size, a blank cover and the title's words. */
-export const LIST_ITEM_PLACEHOLDER = clsx(styles.row, styles.waiting);

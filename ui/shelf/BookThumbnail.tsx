@@ -21,6 +21,7 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
   return (
     <div
       role="listitem"
+      {...props.place}
       className={clsx(styles.tile, busy && styles.busy)}
       onClick={() => {
         if (!busy) onDefaultClick();
@@ -54,6 +55,3 @@ function BookThumbnailView(props: BookItemProps): ReactElement {
 }
 
 export const BookThumbnail = memo(BookThumbnailView, sameItemProps);
-
-/** The look of a tile not drawn yet: its size, a blank cover and the title's words. */
-export const THUMBNAIL_PLACEHOLDER = clsx(styles.tile, styles.waiting);

@@ -15,7 +15,7 @@ import {
   FeedbackFormContainer,
   LogoutDialogContainer,
   ProfileDialogContainer,
-} from '../account';
+} from '../account/signedIn.lazy';
 import { PendingOverlay, useSanitizerReady } from '../kit';
 import { push } from '../navigation';
 import { Frame } from './Frame';
@@ -59,7 +59,8 @@ function eulaPageAddress(state: AppState, now: number): string | null {
 }
 
 export function FrameContainer({ children }: { children?: ReactNode }): ReactElement {
-  // the signed-in screens draw catalogue titles, which need the sanitiser
+  // the signed-in screens draw catalogue titles: they wait while the sanitiser
+  // loads (and draw the titles' words alone when it cannot be loaded)
   const titlesReady = useSanitizerReady();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore() as AppStore;

@@ -122,6 +122,22 @@ describe('what the library shows', () => {
     expect(drawn).toEqual(parts);
   });
 
+  it('keeps the place of the options bar while its items are loaded again', () => {
+    const { container, rerender, props } = draw({ books: three });
+    const field = () => container.querySelector('input[type="search"]');
+    const before = field();
+    rerender(
+      <Provider store={store}>
+        <Library {...props} loading />
+      </Provider>,
+    );
+    // the same bar, not shown and out of reach; the items under it stay
+    expect(field()).toBe(before);
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(before!.closest('[inert]')).toHaveProperty('style.visibility', 'hidden');
+    expect(titles()).toHaveLength(3);
+  });
+
   it('runs its loads once when created', () => {
     const { props, rerender } = draw();
     rerender(

@@ -13,11 +13,12 @@ import type { BookRecord, DownloadEntry } from '../../core/model/types';
 import type { Dictionary } from '../../i18n/types';
 import { dictionaryText } from '../../i18n/text';
 import { Select, StarIcon, TextInput, type SelectOption } from '../kit';
-import { BookListItem, LIST_ITEM_PLACEHOLDER } from './BookListItem';
-import { BookThumbnail, THUMBNAIL_PLACEHOLDER } from './BookThumbnail';
+import { BookListItem } from './BookListItem';
+import { BookThumbnail } from './BookThumbnail';
 import { EmptyShelf } from './EmptyShelf';
 import { ListViewIcon, LoadingSpinner, TilesViewIcon } from './icons';
-import type { BookItemProps } from './itemProps';
+import type { BookItemProps, ItemPlace } from './itemProps';
+import { ItemWindow } from './ItemWindow';
 import {
   clickOpens,
   makeFilterBook,
@@ -28,7 +29,6 @@ import {
   type ListStyle,
 } from './libraryRules';
 import { NearViewArea } from './nearViewArea';
-import { IdleDrawing, IdleDrawingContext, ItemPlaceholder, NearViewSlot } from './NearViewSlot';
 import { NoFavourites } from './NoFavourites';
 import { NoResultsContainer } from './NoResults';
 import {
@@ -57,26 +57,6 @@ export interface LibraryProps {
   onReadBook: (book: BookRecord) => void;
   onCancelDownload: (book: BookRecord) => Promise<void>;
   onShowMenu: (book: BookRecord) => void;
-}
-
-/** The tiles are 195 pixels wide: four empty ones keep a short last row aligned left. */
-const SPACERS = 4;
-
-/** A tile's width and height with the gaps around it, and a row's height. */
-const TILE_WIDTH = 195 + 16;
-const TILE_HEIGHT = 387 + 24;
-const ROW_HEIGHT = 85;
-
-/**
- * How many items of the list are drawn at once: those that fill the window
- * from the top, and a row more. The others are drawn as they come near the
- * view, or in idle slices.
- */
-function eagerCount(listStyle: ListStyle): number {
-  const width = window.innerWidth || 1280;
-  const height = window.innerHeight || 800;
-  if (listStyle === 'list') return Math.ceil(height / ROW_HEIGHT) + 1;
-  return Math.max(1, Math.floor(width / TILE_WIDTH)) * (Math.ceil(height / TILE_HEIGHT) + 1);
 }
 
 function text(i18n: Dictionary, key: string): string {
@@ -149,8 +129,6 @@ function LibraryView(props: LibraryProps): ReactElement {
   const { onReadBook, onCancelDownload, onShowMenu } = props;
   const { view, searchField, operations } = useViewState();
   const itemsArea = useRef<HTMLDivElement>(null);
-  const [idleDrawing] = useState(() => new IdleDrawing(() => itemsArea.current));
-  useEffect(() => () => idleDrawing.stop(), [idleDrawing]);
 
   useEffect(() => {
     // the loads run once per entry of the screen
@@ -177,7 +155,7 @@ function LibraryView(props: LibraryProps): ReactElement {
     listStyle: view.listStyle,
   });
 
-  const getBookData = (book: BookRecord): BookItemProps => {
+  const getBookData = (book: BookRecord, place: ItemPlace): BookItemProps => {
     const state = Book.getBookState({ book, downloads });
     return {
       book,
@@ -189,21 +167,14 @@ function LibraryView(props: LibraryProps): ReactElement {
       onDefaultClick: () => (clickOpens(book, state) ? onReadBook(book) : onShowMenu(book)),
       onCancelDownload: () => void onCancelDownload(book),
       onShowMenu,
+      place,
     };
   };
 
-  const eager = eagerCount(view.listStyle);
-  // the items near the view are drawn at once, the others as they come near or when idle
-  const renderItems = (Item: typeof BookThumbnail, placeholder: string) =>
-    result.map((book, index) => (
-      <NearViewSlot
-        key={book.id}
-        eager={index < eager}
-        placeholder={<ItemPlaceholder className={placeholder} title={book.title} />}
-      >
-        {() => <Item {...getBookData(book)} />}
-      </NearViewSlot>
-    ));
+  const Item = view.listStyle === 'tiles' ? BookThumbnail : BookListItem;
+  const renderItem = (book: BookRecord, place: ItemPlace) => (
+    <Item key={book.id} {...getBookData(book, place)} />
+  );
 
   const styleSwitch = (style: ListStyle, label: string, icon: ReactNode) => {
     const active = view.listStyle === style;
@@ -223,85 +194,85 @@ function LibraryView(props: LibraryProps): ReactElement {
 
   return (
     <NearViewArea.Provider value={itemsArea}>
-      <IdleDrawingContext.Provider value={idleDrawing}>
-        <div className={styles.library}>
-          <header className={styles.header}>
-            <h1>{text(i18n, 'my_shelf')}</h1>
-          </header>
-          {shown.optionsBar && (
-            <div className={styles.options}>
-              <TextInput
-                small
-                collapse
-                type="search"
-                className={styles.search}
-                placeholder={text(i18n, 'search')}
-                aria-label={text(i18n, 'search')}
-                value={view.filter}
-                onChange={(event) => operations.onSearch(event.target.value)}
-                inputRef={(element) => {
-                  searchField.current = element;
-                }}
-              />
-              <Select
-                className={styles.select}
-                aria-label={text(i18n, 'type_filter')}
-                value={view.filterCategory}
-                options={options}
-                onChange={operations.onFilterChange}
-              />
-              <Select
-                className={styles.select}
-                aria-label={text(i18n, 'sort_order')}
-                value={view.sortCriteria}
-                options={[
-                  { value: 'last_viewed', label: text(i18n, 'last_viewed') },
-                  { value: 'alphabetical', label: text(i18n, 'alphabetical') },
-                ]}
-                onChange={(option) => operations.changeSortTo(option.value)}
-              />
-              <span className={styles.toggles}>
-                {view.width === 'wide' && (
-                  <>
-                    {styleSwitch('list', text(i18n, 'list_view'), <ListViewIcon />)}
-                    {styleSwitch('tiles', text(i18n, 'tiles_view'), <TilesViewIcon />)}
-                  </>
-                )}
-                <button
-                  type="button"
-                  className={clsx(styles.iconButton, view.favouritesVisible && styles.active)}
-                  aria-label={text(i18n, 'favourites_only')}
-                  aria-pressed={view.favouritesVisible}
-                  onClick={operations.onToggleFavouritesVisible}
-                >
-                  <StarIcon filled={view.favouritesVisible} className={styles.star} />
-                </button>
-              </span>
-            </div>
-          )}
-          {shown.tiles && (
-            <div className={styles.tiles} role="list" ref={itemsArea}>
-              {renderItems(BookThumbnail, THUMBNAIL_PLACEHOLDER)}
-              {Array.from({ length: SPACERS }, (_, index) => (
-                <div key={index} className={styles.spacer} aria-hidden="true" />
-              ))}
-            </div>
-          )}
-          {shown.list && (
-            <div className={styles.list} role="list" ref={itemsArea}>
-              {renderItems(BookListItem, LIST_ITEM_PLACEHOLDER)}
-            </div>
-          )}
-          {shown.noResults && <NoResultsContainer onResetSearch={operations.onResetSearch} />}
-          {shown.emptyShelf && <EmptyShelf i18n={i18n} />}
-          {shown.noFavourites && <NoFavourites i18n={i18n} />}
-          {shown.spinner && (
-            <div className={styles.spinner}>
-              <LoadingSpinner />
-            </div>
-          )}
-        </div>
-      </IdleDrawingContext.Provider>
+      <div className={styles.library} ref={itemsArea}>
+        <header className={styles.header}>
+          <h1>{text(i18n, 'my_shelf')}</h1>
+        </header>
+        {(shown.optionsBar || books.length > 0) && (
+          // While the items are loaded again the bar is hidden but keeps its
+          // place, so that the list under it does not jump up and back.
+          <div
+            className={styles.options}
+            style={shown.optionsBar ? undefined : { visibility: 'hidden' }}
+            inert={!shown.optionsBar}
+          >
+            <TextInput
+              small
+              collapse
+              type="search"
+              className={styles.search}
+              placeholder={text(i18n, 'search')}
+              aria-label={text(i18n, 'search')}
+              value={view.filter}
+              onChange={(event) => operations.onSearch(event.target.value)}
+              inputRef={(element) => {
+                searchField.current = element;
+              }}
+            />
+            <Select
+              className={styles.select}
+              aria-label={text(i18n, 'type_filter')}
+              value={view.filterCategory}
+              options={options}
+              onChange={operations.onFilterChange}
+            />
+            <Select
+              className={styles.select}
+              aria-label={text(i18n, 'sort_order')}
+              value={view.sortCriteria}
+              options={[
+                { value: 'last_viewed', label: text(i18n, 'last_viewed') },
+                { value: 'alphabetical', label: text(i18n, 'alphabetical') },
+              ]}
+              onChange={(option) => operations.changeSortTo(option.value)}
+            />
+            <span className={styles.toggles}>
+              {view.width === 'wide' && (
+                <>
+                  {styleSwitch('list', text(i18n, 'list_view'), <ListViewIcon />)}
+                  {styleSwitch('tiles', text(i18n, 'tiles_view'), <TilesViewIcon />)}
+                </>
+              )}
+              <button
+                type="button"
+                className={clsx(styles.iconButton, view.favouritesVisible && styles.active)}
+                aria-label={text(i18n, 'favourites_only')}
+                aria-pressed={view.favouritesVisible}
+                onClick={operations.onToggleFavouritesVisible}
+              >
+                <StarIcon filled={view.favouritesVisible} className={styles.star} />
+              </button>
+            </span>
+          </div>
+        )}
+        {(shown.tiles || shown.list) && (
+          // a new window for the other style: its rows have other sizes
+          <ItemWindow
+            key={view.listStyle}
+            books={result}
+            listStyle={view.listStyle}
+            renderItem={renderItem}
+          />
+        )}
+        {shown.noResults && <NoResultsContainer onResetSearch={operations.onResetSearch} />}
+        {shown.emptyShelf && <EmptyShelf i18n={i18n} />}
+        {shown.noFavourites && <NoFavourites i18n={i18n} />}
+        {shown.spinner && (
+          <div className={styles.spinner}>
+            <LoadingSpinner />
+          </div>
+        )}
+      </div>
     </NearViewArea.Provider>
   );
 }

@@ -1,6 +1,12 @@
 import type { BookRecord, BookState, DownloadProgress } from '../../core/model/types';
 import type { Dictionary } from '../../i18n/types';
 
+/** An item's place in the whole list, told to a screen reader on its list item. */
+export interface ItemPlace {
+  'aria-setsize': number;
+  'aria-posinset': number;
+}
+
 /** What the library hands each tile and row. An item is busy while it has a progress. */
 export interface BookItemProps {
   book: BookRecord;
@@ -12,6 +18,8 @@ export interface BookItemProps {
   onDefaultClick: () => void;
   onCancelDownload: () => void;
   onShowMenu: (book: BookRecord) => void;
+  /** where the item stands in the whole list, of which only a window is drawn */
+  place?: ItemPlace;
 }
 
 /** Equal values: dates by their time, plain records (an item's download) field by field. */
@@ -62,6 +70,8 @@ export function sameItemProps(a: BookItemProps, b: BookItemProps): boolean {
     a.i18n === b.i18n &&
     a.downloadSize === b.downloadSize &&
     a.onShowMenu === b.onShowMenu &&
+    a.place?.['aria-posinset'] === b.place?.['aria-posinset'] &&
+    a.place?.['aria-setsize'] === b.place?.['aria-setsize'] &&
     sameState(a.state, b.state) &&
     sameProgress(a.progress, b.progress)
   );

@@ -86,6 +86,12 @@ export function makeSortBooks(
 
 /** A stable sort of a copy: items that compare equal keep their catalogue order. */
 export function stableSort<T>(items: readonly T[], compare: (a: T, b: T) => number): T[] {
+  // A list already in order (the catalogue's own, for a user who has viewed
+  // nothing yet) is taken as it stands, without sorting thousands of items.
+  let ordered = true;
+  for (let i = 1; ordered && i < items.length; i += 1)
+    ordered = compare(items[i - 1], items[i]) <= 0;
+  if (ordered) return [...items];
   return items
     .map((item, index) => ({ item, index }))
     .sort((a, b) => compare(a.item, b.item) || a.index - b.index)

@@ -7,7 +7,7 @@ const scrollParents = new WeakMap<Element, Element | null>();
  * The nearest ancestor of the area that scrolls its content, or null for the
  * page itself; looked up once per area, not once per element in it.
  */
-function scrollParent(area: Element): Element | null {
+export function scrollParent(area: Element): Element | null {
   const known = scrollParents.get(area);
   if (known !== undefined) return known;
   let found: Element | null = null;

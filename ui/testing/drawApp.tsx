@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { App } from '../App';
+import { screenParts } from '../routes';
 import type { push } from '../navigation';
 import { services } from '../../core/services/registry';
 import { CHECK } from '../../core/store/actions/auth';
@@ -35,11 +36,20 @@ export async function go(move: typeof push, path: string): Promise<void> {
   await settle();
 }
 
+/**
+ * The lazily loaded parts of screens, loaded before the app is drawn, so
+ * that a test meets its screen at once rather than the busy overlay.
+ */
+export async function loadScreenParts(): Promise<void> {
+  await Promise.all(screenParts.map((part) => part.load()));
+}
+
 /** Draws the app at the path, on a new store that `prepare` may fill first. */
 export async function drawAt(
   path: string,
   { user = false, prepare }: { user?: boolean; prepare?: (store: AppStore) => void } = {},
 ): Promise<Drawn> {
+  await loadScreenParts();
   window.history.replaceState(null, '', `#${path}`);
   const store = createAppStore();
   if (user) signInOn(store);

@@ -1,9 +1,10 @@
 import { beforeAll } from 'vitest';
-import { loadSanitizer } from '../kit';
+import { loadNotificationStack, loadSanitizer } from '../kit';
 
-// The page loads the titles' sanitiser once it is first idle, and the
-// signed-in screens wait for it; the unit tests have it from the start, so
-// that those screens draw at once (how they wait is tested on its own).
+// The page loads the titles' sanitiser and the messages' part once it is
+// first idle, and the screens wait for them; the unit tests have them from
+// the start, so that those screens draw at once (how they wait is tested on
+// its own).
 beforeAll(async () => {
-  await loadSanitizer();
+  await Promise.all([loadSanitizer(), loadNotificationStack()]);
 });

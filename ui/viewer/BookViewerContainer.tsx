@@ -9,7 +9,7 @@ import { selectSelectedBook } from '../../core/store/selectors/books';
 import type { AppStore } from '../../core/store/store';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { dictionaryText } from '../../i18n/text';
-import { FeedbackFormContainer } from '../account';
+import { FeedbackFormContainer } from '../account/signedIn.lazy';
 import { push } from '../navigation';
 import { BookViewer } from './BookViewer';
 import { OfflineDialog } from './OfflineDialog';

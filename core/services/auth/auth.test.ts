@@ -16,7 +16,7 @@ import {
 import type { UserInfo } from '../../model/types';
 import { store as pageStore } from '../../store/store';
 import { de } from '../../../i18n/de';
-import { NAMELESS_USERINFO, NO_USERINFO } from '.';
+import { NAMELESS_USERINFO, NO_USERINFO, askUserInfoEarly } from '.';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 4, 1, 12);
@@ -252,6 +252,53 @@ describe('silent check', () => {
       });
     },
   );
+});
+
+describe('the check asked as the page starts', () => {
+  const userinfoRequests = (requests: { path: string }[]) =>
+    requests.filter((request) => request.path === '/userinfo').length;
+
+  it('is taken over by the next check, whose 5 s run from when it left', async () => {
+    const { requests } = server(() => new Promise<never>(() => undefined));
+    askUserInfoEarly();
+    await vi.advanceTimersByTimeAsync(3000);
+    const result = outcome(store.dispatch(check()));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await result).toEqual({ failed: true, value: undefined });
+    expect(userinfoRequests(requests)).toBe(1);
+  });
+
+  it('signs in with its answer, and is taken only once', async () => {
+    const { requests } = server(() => jsonAnswer(ANNA));
+    askUserInfoEarly();
+    await store.dispatch(check());
+    expect(store.getState().ui.auth.user).toEqual(ANNA);
+    await store.dispatch(check());
+    expect(userinfoRequests(requests)).toBe(2);
+  });
+
+  it.each([
+    [
+      'a sign-in meanwhile',
+      () => store.dispatch(login({ email: 'anna@example.org', password: 'x' })),
+    ],
+    ['a sign-out meanwhile', () => store.dispatch(logout())],
+    ['more than 5 s before the check', () => vi.advanceTimersByTimeAsync(5001)],
+  ])('is dropped after %s: the check asks afresh', async (_case, meanwhile) => {
+    let signedIn = false;
+    const { requests } = server((request) => {
+      if (request.path === '/login') signedIn = true;
+      if (request.path !== '/userinfo') return jsonAnswer({});
+      return signedIn || userinfoRequests(requests) > 1
+        ? jsonAnswer(ANNA)
+        : jsonAnswer({ message: 'not signed in' }, 401);
+    });
+    askUserInfoEarly();
+    await meanwhile();
+    await store.dispatch(check());
+    expect(store.getState().ui.auth.user).toEqual(ANNA);
+    expect(userinfoRequests(requests)).toBe(2);
+  });
 });
 
 describe('requests of the account screens', () => {

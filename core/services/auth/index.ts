@@ -80,21 +80,56 @@ function namesUser(body: unknown): body is UserInfoResponse {
   return isId(id) && isName(username);
 }
 
+interface UserInfoRequest {
+  /** the answer, or the failure: no answer in time, or a refusal */
+  asked: Promise<Response>;
+  /** ends the wait for the answer, once it is no longer needed */
+  stop: () => void;
+  started: number;
+}
+
+/** The request for the user info, raced against the 5-second timer from the moment it leaves. */
+function askUserInfo(): UserInfoRequest {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(undefined), CHECK_TIMEOUT);
+  });
+  // A late answer loses the race and is dropped: nothing after the race runs for it.
+  const asked = Promise.race([fetch(`${config.AUTH}/userinfo`), timeout]);
+  asked.catch(() => {
+    // looked at by the check that takes it
+  });
+  return { asked, stop: () => clearTimeout(timer), started: Date.now() };
+}
+
+let early: UserInfoRequest | undefined;
+
+/**
+ * Sends the silent check's request as the page starts, beside its first
+ * render, so that its answer is on its way while the start-up and the
+ * login form are still being drawn. The next check takes it over, within
+ * the same 5 seconds from its start; a sign-in or sign-out meanwhile drops
+ * it, since it asked about the session before.
+ */
+export function askUserInfoEarly(): void {
+  early = askUserInfo();
+}
+
+function takeEarlyRequest(): UserInfoRequest | undefined {
+  const taken = early;
+  early = undefined;
+  if (taken && Date.now() - taken.started < CHECK_TIMEOUT) return taken;
+  taken?.stop();
+  return undefined;
+}
+
 /**
  * Asks the server who is signed in. Only when no answer comes at all does the
  * record of the last successful check sign the user in, for 30 days at most.
  */
 async function check(): Promise<UserInfo> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(undefined), CHECK_TIMEOUT);
-  });
   // Asked at once: the stored record, read meanwhile, is needed only when no answer comes.
-  // A late answer loses the race and is dropped: nothing after the race runs for it.
-  const asked = Promise.race([fetch(`${config.AUTH}/userinfo`), timeout]);
-  asked.catch(() => {
-    // looked at below, once the stored record is read
-  });
+  const { asked, stop } = takeEarlyRequest() ?? askUserInfo();
   let answer: Response;
   try {
     let stored = await userinfo.get();
@@ -116,7 +151,7 @@ async function check(): Promise<UserInfo> {
       throw new Error(NO_USERINFO, { cause: error });
     }
   } finally {
-    clearTimeout(timer);
+    stop();
   }
   const body: unknown = await answer.json();
   if (!namesUser(body)) throw new Error(NAMELESS_USERINFO);
@@ -163,6 +198,7 @@ async function keepOnDevice(record: UserInfo): Promise<void> {
  * until the answer has come.
  */
 async function login(values: LoginValues): Promise<void> {
+  takeEarlyRequest()?.stop();
   await exclusive(SIGN_IN_LOCK, async () => {
     announce({ kind: 'signing-in' });
     await fetch(`${config.AUTH}/login`, {
@@ -195,6 +231,7 @@ export function forgetPageState(): void {
 
 /** Ends the session at the server; only then is the device's user info cleared. */
 async function logout(): Promise<void> {
+  takeEarlyRequest()?.stop();
   await fetch(`${config.AUTH}/logout`, { method: 'POST', redirect: 'manual' });
   announce({ kind: 'user', user: null });
   forgetPageState();

@@ -1,6 +1,6 @@
 import { buildInfo, config } from '../../config';
 import { dictionaryText } from '../../../i18n/text';
-import { CatalogueParseError, parseCatalogue, reviveBooks } from '../../model/catalogue';
+import { CatalogueParseError, readCatalogue, reviveBooks } from '../../model/catalogue';
 import type { BookRecord } from '../../model/types';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { CHANNEL_INDEX } from '../../platform/storageKeys';
@@ -47,7 +47,7 @@ export async function fetchall(): Promise<BookRecord[]> {
     const response = await fetch(catalogueAddress());
     // An answer that is no XML at all (a login page or a captive portal
     // answering 200) counts as a failed fetch, so it never replaces the cache.
-    books = parseCatalogue(await response.text(), defaults);
+    books = await readCatalogue(await response.text(), defaults);
   } catch (error) {
     if (error instanceof CatalogueParseError) console.warn(error.message);
     return readCache(cache);

@@ -11,6 +11,7 @@ import {
   termsTexts,
   type LazyDocumentMap,
 } from '../../../docs';
+import { LoadFailure } from '../../kit';
 
 export interface DocumentDialogProps {
   /** the document as markup, when the build has one for the language */
@@ -60,12 +61,21 @@ function documentDialogContainer(
       />
     );
   }
-  // the documents load when first shown: the dialog stands with the busy overlay until then
+  // the documents load when first shown: the dialog stands with the busy overlay until then,
+  // and says so when they cannot be loaded (they are no missing document)
   return function DocumentDialogContainer({ onClose }: { onClose?: () => void }): ReactElement {
     const i18n = useSelector((state: AppState) => state.ui.i18n);
     const pending = <TextDialog onClose={onClose} label={dictionaryText(i18n, labelKey)} pending />;
     return (
-      <DocumentsGate tables={tables} pending={pending}>
+      <DocumentsGate
+        tables={tables}
+        pending={pending}
+        failed={(retry) => (
+          <TextDialog onClose={onClose} label={dictionaryText(i18n, labelKey)}>
+            <LoadFailure onRetry={retry} />
+          </TextDialog>
+        )}
+      >
         <Connected onClose={onClose} />
       </DocumentsGate>
     );
