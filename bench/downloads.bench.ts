@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/support/browser.ts';
 import { startServer } from '../devserver/server.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { buildFillerPackage } from '../devserver/zip.ts';
 import { E2E_DIST, ROOT } from '../e2e/support/paths.ts';
 import { signIn, waitForTestHooks } from '../e2e/support/testPage.ts';
@@ -194,7 +193,7 @@ export async function run(): Promise<boolean> {
     const page = await context.newPage();
     await page.goto(`${server.url}/de/`);
     await waitForTestHooks(page);
-    await signIn(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'store' });
 
     // (No named helpers inside the page: the bench runner's transform would
     // wrap them in a function that the page does not have.)

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { E2E_DIST } from '../e2e/support/paths.ts';
-import { signInThroughForm } from '../e2e/support/screens.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { signIn } from '../e2e/support/testPage.ts';
 import { startServer } from '../devserver/server.ts';
 import { de } from '../i18n/de.ts';
 import { report } from './support.ts';
@@ -59,7 +58,7 @@ export async function run(): Promise<boolean> {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${server.url}/de/`);
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     await page.getByRole('listitem').getByRole('button', { name: TITLE, exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
     await page.waitForFunction(

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { shelfSession } from './support/session.ts';
-import { screenReplaced, signInThroughForm, submitLoginForm } from './support/screens.ts';
+import { signIn, useShelf } from './support/shelf.ts';
+import { afterLoginScreenCheck } from './support/testPage.ts';
+import { screenReplaced, submitLoginForm } from './support/screens.ts';
 import { servePageFromDisk } from './support/offline.ts';
 import { seriousAxeFindings } from './support/axe.ts';
-import { afterLoginScreenCheck } from './support/testPage.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const DEMO = DEMO_ACCOUNTS[0].username;
 
 // The account forms have a fixed tab order (1, 2, 3, ...), which the
@@ -21,8 +21,8 @@ const forgotLink = (page: Page) => page.getByRole('link', { name: de.forgot_pass
 
 describe('login', () => {
   it('a first start without a server login shows the form and no error', async () => {
-    const { page } = session;
-    await session.open();
+    const { page } = shelf;
+    await shelf.open();
     await page.waitForURL(/#\/login\/login$/);
     await page.getByPlaceholder(de.email).waitFor();
     // the silent check has failed and its logout gone out
@@ -33,7 +33,7 @@ describe('login', () => {
   });
 
   it('shows the text of each refusal', async () => {
-    const { page } = session;
+    const { page } = shelf;
     const refusals: [string, string, string][] = [
       [DEMO, 'falsch', de.wrong_email_or_password],
       ['inaktiv@oskelt.test', DEMO_PASSWORD, de.account_not_enabled_yet],
@@ -55,8 +55,8 @@ describe('login', () => {
   });
 
   it('signs in staying signed in, and a reload opens the shelf through the silent check', async () => {
-    const { page } = session;
-    await signInThroughForm(page, DEMO, DEMO_PASSWORD, { stay: true });
+    const { page } = shelf;
+    await signIn(page, { via: 'form', user: DEMO, stay: true });
     await page.reload();
     // the store starts without a user: the guard sends the reload to the login form first
     await page.waitForFunction(
@@ -70,14 +70,14 @@ describe('login', () => {
   });
 
   it('offline: the stored login opens the shelf; a login shows the offline text for 3 s', async () => {
-    const { context, server } = session;
+    const { context, server } = shelf;
     await server.stop();
     await servePageFromDisk(context, server.url);
-    const stranger = await session.freshPage();
+    const stranger = await shelf.freshPage();
     await servePageFromDisk(stranger.context(), server.url);
     try {
-      await session.open();
-      await session.page.waitForURL(/#\/shelf$/);
+      await shelf.open();
+      await shelf.page.waitForURL(/#\/shelf$/);
 
       await stranger.goto(`${server.url}/de/#/login/login`);
       await stranger.getByPlaceholder(de.email).waitFor();
@@ -97,12 +97,10 @@ describe('login', () => {
 
 describe('a deep link without a user', () => {
   it('comes back to exactly that route after the login', async () => {
-    const page = await session.freshPage();
-    await page.goto(`${session.server.url}/de/#/book/mathe-7?page=3`);
+    const page = await shelf.freshPage();
+    await page.goto(`${shelf.server.url}/de/#/book/mathe-7?page=3`);
     await page.waitForURL(/#\/login\/login$/);
-    await signInThroughForm(page, DEMO, DEMO_PASSWORD, {
-      expectPath: /#\/book\/mathe-7\?page=3$/,
-    });
+    await signIn(page, { via: 'form', user: DEMO, expectPath: /#\/book\/mathe-7\?page=3$/ });
   });
 });
 
@@ -120,8 +118,8 @@ describe('registration and a new password', () => {
   }
 
   it('registers, asks for a reset mail, sets the password from the printed link and signs in with it', async () => {
-    const page = await session.freshPage();
-    await page.goto(`${session.server.url}/de/#/login/login`);
+    const page = await shelf.freshPage();
+    await page.goto(`${shelf.server.url}/de/#/login/login`);
     await page.getByRole('link', { name: de.register }).click();
     await page.waitForURL(/#\/login\/register$/);
     await screenReplaced(
@@ -170,6 +168,6 @@ describe('registration and a new password', () => {
 
     await submitLoginForm(page, fresh, 'erst1');
     await errorLine(page).getByText(de.wrong_email_or_password).waitFor();
-    await signInThroughForm(page, fresh, 'neu2');
+    await signIn(page, { via: 'form', user: fresh, password: 'neu2' });
   });
 });

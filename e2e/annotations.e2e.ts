@@ -1,38 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { E2E_DIST } from './support/paths.ts';
-import { openTestPage, signIn } from './support/testPage.ts';
-
-let browser: Browser;
-let server: RunningServer;
-// One context throughout: each context has its own private file system.
-let context: BrowserContext;
-let page: Page;
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
 
 const USER = DEMO_ACCOUNTS[0].username;
 const BOOK = 'mathe-7';
 const KEY = 'notes/seite 12';
 const DATA = JSON.stringify({ text: 'Satz des Pythagoras: a² + b² = c² & mehr' });
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
-  context = await browser.newContext();
-  page = await openTestPage(context, server.url);
-  await signIn(page, USER, DEMO_PASSWORD);
-});
+const shelf = useShelf({ signIn: { via: 'store', user: USER } });
 
-afterAll(async () => {
-  await context?.close();
-  await Promise.all([browser?.close(), server?.close()]);
-});
-
-const serverCopy = () => server.state.annotationsOf(USER, BOOK).get(KEY);
+const serverCopy = () => shelf.server.state.annotationsOf(USER, BOOK).get(KEY);
 
 function readBack(): Promise<string> {
-  return page.evaluate(
+  return shelf.page.evaluate(
     ({ user, book, key }) =>
       window.__shelfTest!.services.annotations.fetchAnnotation({ user, book, key }),
     { user: USER, book: BOOK, key: KEY },
@@ -40,30 +21,24 @@ function readBack(): Promise<string> {
 }
 
 function deviceCopy(): Promise<string> {
-  return page.evaluate(
+  return shelf.page.evaluate(
     ({ user, book, key }) =>
       window.__shelfTest!.KeyValueStore.create().getData({ user, book, key }),
     { user: USER, book: BOOK, key: KEY },
   );
 }
 
-async function waitFor(condition: () => boolean, timeout: number): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 const storeAllSent = () =>
-  server.requests.filter((request) => request.method === 'POST' && request.path === '/storeAll');
+  shelf.server.requests.filter(
+    (request) => request.method === 'POST' && request.path === '/storeAll',
+  );
 
 describe('an annotation written while the server drops connections', () => {
   it('is kept on the device, reaches the server through the queue, and reads back the same', async () => {
     for (const route of ['POST /store', 'POST /storeAll', 'POST /load']) {
-      server.knob(route, { drop: true });
+      shelf.server.knob(route, { drop: true });
     }
-    await page.evaluate(
+    await shelf.page.evaluate(
       (record) => window.__shelfTest!.services.annotations.storeAnnotation(record),
       { user: USER, book: BOOK, key: KEY, data: DATA },
     );
@@ -73,11 +48,15 @@ describe('an annotation written while the server drops connections', () => {
     expect(await readBack()).toBe(DATA);
 
     // The queue's batch is dropped too, and tried again on the next pass.
-    await waitFor(() => storeAllSent().some((request) => request.status === 'dropped'), 25_000);
+    await waitUntil(
+      () => storeAllSent().some((request) => request.status === 'dropped'),
+      Boolean,
+      25_000,
+    );
     expect(serverCopy()).toBeUndefined();
 
-    server.clearKnobs();
-    await waitFor(() => serverCopy() !== undefined, 25_000);
+    shelf.server.clearKnobs();
+    await waitUntil(() => serverCopy() !== undefined, Boolean, 25_000);
     expect(serverCopy()).toBe(DATA);
     const sent = storeAllSent().at(-1)!;
     expect(sent.status).toBe(200);
@@ -85,10 +64,12 @@ describe('an annotation written while the server drops connections', () => {
       { catalogId: BOOK, key: KEY, payload: DATA, _id: expect.any(String) as string },
     ]);
 
-    const reads = server.requests.length;
+    const reads = shelf.server.requests.length;
     expect(await readBack()).toBe(DATA);
-    expect(server.requests.slice(reads)).toMatchObject([{ path: '/load', status: 200 }]);
+    expect(shelf.server.requests.slice(reads)).toMatchObject([{ path: '/load', status: 200 }]);
     expect(await deviceCopy()).toBe(DATA);
-    await page.waitForFunction(() => window.__shelfTest!.store.getState().ui.queueJobsCount === 0);
+    await shelf.page.waitForFunction(
+      () => window.__shelfTest!.store.getState().ui.queueJobsCount === 0,
+    );
   });
 });

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { shelfSession } from './support/session.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
-import { downloadFromLibrary, signInThroughForm } from './support/screens.ts';
+import { downloadFromLibrary } from './support/screens.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 /** What the live regions that stood before the change hold after it. */
 async function heardAfter(page: Page, change: () => Promise<void>): Promise<string[]> {
@@ -25,8 +24,8 @@ async function heardAfter(page: Page, change: () => Promise<void>): Promise<stri
 
 describe('what a screen reader is told', () => {
   it('hears the field errors of a refused sign-in, a search without results and a message', async () => {
-    const { page } = session;
-    await session.open();
+    const { page } = shelf;
+    await shelf.open();
     await afterLoginScreenCheck(page);
     const login = page.getByRole('button', { name: de.login, exact: true });
     // the errors go to regions that stood before them, while the focus stays on the button
@@ -39,7 +38,7 @@ describe('what a screen reader is told', () => {
       )
       .toContain(de.is_mandatory_field);
 
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     await page.getByRole('searchbox').waitFor();
     const noResults = await heardAfter(page, async () => {
       await page.getByRole('searchbox').fill('nichts passt hierzu');

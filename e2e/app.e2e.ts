@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { shelfSession } from './support/session.ts';
-import { seriousAxeFindings } from './support/axe.ts';
-import { servePageFromDisk } from './support/offline.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { waitForTestHooks } from './support/testPage.ts';
-import { signInThroughForm } from './support/screens.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { servePageFromDisk } from './support/offline.ts';
+import { seriousAxeFindings } from './support/axe.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 describe('the app root', () => {
   it('sends a visitor without a user from a deep link to the login form, keeping where they wanted to go', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await page.goto(`${server.url}/de/#/book/42?page=3`);
     await page.waitForURL(/#\/login\/login$/);
     const state = await page.evaluate(() => (history.state as { usr?: unknown } | null)?.usr);
@@ -19,9 +18,9 @@ describe('the app root', () => {
   });
 
   it('shows a signed-in user the header, whose menu opens on a click and leads to the FAQ', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await page.goto(`${server.url}/de/`);
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     const opener = page.getByRole('button', { name: DEMO_ACCOUNTS[0].username });
     await opener.click();
     const faq = page.getByRole('button', { name: de.faq });
@@ -41,7 +40,7 @@ describe('the app root', () => {
 
 describe('the lazily loaded parts', () => {
   it('are fetched from beside the script only when first needed, also while offline', async () => {
-    const { server, context } = session;
+    const { server, context } = shelf;
     // a page of its own, so that no load of an earlier test's page is counted
     const page = await context.newPage();
     const fetched: string[] = [];

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROOT } from './support/paths.ts';
-import { inFrame, openPackagePage, type PackagePage } from './support/packages.ts';
+import { inFrame, serveAsDownloads } from './support/packages.ts';
+import { useShelf } from './support/shelf.ts';
 
 // Archives made by other tools (scripts/make-zip-fixtures.py), served as
 // finished downloads: what each request must answer.
@@ -120,12 +121,15 @@ const TABLE: [archive: string, cases: Case[]][] = [
 
 const guidOf = (index: number) => `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
 
-let served: PackagePage;
+const shelf = useShelf();
 let page: Page;
 
 beforeAll(async () => {
   const archives = [...TABLE.map(([archive]) => archive), 'latin1.zip'];
-  served = await openPackagePage(
+  await shelf.open();
+  page = shelf.page;
+  await serveAsDownloads(
+    page,
     Object.fromEntries(
       archives.map((archive, index) => [
         guidOf(index),
@@ -133,10 +137,7 @@ beforeAll(async () => {
       ]),
     ),
   );
-  page = served.page;
 });
-
-afterAll(() => served?.close());
 
 interface Answer {
   status: number | 'hung';

@@ -1,31 +1,15 @@
 import { describe, expect, it, beforeAll } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { servePageFromDisk, waitUntil } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import { afterLoginScreenCheck } from './support/testPage.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { readRecord, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
+import { servePageFromDisk } from './support/offline.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
-
-/** Signs in as the login screen would; offline the check falls back to the stored user info. */
-async function signIn(online: boolean): Promise<void> {
-  // The login screen's own check must be over, or its success would move on
-  // to the library, whose frame loads the catalogue beside these tests.
-  await afterLoginScreenCheck(session.page);
-  await session.page.evaluate(
-    async ({ email, password, online }) => {
-      const { services, store } = window.__shelfTest!;
-      if (online) await services.auth.login({ email, password, remember_me: false });
-      const info = await services.auth.check();
-      store.dispatch({ type: 'Shelf/Check', payload: { id: info.id, username: info.user_name } });
-    },
-    { email: USER, password: DEMO_PASSWORD, online },
-  );
-}
 
 /** The catalogue as the store holds it, dates as ISO texts and whether they are dates. */
 function loadCatalogue() {
-  return session.page.evaluate(async () => {
+  return shelf.page.evaluate(async () => {
     const { store, books } = window.__shelfTest!;
     await store.dispatch(books.loadAllBooks());
     return store.getState().data.books.map((book) => ({
@@ -42,15 +26,15 @@ function loadCatalogue() {
 }
 
 beforeAll(async () => {
-  await session.open();
-  await signIn(true);
+  await shelf.open();
+  await shelf.signIn({ via: 'store' });
 });
 
 describe('the catalogue', () => {
   let online: Awaited<ReturnType<typeof loadCatalogue>>;
 
   it('loads into the store with every item the account is granted', async () => {
-    const { server, page } = session;
+    const { server, page } = shelf;
     online = await loadCatalogue();
     const granted = server.state.itemsOf(server.state.user(USER)!).map((item) => item.id);
     expect(online.map((book) => book.id)).toEqual(granted);
@@ -74,7 +58,7 @@ describe('the catalogue', () => {
   });
 
   it('shows the cached list, dates intact, after a reload with the stand-in stopped', async () => {
-    const { server, page, context } = session;
+    const { server, page, context } = shelf;
     // the cache write is not awaited by the load
     await waitUntil(
       () => readRecord<unknown[]>(page, `channel_index${USER}`),
@@ -83,8 +67,8 @@ describe('the catalogue', () => {
     await server.stop();
     await servePageFromDisk(context, server.url);
     try {
-      await session.open();
-      await signIn(false);
+      await shelf.open();
+      await shelf.signIn({ via: 'store', online: false });
       expect(await loadCatalogue()).toEqual(online);
     } finally {
       await context.unrouteAll({ behavior: 'ignoreErrors' });
@@ -95,9 +79,9 @@ describe('the catalogue', () => {
 
 describe('a favourite and a view', () => {
   it('survive on the stand-in and on the device', async () => {
-    const { server, page } = session;
-    await session.open();
-    await signIn(true);
+    const { server, page } = shelf;
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     await page.evaluate(async () => {
       const { store, books } = window.__shelfTest!;
       await store.dispatch(books.loadFavourites());
@@ -127,8 +111,8 @@ describe('a favourite and a view', () => {
         return { favourites, viewHistory: viewHistory.slice(0, 2) };
       });
     const expected = { favourites: ['mathe-7'], viewHistory: recent };
-    await session.open();
-    await signIn(true);
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     expect(await lists()).toEqual(expected);
     await server.stop();
     try {

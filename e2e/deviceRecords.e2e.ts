@@ -1,38 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoCatalogue } from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS, demoCatalogue } from '../devserver/demo-data.ts';
 import { digestName } from '../core/platform/digest.ts';
-import { waitUntil } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import { recordPath, writeFile } from './support/opfs.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
 import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
-import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import { libraryItem, openMenuOf } from './support/screens.ts';
+import { recordPath, writeFile } from './support/opfs.ts';
 
 // The device's records when the device or the server lets them down: a full
 // disk, a damaged record, an answer that is not what was asked for.
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 const MATHS = 'Mathematik 7';
 const CHEMISTRY = 'Chemie Grundlagen & Praxis';
 const POLL = { timeout: 15_000 };
 
 type DownloadMap = Record<string, { id: string; version: string; guid: string }>;
-const storedDownloads = () => readRecord<DownloadMap>(session.page, 'downloads');
+const storedDownloads = () => readRecord<DownloadMap>(shelf.page, 'downloads');
 
-const medium = (): FrameLocator => session.page.frameLocator('iframe[title="Medium"]');
+const medium = (): FrameLocator => shelf.page.frameLocator('iframe[title="Medium"]');
 
 /** Reloads the library; the login screen's silent check leads back to it. */
 async function reloadLibrary(): Promise<void> {
-  await session.page.evaluate(() => (location.hash = '#/shelf'));
-  await session.page.reload();
-  await libraryItem(session.page, MATHS).waitFor(POLL);
+  await shelf.page.evaluate(() => (location.hash = '#/shelf'));
+  await shelf.page.reload();
+  await libraryItem(shelf.page, MATHS).waitFor(POLL);
 }
 
 /** Names of the files at the data directory's root. */
 function rootFiles(): Promise<string[]> {
-  return session.page.evaluate(async () => {
+  return shelf.page.evaluate(async () => {
     const names: string[] = [];
     const root = await navigator.storage.getDirectory();
     for await (const [name, handle] of root as unknown as AsyncIterable<
@@ -46,9 +46,9 @@ function rootFiles(): Promise<string[]> {
 
 describe('a download whose record cannot be written', () => {
   it('fails as a download: the held package, its record and the medium stay as they were', async () => {
-    const { page, server } = session;
-    await session.open();
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    const { page, server } = shelf;
+    await shelf.open();
+    await signIn(page, { via: 'form', user: USER });
     await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: de.download }).click();
     const held = await waitUntil(storedDownloads, (map) => map?.['mathe-7'] !== undefined);
@@ -91,7 +91,7 @@ describe('a catalogue answer that is no catalogue', () => {
     ],
     ['an error document', 'text/xml', '<?xml version="1.0"?><error>Sitzung abgelaufen</error>'],
   ])('(%s) keeps the shelf and its offline copy', async (_case, type, body) => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await reloadLibrary();
     const items = demoCatalogue().length;
     await expect.poll(() => page.getByRole('listitem').count(), POLL).toBe(items);
@@ -114,7 +114,7 @@ describe('a catalogue answer that is no catalogue', () => {
 
 describe('a stored login dated ahead of the clock', () => {
   it('signs nobody in offline', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await reloadLibrary();
     await waitForWorker(page);
     const info = await readRecord<{ login_date: number }>(page, 'userinfo');
@@ -150,7 +150,7 @@ describe('a stored login dated ahead of the clock', () => {
 
 describe('damaged records on the device', () => {
   it('leave out their damaged entries, online and offline, and keep the rest', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await reloadLibrary();
     await waitForWorker(page);
     const held = (await storedDownloads())!;

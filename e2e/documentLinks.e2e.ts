@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shelfSession } from './support/session.ts';
+import { useShelf } from './support/shelf.ts';
 import { de } from '../i18n/de.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 // The documents' outside addresses lead nowhere from this machine: answer them here.
 const OUTSIDE = /^https:\/\/[^/]*example\.(net|org|com)\//;
@@ -42,13 +42,13 @@ const CASES = [
 
 describe('links to other sites inside a shown document', () => {
   beforeAll(async () => {
-    await session.context.route(OUTSIDE, (route) =>
+    await shelf.context.route(OUTSIDE, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
     );
   });
 
   it.each(CASES)('open outside the app from $shower, which stays', async (entry) => {
-    const { page, context, server } = session;
+    const { page, context, server } = shelf;
     await page.goto(`${server.url}/de/#${entry.path}`);
     const shown = await entry.open(page);
 

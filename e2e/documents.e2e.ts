@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { shelfSession } from './support/session.ts';
+import { useShelf } from './support/shelf.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const FORM = 'Einwilligungserklärung.pdf';
 
 describe('the minors consent documents of the registration', () => {
   it('opens the consent form of the content server from the label without leaving the page', async () => {
-    const { page, context, server } = session;
+    const { page, context, server } = shelf;
     await page.goto(`${server.url}/de/#/login/register`);
     const consent = page.getByRole('checkbox', { name: /jünger als 16 Jahre/ });
     await consent.waitFor({ state: 'attached' });
@@ -23,7 +23,7 @@ describe('the minors consent documents of the registration', () => {
   });
 
   it('asks on ticking whether the user is under 16 and offers the form beside the page', async () => {
-    const { page } = session;
+    const { page } = shelf;
     await page.getByRole('checkbox', { name: /jünger als 16 Jahre/ }).check({ force: true });
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'Bist du wirklich jünger als 16 Jahre?' }).waitFor();

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { E2E_DIST } from './support/paths.ts';
-import { signIn, waitForTestHooks } from './support/testPage.ts';
-import { waitUntil } from './support/offline.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
+import { waitForTestHooks } from './support/testPage.ts';
 import { inFrame } from './support/packages.ts';
 import type { DownloadEntry } from '../core/model/types.ts';
 
-let browser: Browser;
-let server: RunningServer;
 // One context throughout: each context has its own private file system.
-let context: BrowserContext;
-let page: Page;
+const shelf = useShelf();
 
 const USER = DEMO_ACCOUNTS[0].username;
 const LARGE = 'atlas-gross';
@@ -21,10 +15,10 @@ const SMALL = 'mathe-7';
 
 /** Opens the page signed in, with the catalogue and the downloads loaded, as the shelf does. */
 async function open(): Promise<void> {
-  await page.goto(`${server.url}/de/`);
-  await waitForTestHooks(page);
-  await signIn(page, USER, DEMO_PASSWORD);
-  await page.evaluate(async () => {
+  await shelf.page.goto(`${shelf.server.url}/de/`);
+  await waitForTestHooks(shelf.page);
+  await signIn(shelf.page, { via: 'store', user: USER });
+  await shelf.page.evaluate(async () => {
     const { store, books, downloads } = window.__shelfTest!;
     await store.dispatch(books.loadAllBooks());
     await store.dispatch(downloads.loadAllDownloads());
@@ -32,7 +26,7 @@ async function open(): Promise<void> {
 }
 
 function entry(id: string): Promise<DownloadEntry | undefined> {
-  return page.evaluate((id) => window.__shelfTest!.store.getState().data.downloads[id], id);
+  return shelf.page.evaluate((id) => window.__shelfTest!.store.getState().data.downloads[id], id);
 }
 
 function waitForEntry(id: string, accept: (entry: DownloadEntry | undefined) => boolean) {
@@ -41,7 +35,7 @@ function waitForEntry(id: string, accept: (entry: DownloadEntry | undefined) => 
 
 /** Dispatches one of the download creators for the catalogue's item. */
 async function act(creator: 'downloadBook' | 'cancelDownloadBook' | 'deleteBook', id: string) {
-  await page.evaluate(
+  await shelf.page.evaluate(
     async ({ creator, id }) => {
       const { store, downloads } = window.__shelfTest!;
       const book = store.getState().data.books.find((item) => item.id === id);
@@ -54,7 +48,7 @@ async function act(creator: 'downloadBook' | 'cancelDownloadBook' | 'deleteBook'
 
 /** Names and sizes of the files at the data directory's root. */
 function rootFiles(): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
+  return shelf.page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const files: Record<string, number> = {};
     const iterable = root as unknown as AsyncIterable<[string, FileSystemHandle]>;
@@ -71,38 +65,30 @@ function rootFiles(): Promise<Record<string, number>> {
 }
 
 function storedDownloads(): Promise<unknown> {
-  return page.evaluate(() => window.__shelfTest!.KeyValueStore.create().getObject('downloads'));
+  return shelf.page.evaluate(() =>
+    window.__shelfTest!.KeyValueStore.create().getObject('downloads'),
+  );
 }
 
 /** What the page gets for a path of the site, through the package server when it serves it. */
 function get(path: string) {
-  return page.evaluate(async (path) => {
+  return shelf.page.evaluate(async (path) => {
     const response = await fetch(path);
     return { status: response.status, text: await response.text() };
   }, path);
 }
 
 function packagePath(id: string): string {
-  return new URL(server.packageUrl(id)).pathname;
+  return new URL(shelf.server.packageUrl(id)).pathname;
 }
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
-  context = await browser.newContext();
-  page = await context.newPage();
-  await open();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await Promise.all([browser?.close(), server?.close()]);
-});
+beforeAll(open);
 
 describe('item downloads in the browser', () => {
   let largeGuid = '';
 
   it('shows a first download in the store and keeps its package under its guid', async () => {
-    const seen = await page.evaluate(async (id) => {
+    const seen = await shelf.page.evaluate(async (id) => {
       const { store, downloads } = window.__shelfTest!;
       const book = store.getState().data.books.find((item) => item.id === id)!;
       const progress: { read: number; total: number }[] = [];
@@ -138,14 +124,14 @@ describe('item downloads in the browser', () => {
     expect(files[largeGuid]).toBe(seen.size);
     expect(Object.keys(files).filter((name) => name.endsWith('.dwnld'))).toEqual([]);
     await waitUntil(
-      () => page.evaluate(() => window.__shelfTest!.store.getState().data.viewHistory),
+      () => shelf.page.evaluate(() => window.__shelfTest!.store.getState().data.viewHistory),
       (history) => history[0] === LARGE,
     );
-    expect(server.requests.some((request) => request.path === '/api/push_dlm')).toBe(true);
+    expect(shelf.server.requests.some((request) => request.path === '/api/push_dlm')).toBe(true);
   });
 
   it("frames the package through the package server, same-origin and reaching its parent's API", async () => {
-    await page.evaluate(async () => {
+    await shelf.page.evaluate(async () => {
       const { getBridge } = window.__shelfTest!;
       await getBridge().packagesReady();
       const calls: string[] = [];
@@ -160,7 +146,7 @@ describe('item downloads in the browser', () => {
       };
       Object.assign(window, { API: api, apiCalls: calls });
     });
-    const framed = await inFrame(page, `/${largeGuid}/index.html`, (frame) =>
+    const framed = await inFrame(shelf.page, `/${largeGuid}/index.html`, (frame) =>
       frame.evaluate((frame) => {
         const inner = frame.contentDocument!;
         return {
@@ -174,7 +160,7 @@ describe('item downloads in the browser', () => {
     );
     expect(framed).toEqual({
       controlled: true,
-      origin: server.url,
+      origin: shelf.server.url,
       item: LARGE,
       status: 'verbunden',
       calls: ['LMSInitialize'],
@@ -188,9 +174,9 @@ describe('item downloads in the browser', () => {
     await waitUntil(storedDownloads, (map) => Object.hasOwn(map as object, SMALL));
     const storedBefore = await storedDownloads();
 
-    const version = await server.raiseVersion(SMALL);
-    server.knob(packagePath(SMALL), { bytesPerSecond: 200 });
-    await page.evaluate(() =>
+    const version = await shelf.server.raiseVersion(SMALL);
+    shelf.server.knob(packagePath(SMALL), { bytesPerSecond: 200 });
+    await shelf.page.evaluate(() =>
       window.__shelfTest!.store.dispatch(window.__shelfTest!.books.loadAllBooks()),
     );
     await act('downloadBook', SMALL);
@@ -207,7 +193,7 @@ describe('item downloads in the browser', () => {
       (files) => !Object.keys(files).some((name) => name.endsWith('.dwnld')),
     );
     expect(await storedDownloads()).toEqual(storedBefore);
-    server.clearKnobs();
+    shelf.server.clearKnobs();
   });
 
   it.each([
@@ -220,7 +206,7 @@ describe('item downloads in the browser', () => {
     // (a deadline shortened from the usual half minute, so the test need not wait that long)
     ['never at all', { hold: new Promise(() => undefined) }],
   ])('keeps the held package when the new one is answered %s', async (_case, knob) => {
-    const usual = await page.evaluate(() => {
+    const usual = await shelf.page.evaluate(() => {
       const { deadlines } = window.__shelfTest!;
       const answer = deadlines.answer;
       deadlines.answer = 2_000;
@@ -229,14 +215,14 @@ describe('item downloads in the browser', () => {
     const before = await entry(SMALL);
     const storedBefore = await storedDownloads();
     const notices = () =>
-      page.evaluate(() => window.__shelfTest!.store.getState().ui.notifications.length);
+      shelf.page.evaluate(() => window.__shelfTest!.store.getState().ui.notifications.length);
     const noticesBefore = await notices();
-    server.knob(packagePath(SMALL), knob);
+    shelf.server.knob(packagePath(SMALL), knob);
     await act('downloadBook', SMALL);
     const restored = await waitForEntry(SMALL, (current) => current?.state !== 'DOWNLOADING');
-    server.clearKnobs();
+    shelf.server.clearKnobs();
     expect(restored).toEqual({ state: 'DOWNLOADED', version: before!.version, guid: before!.guid });
-    const notice = await page.evaluate(() =>
+    const notice = await shelf.page.evaluate(() =>
       window.__shelfTest!.store.getState().ui.notifications.at(-1),
     );
     expect(notice?.type).toBe('downloaderror');
@@ -244,19 +230,19 @@ describe('item downloads in the browser', () => {
     expect(await storedDownloads()).toEqual(storedBefore);
     expect((await get(`/${before!.guid}/index.html`)).status).toBe(200);
     expect(Object.keys(await rootFiles()).some((name) => name.endsWith('.dwnld'))).toBe(false);
-    await page.evaluate((answer) => {
+    await shelf.page.evaluate((answer) => {
       window.__shelfTest!.deadlines.answer = answer;
     }, usual);
   });
 
   it('leaves the stored map as it was when the page reloads during a transfer', async () => {
     const storedBefore = await storedDownloads();
-    server.knob(packagePath(SMALL), { bytesPerSecond: 200 });
+    shelf.server.knob(packagePath(SMALL), { bytesPerSecond: 200 });
     await act('downloadBook', SMALL);
     await waitForEntry(SMALL, (current) => (current?.progress?.read ?? 0) > 0);
-    await page.reload();
-    server.clearKnobs();
-    await waitForTestHooks(page);
+    await shelf.page.reload();
+    shelf.server.clearKnobs();
+    await waitForTestHooks(shelf.page);
     expect(await storedDownloads()).toEqual(storedBefore);
     await open();
     expect(await entry(SMALL)).toMatchObject({ state: 'DOWNLOADED', version: '1.0' });
@@ -264,7 +250,7 @@ describe('item downloads in the browser', () => {
 
   it("fails the bridge's transfer with the platform's numeric codes", async () => {
     const path = packagePath(SMALL);
-    const codes = await page.evaluate(
+    const codes = await shelf.page.evaluate(
       async ({ origin, path }) => {
         const bridge = window.__shelfTest!.getBridge();
         const root = await bridge.dataDirectory();
@@ -283,7 +269,7 @@ describe('item downloads in the browser', () => {
           aborted: await outcome(origin + path, true),
         };
       },
-      { origin: server.url, path },
+      { origin: shelf.server.url, path },
     );
     expect(codes).toEqual({ missing: 1, invalid: 2, noAnswer: 3, aborted: 4 });
   });
@@ -294,9 +280,9 @@ describe('item downloads in the browser', () => {
     expect(await storedDownloads()).not.toHaveProperty(LARGE);
     expect((await get(`/${largeGuid}/index.html`)).status).toBe(404);
 
-    await page.reload();
+    await shelf.page.reload();
     await open();
-    const state = await page.evaluate((id) => {
+    const state = await shelf.page.evaluate((id) => {
       const { store, books } = window.__shelfTest!;
       const book = store.getState().data.books.find((item) => item.id === id)!;
       return books.selectBookState(book)(store.getState()).downloadState;

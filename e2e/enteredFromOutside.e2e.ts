@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { shelfSession } from './support/session.ts';
-import { screenReplaced, signInThroughForm } from './support/screens.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { signIn, useShelf } from './support/shelf.ts';
+import { screenReplaced } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
 // The pages that links from outside the app lead to: no screen of the app
 // links there, so each test enters by the address, without a signed-in user.
 
-const session = shelfSession();
+const shelf = useShelf();
 
 /** Enters the app at the route, as a link from outside does. */
 async function enter(page: Page, route: string): Promise<void> {
-  await page.goto(`${session.server.url}/de/#${route}`);
+  await page.goto(`${shelf.server.url}/de/#${route}`);
 }
 
 /** Moves to the route within the same page, as typing an address does. */
 async function moveTo(page: Page, route: string): Promise<void> {
-  await page.goto(`${session.server.url}/de/#${route}`);
+  await page.goto(`${shelf.server.url}/de/#${route}`);
   await page.waitForURL((url) => url.hash === `#${route}`);
 }
 
@@ -36,7 +36,7 @@ describe('the info pages', () => {
   ])(
     '%s shows its page; the back link gives way to the login form, and going back skips the page',
     async (route, title) => {
-      const page = await session.freshPage();
+      const page = await shelf.freshPage();
       await enter(page, '/loggedInError');
       const previous = page.getByRole('heading', { name: de.error_while_registration });
       await previous.waitFor();
@@ -59,7 +59,7 @@ describe('the info pages', () => {
   );
 
   it('"/loggedIn" leads on to the login form as a new entry, so going back returns to it', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await enter(page, '/loggedIn');
     await page.getByRole('heading', { level: 4, name: de.thank_you_for_registering }).waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -73,9 +73,9 @@ describe('the info pages', () => {
   });
 
   it('shows "404" for an unknown deep path, outside the signed-in frame', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await enter(page, '/login/login');
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     const account = page.getByRole('button', { name: new RegExp(DEMO_ACCOUNTS[0].username) });
     await account.waitFor();
 
@@ -88,7 +88,7 @@ describe('the info pages', () => {
 
 describe('the hand-over pages', () => {
   it('posts the registration to the auth server without fields; its answer replaces the page', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await enter(page, '/provider/mls/register');
     await page.getByRole('heading', { name: de.register_with_provider_at_first('MLS') }).waitFor();
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -100,23 +100,23 @@ describe('the hand-over pages', () => {
       .click();
     const request = await posted;
     expect(request.method()).toBe('POST');
-    expect(request.url()).toBe(`${session.server.url}/public/signin/mls`);
+    expect(request.url()).toBe(`${shelf.server.url}/public/signin/mls`);
     expect(request.postData() ?? '').toBe('');
 
-    await page.waitForURL(`${session.server.url}/public/signin/mls`);
+    await page.waitForURL(`${shelf.server.url}/public/signin/mls`);
     await page.getByRole('heading', { name: 'Anmeldung beim Anbieter mls' }).waitFor();
   });
 
   it('refuses the hand-over until the EULA box is ticked', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await enter(page, '/bilo/register');
     await page.getByRole('button', { name: de.register_with_bilo_at_first_button }).click();
     await page.getByText(de.must_accept_agbs).waitFor();
-    expect(page.url()).toBe(`${session.server.url}/de/#/bilo/register`);
+    expect(page.url()).toBe(`${shelf.server.url}/de/#/bilo/register`);
   });
 
   it('keeps the long box labels in a column beside their boxes on a phone', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await page.setViewportSize({ width: 375, height: 812 });
     await enter(page, '/bilo/register');
     for (const [box, text] of [
@@ -134,7 +134,7 @@ describe('the hand-over pages', () => {
   it.each(['/bilo/register', '/provider/mls/logout', '/loggedIn'])(
     '%s draws the page background down to the bottom of the view',
     async (route) => {
-      const page = await session.freshPage();
+      const page = await shelf.freshPage();
       await page.setViewportSize({ width: 1280, height: 800 });
       await enter(page, route);
       await page.getByRole('link', { name: de.imprint, exact: true }).waitFor();
@@ -148,7 +148,7 @@ describe('the hand-over pages', () => {
   );
 
   it('opens the imprint from the page footer as a dialog, not as its route', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await enter(page, '/bilo/logout');
     await page.getByRole('heading', { name: de.need_to_logout_at_first }).waitFor();
     await page.getByRole('link', { name: de.imprint, exact: true }).click();
@@ -156,7 +156,7 @@ describe('the hand-over pages', () => {
     await dialog.waitFor();
     // the imprint documents may not be written yet: then the dialog's own text shows
     expect(await dialog.textContent()).not.toBe('');
-    expect(page.url()).toBe(`${session.server.url}/de/#/bilo/logout`);
+    expect(page.url()).toBe(`${shelf.server.url}/de/#/bilo/logout`);
     expect(await page.getByRole('heading', { level: 2, name: de.imprint }).count()).toBe(0);
   });
 });
@@ -177,26 +177,25 @@ export const settings = {
 
 describe('the Teams tab picker', () => {
   it('asks for a login in the Teams look, then offers the covers and saves the choice', async () => {
-    const page = await session.freshPage((context) =>
-      context.route('**/dist/lazy/microsoft-teams-js.js', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: FAKE_TEAMS_SDK }),
-      ),
-    );
+    const page = await shelf.freshPage({
+      setUp: (context) =>
+        context.route('**/dist/lazy/microsoft-teams-js.js', (route) =>
+          route.fulfill({ contentType: 'text/javascript', body: FAKE_TEAMS_SDK }),
+        ),
+    });
     await enter(page, '/msteams/selectDLM');
     await page.waitForURL(/#\/login\/login$/);
     await page.getByPlaceholder(de.email).waitFor();
     // the Teams look: the form's screen stands without the padding it has elsewhere
     const padding = (on: Page) =>
       on.locator('form').evaluate((form) => getComputedStyle(form.parentElement!).padding);
-    const plain = await session.freshPage();
+    const plain = await shelf.freshPage();
     await enter(plain, '/login/login');
     await plain.getByPlaceholder(de.email).waitFor();
     expect(await padding(plain)).not.toBe('0px');
     expect(await padding(page)).toBe('0px');
 
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD, {
-      expectPath: /#\/msteams\/selectDLM$/,
-    });
+    await signIn(page, { via: 'form', expectPath: /#\/msteams\/selectDLM$/ });
     await page.getByRole('heading', { name: de.choose_book_or_enter_href }).waitFor();
     const covers = page.getByRole('figure');
     await page.getByRole('button', { name: 'Mathematik 7', exact: true }).waitFor();
@@ -206,7 +205,7 @@ describe('the Teams tab picker', () => {
         .getByRole('button', { name: 'Mathematik 7', exact: true })
         .locator('img')
         .getAttribute('src'),
-    ).toBe(`${session.server.url}/media/mathe-7/cover.svg`);
+    ).toBe(`${shelf.server.url}/media/mathe-7/cover.svg`);
     // a title with a script is drawn as its words and runs nothing
     await page.getByText('Titel mit Skript', { exact: true }).waitFor();
     expect(
@@ -240,7 +239,7 @@ describe('the Teams tab picker', () => {
         'setSettings',
         {
           entityId: 'physik-wbt',
-          contentUrl: `${session.server.url}/de/#/book/physik-wbt`,
+          contentUrl: `${shelf.server.url}/de/#/book/physik-wbt`,
           suggestedDisplayName: 'Physik interaktiv',
         },
       ],

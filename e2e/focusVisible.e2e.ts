@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { shelfSession } from './support/session.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
-import { openMenuOf, signInThroughForm, transitionsEnded } from './support/screens.ts';
+import { openMenuOf, transitionsEnded } from './support/screens.ts';
 import { axeRuleFindings } from './support/axe.ts';
 import { unseenFocus } from './support/focusRing.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const RULES = ['color-contrast', 'focus-order-semantics'];
 const SIZES = [
   ['phone', 375, 812],
@@ -46,7 +46,7 @@ const STATES: [string, (page: Page, url: string) => Promise<void>, string?][] = 
     async (page, url) => {
       await page.goto(`${url}/de/#/login/login`);
       await afterLoginScreenCheck(page);
-      await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+      await signIn(page, { via: 'form' });
       await page.getByRole('searchbox').waitFor();
     },
   ],
@@ -82,11 +82,11 @@ const STATES: [string, (page: Page, url: string) => Promise<void>, string?][] = 
 describe.each(SIZES)('at %s size', (_size, width, height) => {
   it('shows the focus of every control by a change of at least 3:1, and passes axe', async () => {
     // a context of its own for each size, so that each starts signed out
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await page.setViewportSize({ width, height });
     const findings: Record<string, unknown> = {};
     for (const [name, reach, within] of STATES) {
-      await reach(page, session.server.url);
+      await reach(page, shelf.server.url);
       await transitionsEnded(page);
       const axe = await axeRuleFindings(page, RULES);
       const unseen = await unseenFocus(page, within);

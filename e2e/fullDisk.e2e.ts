@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import { libraryItem, signInThroughForm, signedInPage } from './support/screens.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
+import { libraryItem } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
 // A device whose storage is full cannot keep the login for an offline
 // start; the sign-in the server accepted stands all the same.
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 const TITLE = 'Mathematik 7';
 
@@ -20,11 +20,11 @@ const TITLE = 'Mathematik 7';
  */
 async function setRoom(page: Page, quotaSize?: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: session.server.url, quotaSize });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: shelf.server.url, quotaSize });
 }
 
 const logoutsSince = (from: number) =>
-  session.server.requests.slice(from).filter((request) => request.path === '/logout').length;
+  shelf.server.requests.slice(from).filter((request) => request.path === '/logout').length;
 
 async function noticeShown(page: Page): Promise<void> {
   const notice = page.getByRole('status').filter({ hasText: de.device_full });
@@ -34,14 +34,14 @@ async function noticeShown(page: Page): Promise<void> {
 
 describe('a full disk', () => {
   it('lets a sign-in through the form reach the library, and says what it costs', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await page.setViewportSize({ width: 375, height: 812 });
-    await page.goto(`${session.server.url}/de/#/login/login`);
+    await page.goto(`${shelf.server.url}/de/#/login/login`);
     await afterLoginScreenCheck(page);
     await setRoom(page, 1);
-    const before = session.server.requests.length;
+    const before = shelf.server.requests.length;
 
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await signIn(page, { via: 'form', user: USER });
     await libraryItem(page, TITLE).waitFor();
     await noticeShown(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -49,9 +49,12 @@ describe('a full disk', () => {
   });
 
   it('keeps a signed-in user signed in over a restart, and once room is made', async () => {
-    const page = await signedInPage(session, USER, { width: 1280, height: 800 });
+    const page = await shelf.freshPage({
+      signIn: { via: 'form', user: USER },
+      viewport: { width: 1280, height: 800 },
+    });
     await setRoom(page, 1);
-    const before = session.server.requests.length;
+    const before = shelf.server.requests.length;
 
     await page.reload();
     await libraryItem(page, TITLE).waitFor();

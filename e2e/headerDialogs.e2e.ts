@@ -3,16 +3,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, LATEST_EULA, SUPPORT_ADDRESS } from '../devserver/demo-data.ts';
-import { shelfSession } from './support/session.ts';
-import { screenReplaced, signedInPage } from './support/screens.ts';
-import { seriousAxeFindings } from './support/axe.ts';
+import { useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
+import { screenReplaced } from './support/screens.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const DEMO = DEMO_ACCOUNTS[0].username;
 const OUTDATED = DEMO_ACCOUNTS.find((account) => account.eulaVersion === '1.0')!.username;
 
-const signedIn = (email = DEMO) => signedInPage(session, email);
+const signedIn = (email = DEMO) => shelf.freshPage({ signIn: { via: 'form', user: email } });
 
 /** Opens the account menu under the user's name and picks an entry. */
 async function fromMenu(page: Page, entry: string, user = DEMO): Promise<void> {
@@ -45,7 +45,7 @@ describe('the EULA dialog after sign-in', () => {
     await dialog.getByRole('checkbox').check();
     await accept.click();
     await dialog.waitFor({ state: 'detached' });
-    expect(session.server.state.user(OUTDATED)?.eulaVersion).toBe(LATEST_EULA);
+    expect(shelf.server.state.user(OUTDATED)?.eulaVersion).toBe(LATEST_EULA);
 
     // leaving "/" and coming back runs the frame's loads again, the EULA's last
     const header = page.getByRole('button', { name: OUTDATED });
@@ -81,9 +81,7 @@ describe('the header menu’s dialogs', () => {
     await dialog.getByRole('button', { name: de.set_new_password }).click();
     await page.getByRole('status').getByText(de.forgot_email_sent_text).waitFor();
     await dialog.waitFor({ state: 'detached' });
-    expect([...session.server.state.resetTokens.values()].map((key) => key.username)).toContain(
-      DEMO,
-    );
+    expect([...shelf.server.state.resetTokens.values()].map((key) => key.username)).toContain(DEMO);
   });
 
   it('about shows the build’s version and commit and the login’s end', async () => {
@@ -114,7 +112,7 @@ describe('the header menu’s dialogs', () => {
     await dialog.getByRole('button', { name: de.send_feedback }).click();
     await page.getByRole('status').getByText(de.feedback_sent_at(SUPPORT_ADDRESS)).waitFor();
     await dialog.waitFor({ state: 'detached' });
-    const sent = session.server.state.feedback.filter((entry) => entry.username === DEMO);
+    const sent = shelf.server.state.feedback.filter((entry) => entry.username === DEMO);
     expect(sent.map((entry) => [entry.record.email, entry.record.text])).toEqual([
       [DEMO, 'Seite 12 fehlt'],
     ]);
@@ -139,7 +137,7 @@ describe('the header menu’s dialogs', () => {
 describe('the installer dialog', () => {
   it('"/download" offers the installers; Windows starts one whose ring notification cancels it', async () => {
     const page = await signedIn();
-    await page.goto(`${session.server.url}/de/#/download`);
+    await page.goto(`${shelf.server.url}/de/#/download`);
     const dialog = page.getByRole('dialog', { name: de.download_text_headline });
     await dialog.waitFor();
     expect(await dialog.getByRole('link', { name: de.download_ios }).getAttribute('target')).toBe(
@@ -149,7 +147,7 @@ describe('the installer dialog', () => {
 
     const started = page.waitForEvent('download');
     await dialog.getByRole('button', { name: de.download_windows }).click();
-    expect((await started).url()).toBe(`${session.server.url}/de/mavrin_installer.exe`);
+    expect((await started).url()).toBe(`${shelf.server.url}/de/mavrin_installer.exe`);
     await page.waitForURL(/#\/shelf$/);
     await dialog.waitFor({ state: 'detached' });
 
@@ -160,7 +158,7 @@ describe('the installer dialog', () => {
         type: 'Shelf/Download_software',
         payload: { url, state: 'DOWNLOADING', progress: { read: 50, total: 200 } },
       });
-    }, `${session.server.url}/de/mavrin_installer.exe`);
+    }, `${shelf.server.url}/de/mavrin_installer.exe`);
     const notice = page.getByRole('status').filter({ hasText: de.download_software_started });
     await notice.waitFor();
     await notice.getByRole('button', { name: de.cancel }).click();

@@ -5,27 +5,25 @@ import type { Frame, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { recordConsole } from './support/console.ts';
-import { waitUntil } from './support/offline.ts';
-import { recordPath, writeFile } from './support/opfs.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
+import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
 import {
   downloadFromLibrary,
   libraryItem,
-  signInThroughForm,
   signOutThroughMenu,
-  signedInPage,
   submitLoginForm,
 } from './support/screens.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
+import { recordPath, writeFile } from './support/opfs.ts';
 
 // A framed medium is of the page's own origin and may reach into the page.
 // What it plants there must not outlive the session that let it in.
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 const TITLE = 'Mathematik 7';
 
-const signedIn = () => signedInPage(session, USER);
+const signedIn = () => shelf.freshPage({ signIn: { via: 'form', user: USER } });
 
 /** Downloads the item and opens it; answers the medium's frame once it has found the bridge. */
 async function openMedium(page: Page): Promise<Frame> {
@@ -92,7 +90,7 @@ describe('a sign-out', () => {
     await page.getByPlaceholder(de.email).waitFor();
     await afterLoginScreenCheck(page);
 
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await signIn(page, { via: 'form', user: USER });
     await libraryItem(page, TITLE).waitFor();
     expect(await planted(page)).toEqual({ marker: null, captured: null });
   });
@@ -100,7 +98,7 @@ describe('a sign-out', () => {
   it('starts afresh from the worker’s files when the page’s server cannot be reached', async () => {
     const page = await signedIn();
     await waitForWorker(page);
-    const { server } = session;
+    const { server } = shelf;
     const before = server.requests.length;
     // the logout is answered; what follows meets no server
     server.knob('GET /de/*', { drop: true });
@@ -131,8 +129,8 @@ describe('a sign-out', () => {
 
 describe('a saved queue', () => {
   it('sends only the writes the app makes; a planted job is dropped at load and never sent', async () => {
-    const { server } = session;
-    const page = await session.freshPage();
+    const { server } = shelf;
+    const page = await shelf.freshPage();
     await page.goto(`${server.url}/de/#/login/login`);
     await afterLoginScreenCheck(page);
     const log = recordConsole(page);
@@ -163,7 +161,7 @@ describe('a saved queue', () => {
       ]),
     );
     const before = server.requests.length;
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await signIn(page, { via: 'form', user: USER });
     await page.evaluate(() => window.__shelfTest!.requestQueue.process());
     await waitUntil(
       () => readRecord<unknown[]>(page, `request_queue${USER}`),
@@ -185,7 +183,7 @@ describe('a saved queue', () => {
 
 describe("a neighbour's page", () => {
   it('on another port of this host cannot post a form with the user’s cookie', async () => {
-    const { server } = session;
+    const { server } = shelf;
     const page = await signedIn();
     const store = `${server.url}/store`;
     const neighbour = createServer((_req, res) => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shelfSession } from './support/session.ts';
+import { useShelf } from './support/shelf.ts';
 import { waitForTestHooks } from './support/testPage.ts';
 import { SET_LANGUAGE } from '../core/store/actions/language.ts';
 import { de } from '../i18n/de.ts';
 import { en } from '../i18n/en.ts';
 import { fr } from '../i18n/fr.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const LANGUAGES = [
   ['de', de],
   ['en', en],
@@ -71,7 +71,7 @@ describe('the oskelt imprint and revocation documents', () => {
   it.each(CASES)(
     '$path shows the German oskelt document with its line breaks for $language',
     async ({ path, title, heading, line, breaks, links, language, texts }) => {
-      const { page, server } = session;
+      const { page, server } = shelf;
       await page.goto(`${server.url}/de/#${path}`);
       await useLanguage(page, language);
       await page.getByRole('heading', { name: texts[title], level: 2 }).waitFor();
@@ -87,7 +87,7 @@ describe('the oskelt imprint and revocation documents', () => {
   );
 
   it("shows the same imprint in the dialog of the notice page's footer", async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await page.goto(`${server.url}/de/#/imprint`);
     await useLanguage(page, 'de');
     const onPage = await shownText(page, 'Postanschrift');

@@ -4,16 +4,15 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
-import { shelfSession } from './support/session.ts';
+import { useShelf } from './support/shelf.ts';
 import {
   downloadFromLibrary,
   libraryItem,
   openMenuOf,
-  signedInPage,
   transitionsEnded,
 } from './support/screens.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const SHOTS = fileURLToPath(new URL('../.cache/shots-44', import.meta.url));
 mkdirSync(SHOTS, { recursive: true });
 const DEMO = DEMO_ACCOUNTS[0].username;
@@ -22,7 +21,11 @@ const DESKTOP = { width: 1280, height: 800 };
 
 /** A signed-in page on the library; at phone size its context has a touch screen. */
 const signedIn = (touch = false) =>
-  signedInPage(session, DEMO, touch ? PHONE : DESKTOP, touch ? { hasTouch: true } : undefined);
+  shelf.freshPage({
+    signIn: { via: 'form', user: DEMO },
+    viewport: touch ? PHONE : DESKTOP,
+    context: touch ? { hasTouch: true } : undefined,
+  });
 
 /** The centre of what the locator finds, in page coordinates. */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -136,8 +139,8 @@ describe('the header menu by keyboard', () => {
 
 describe('Back with a dialog open', () => {
   it('closes the under-16 notice and stays on the registration', async () => {
-    const page = await session.freshPage(undefined, { hasTouch: true, viewport: PHONE });
-    await page.goto(`${session.server.url}/de/#/login/login`);
+    const page = await shelf.freshPage({ context: { hasTouch: true, viewport: PHONE } });
+    await page.goto(`${shelf.server.url}/de/#/login/login`);
     await page.getByRole('link', { name: de.register }).tap();
     await page.waitForURL(/#\/login\/register$/);
     await page.getByRole('checkbox', { name: /jünger als 16 Jahre/ }).check({ force: true });
@@ -166,7 +169,7 @@ describe('Back with a dialog open', () => {
 
   it('closes the installer dialog and stays on the library; the next Back goes on', async () => {
     const page = await signedIn(true);
-    await page.goto(`${session.server.url}/de/#/download`);
+    await page.goto(`${shelf.server.url}/de/#/download`);
     const installer = page.getByRole('dialog', { name: de.download_text_headline });
     await installer.waitFor();
     await page.goBack();
@@ -203,7 +206,7 @@ describe('where the focus goes', () => {
       await page.getByRole('button', { name: DEMO }).tap();
       await page.getByRole('button', { name: entry, exact: true }).tap();
     };
-    session.server.knob('POST /feedback/send', { status: 500 });
+    shelf.server.knob('POST /feedback/send', { status: 500 });
     await fromMenu(de.send_feedback);
     const feedback = page.getByRole('dialog', { name: de.send_feedback });
     await feedback.getByRole('textbox', { name: de.message }).fill('Seite 12 fehlt');
@@ -215,14 +218,14 @@ describe('where the focus goes', () => {
     await page.keyboard.press('Escape');
     await feedback.waitFor({ state: 'detached' });
 
-    session.server.knob('POST /logout', { drop: true });
+    shelf.server.knob('POST /logout', { drop: true });
     await fromMenu(de.logout);
     const logout = page.getByRole('dialog', { name: de.logout_confirmation });
     await logout.getByRole('button', { name: de.logout }).focus();
     await page.keyboard.press('Enter');
     await logout.getByText(de.cannot_logout_while_offline).waitFor();
     await expect.poll(() => focusNow(page)).toBe(`dialog ${de.logout_confirmation}: ${de.logout}`);
-    session.server.clearKnobs();
+    shelf.server.clearKnobs();
   });
 
   it('goes to the neighbour in the list after "Eintrag entfernen"', async () => {
@@ -247,8 +250,8 @@ describe('where the focus goes', () => {
     ['the terms', '/provider/mls/register', de.accept_agb[1]],
   ])('stays in the dialog of %s when its text arrives', async (_name, path, link) => {
     // a page of its own: the documents load the first time one is opened
-    const page = await session.freshPage(undefined, { hasTouch: true, viewport: PHONE });
-    await page.goto(`${session.server.url}/de/#${path}`);
+    const page = await shelf.freshPage({ context: { hasTouch: true, viewport: PHONE } });
+    await page.goto(`${shelf.server.url}/de/#${path}`);
     await page.getByRole('link', { name: link, exact: true }).first().tap();
     const dialog = page.getByRole('dialog');
     await expect.poll(async () => (await dialog.innerText()).length).toBeGreaterThan(500);

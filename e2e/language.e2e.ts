@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
 import { en } from '../i18n/en.ts';
-import { shelfSession } from './support/session.ts';
-import { signInThroughForm } from './support/screens.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 /**
  * Changes the language as the language chooser does. This build offers German alone, so the
@@ -23,12 +21,13 @@ async function chooseLanguage(page: Page, code: string) {
 describe('a change of language', () => {
   it('tells the user when its texts cannot be loaded and keeps no such choice; once loaded it names the library controls and the page', async () => {
     // on the context, so that the page's worker meets the failure too
-    const page = await session.freshPage((context) =>
-      context.route('**/lazy/i18n-en.js', (route) => route.fulfill({ status: 404, body: '' })),
-    );
-    await page.goto(`${session.server.url}/de/`);
+    const page = await shelf.freshPage({
+      setUp: (context) =>
+        context.route('**/lazy/i18n-en.js', (route) => route.fulfill({ status: 404, body: '' })),
+    });
+    await page.goto(`${shelf.server.url}/de/`);
     await afterLoginScreenCheck(page);
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     await page.getByRole('searchbox').waitFor();
 
     await chooseLanguage(page, 'en');

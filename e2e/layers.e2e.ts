@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shelfSession } from './support/session.ts';
-import { seriousAxeFindings } from './support/axe.ts';
+import { useShelf } from './support/shelf.ts';
 import { transitionsEnded } from './support/screens.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 /**
  * Opens messages as the screens do, through the store: the newest first.
@@ -49,10 +49,10 @@ async function hitAt(page: Page, selector: string): Promise<string> {
 
 describe('the dialog and notification layers in the built page', () => {
   it('stacks the messages, covers them with a dialog and passes the accessibility check', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await page.setViewportSize({ width: 375, height: 812 });
-    await session.open();
-    await session.signIn(true);
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     await page.goto(`${server.url}/de/#/shelf`);
     await openMessages(page);
 
@@ -104,7 +104,7 @@ describe('the dialog and notification layers in the built page', () => {
   });
 
   it('closes a message on its own after 8 seconds unless the pointer rests on it', async () => {
-    const { page } = session;
+    const { page } = shelf;
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.evaluate(() => {
       const { store } = window.__shelfTest!;

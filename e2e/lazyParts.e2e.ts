@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { shelfSession } from './support/session.ts';
-import { seriousAxeFindings } from './support/axe.ts';
-import { libraryItem, signInThroughForm } from './support/screens.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck, waitForTestHooks } from './support/testPage.ts';
+import { libraryItem } from './support/screens.ts';
+import { seriousAxeFindings } from './support/axe.ts';
 import { OPEN_NOTIFICATION } from '../core/store/actions/dialogTypes.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 /**
  * Answers the lazily loaded part with 404 while `failing` holds, and lets it
@@ -34,12 +34,14 @@ const busy = (page: Page) => page.locator('[aria-busy="true"]');
 describe('a part of the page that cannot be loaded', () => {
   it('the signed-in screens: shows what failed, and the retry fetches the part afresh and goes on', async () => {
     let part!: Awaited<ReturnType<typeof brokenPart>>;
-    const page = await session.freshPage(async (context) => {
-      part = await brokenPart(context, 'ui-signedIn.lazy.js');
+    const page = await shelf.freshPage({
+      setUp: async (context) => {
+        part = await brokenPart(context, 'ui-signedIn.lazy.js');
+      },
     });
-    await page.goto(`${session.server.url}/de/#/login/login`);
+    await page.goto(`${shelf.server.url}/de/#/login/login`);
     await afterLoginScreenCheck(page);
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     await failure(page).waitFor();
     expect(await busy(page).count()).toBe(0);
     expect(await retryButton(page).evaluate((button) => button === document.activeElement)).toBe(
@@ -60,12 +62,14 @@ describe('a part of the page that cannot be loaded', () => {
   });
 
   it("the titles' sanitiser: the library draws the titles' words as plain text", async () => {
-    const page = await session.freshPage(async (context) => {
-      await brokenPart(context, 'dompurify.js');
+    const page = await shelf.freshPage({
+      setUp: async (context) => {
+        await brokenPart(context, 'dompurify.js');
+      },
     });
-    await page.goto(`${session.server.url}/de/#/login/login`);
+    await page.goto(`${shelf.server.url}/de/#/login/login`);
     await afterLoginScreenCheck(page);
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     const item = libraryItem(page, 'Chemie Grundlagen & Praxis');
     await item.waitFor();
     expect(await item.locator('b, i').count()).toBe(0);
@@ -73,10 +77,12 @@ describe('a part of the page that cannot be loaded', () => {
   });
 
   it("the messages' fades: a message stands all the same, in the live region", async () => {
-    const page = await session.freshPage(async (context) => {
-      await brokenPart(context, 'ui-kit-NotificationStack.js');
+    const page = await shelf.freshPage({
+      setUp: async (context) => {
+        await brokenPart(context, 'ui-kit-NotificationStack.js');
+      },
     });
-    await page.goto(`${session.server.url}/de/#/login/login`);
+    await page.goto(`${shelf.server.url}/de/#/login/login`);
     await waitForTestHooks(page);
     await page.evaluate(
       (type) =>
@@ -93,7 +99,7 @@ describe('a part of the page that cannot be loaded', () => {
     {
       what: 'the privacy page',
       file: 'docs-tables-privacy.js',
-      open: async (page: Page) => page.goto(`${session.server.url}/de/#/privacy`),
+      open: async (page: Page) => page.goto(`${shelf.server.url}/de/#/privacy`),
       // the page's title stands over what failed
       shown: (page: Page) =>
         page.getByRole('heading', { level: 2, name: de.privacy, exact: true }).waitFor(),
@@ -104,7 +110,7 @@ describe('a part of the page that cannot be loaded', () => {
       what: 'the imprint dialog',
       file: 'docs-tables-imprint.js',
       open: async (page: Page) => {
-        await page.goto(`${session.server.url}/de/#/loggedIn`);
+        await page.goto(`${shelf.server.url}/de/#/loggedIn`);
         await page.getByRole('link', { name: de.imprint, exact: true }).click();
       },
       shown: (page: Page) => page.getByRole('dialog', { name: de.imprint }).waitFor(),
@@ -112,8 +118,10 @@ describe('a part of the page that cannot be loaded', () => {
     },
   ])('$what: shows what failed in place of the document, and the retry loads it', async (c) => {
     let part!: Awaited<ReturnType<typeof brokenPart>>;
-    const page = await session.freshPage(async (context) => {
-      part = await brokenPart(context, c.file);
+    const page = await shelf.freshPage({
+      setUp: async (context) => {
+        part = await brokenPart(context, c.file);
+      },
     });
     await c.open(page);
     await c.shown(page);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoCatalogue } from '../devserver/demo-data.ts';
+import { demoCatalogue } from '../devserver/demo-data.ts';
 import { packagePath } from '../devserver/catalogue.ts';
-import { shelfSession } from './support/session.ts';
-import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import { signIn, useShelf } from './support/shelf.ts';
+import { libraryItem, openMenuOf } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const RING_EMPTY = 628;
 
 /** The titles of the drawn tiles or rows, in order. */
@@ -47,9 +47,9 @@ const scriptRuns = (page: Page) =>
 
 describe('the library', () => {
   it('searches, filters, sorts, switches to the list, and keeps sort and style over a reload', async () => {
-    const { page } = session;
-    await session.open();
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    const { page } = shelf;
+    await shelf.open();
+    await signIn(page, { via: 'form' });
     await libraryItem(page, 'Mathematik 7').waitFor();
     // a tile tells a screen reader the state its icon shows
     await libraryItem(page, 'Mathematik 7')
@@ -95,7 +95,7 @@ describe('the library', () => {
   });
 
   it('marks a favourite and shows favourites only', async () => {
-    const { page } = session;
+    const { page } = shelf;
     const menu = await openMenuOf(page, 'Mathematik 7');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await menu.getByRole('button', { name: de.add_to_favourites }).click();
@@ -109,7 +109,7 @@ describe('the library', () => {
   });
 
   it('downloads an item, shows its ring, cancels another, and deletes a download after asking', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     const atlas = demoCatalogue().find((entry) => entry.id === 'atlas-gross')!;
     server.knob(packagePath(atlas), { bytesPerSecond: 2_000_000 });
 
@@ -152,7 +152,7 @@ describe('the library', () => {
   });
 
   it('removes an expired entry after asking; it stays hidden after a reload', async () => {
-    const { page } = session;
+    const { page } = shelf;
     const title = 'Geschichte Skript (abgelaufen)';
     const menu = await openMenuOf(page, title);
     expect(await menu.getByText(de.book_is_expired).isVisible()).toBe(true);
@@ -171,7 +171,7 @@ describe('the library', () => {
   });
 
   it('runs nothing of a title that holds a script, in its tile, row, menu or download notice', async () => {
-    const { page } = session;
+    const { page } = shelf;
     const title = 'Titel mit Skript';
     await page.getByRole('button', { name: 'Kacheln' }).click();
     await libraryItem(page, title).waitFor();

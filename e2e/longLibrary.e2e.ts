@@ -1,43 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import {
-  DEMO_ACCOUNTS,
-  DEMO_PASSWORD,
-  ITEM_TYPES,
-  demoCatalogue,
-  generateCatalogue,
-} from '../devserver/demo-data.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startServer } from '../devserver/server.ts';
+import { ITEM_TYPES, demoCatalogue, generateCatalogue } from '../devserver/demo-data.ts';
 import { E2E_DIST } from './support/paths.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
-import { libraryItem, signInThroughForm } from './support/screens.ts';
+import { libraryItem } from './support/screens.ts';
 import { seriousAxeFindings } from './support/axe.ts';
 
 const ITEMS = 5000;
 /** what the page may hold at any length of the list */
 const MOST_NODES = 3000;
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer({ dist: E2E_DIST, catalogue: generateCatalogue(ITEMS) }),
-  ]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const shelf = useShelf({ server: { catalogue: generateCatalogue(ITEMS) } });
 
 async function signedIn(viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport });
+  const context = await shelf.browser.newContext({ viewport });
   const page = await context.newPage();
-  await page.goto(`${server.url}/de/`);
+  await page.goto(`${shelf.server.url}/de/`);
   await afterLoginScreenCheck(page);
-  await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+  await signIn(page, { via: 'form' });
   await page.getByRole('listitem').first().waitFor();
   return page;
 }
@@ -177,7 +159,7 @@ describe('the library loading its catalogue again', () => {
   it('keeps the list where it is while the load runs and when it ends', async () => {
     const local = await startServer({ dist: E2E_DIST, catalogue: demoCatalogue() });
     try {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const context = await shelf.browser.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
       await page.addInitScript(() => {
         const shifts: number[] = [];
@@ -194,7 +176,7 @@ describe('the library loading its catalogue again', () => {
       local.knob('/channel_index', { times: 1 });
       await page.goto(`${local.url}/de/`);
       await afterLoginScreenCheck(page);
-      await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+      await signIn(page, { via: 'form' });
       const first = page.getByRole('listitem').first();
       await first.waitFor();
       await expect

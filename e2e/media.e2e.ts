@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildZip } from './support/zip.ts';
-import { openPackagePage, type PackagePage } from './support/packages.ts';
+import { serveAsDownloads } from './support/packages.ts';
+import { useShelf } from './support/shelf.ts';
 
 // Audio inside a package seeks: the media element asks for byte ranges.
 
@@ -39,19 +40,18 @@ const TONE = wav();
 const PAGE =
   '<!doctype html><title>tone</title><audio src="media/tone.wav" preload="auto"></audio>';
 
-let served: PackagePage;
+const shelf = useShelf();
 let page: Page;
 
 beforeAll(async () => {
   const entries = { 'index.html': PAGE, 'media/tone.wav': TONE };
-  served = await openPackagePage({
+  await shelf.open();
+  page = shelf.page;
+  await serveAsDownloads(page, {
     [STORED]: await buildZip(entries, { level: 0 }),
     [DEFLATED]: await buildZip(entries),
   });
-  page = served.page;
 });
-
-afterAll(() => served?.close());
 
 describe.each([
   ['stored', STORED],

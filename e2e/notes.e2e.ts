@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 import { MOBILE_NETWORK } from './support/browser.ts';
-import { waitUntil } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import { downloadFromLibrary, libraryItem, signInThroughForm } from './support/screens.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
+import { downloadFromLibrary, libraryItem } from './support/screens.ts';
 
 // A pupil's notes in a medium against a slow, failing or refusing server and
 // a full disk: the medium hears "ok" only for a note that is safe, and the
 // newest note is the one that ends on the server and the device.
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 const MATHS = 'Mathematik 7';
 const BOOK = 'mathe-7';
@@ -25,13 +25,13 @@ interface MediumApi {
   };
 }
 
-const savedJobs = () => readRecord<unknown[]>(session.page, `request_queue${USER}`);
-const serverNote = (key = KEY) => session.server.state.annotationsOf(USER, BOOK).get(key);
-const runQueuePass = () => session.page.evaluate(() => window.__shelfTest!.requestQueue.process());
-const shown = (id: string) => session.page.frameLocator('iframe[title="Medium"]').locator(`#${id}`);
+const savedJobs = () => readRecord<unknown[]>(shelf.page, `request_queue${USER}`);
+const serverNote = (key = KEY) => shelf.server.state.annotationsOf(USER, BOOK).get(key);
+const runQueuePass = () => shelf.page.evaluate(() => window.__shelfTest!.requestQueue.process());
+const shown = (id: string) => shelf.page.frameLocator('iframe[title="Medium"]').locator(`#${id}`);
 
 async function medium(): Promise<Frame> {
-  const handle = await session.page.locator('iframe[title="Medium"]').elementHandle();
+  const handle = await shelf.page.locator('iframe[title="Medium"]').elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no medium framed');
   return frame;
@@ -64,7 +64,7 @@ async function readNote(key = KEY): Promise<string | undefined> {
 }
 
 const deviceNote = (key = KEY) =>
-  session.page.evaluate(
+  shelf.page.evaluate(
     ({ user, book, key }) =>
       window.__shelfTest!.KeyValueStore.create().getData({ user, book, key }),
     { user: USER, book: BOOK, key },
@@ -78,7 +78,7 @@ const mediumReady = () =>
 function batchArrived(since: number): Promise<unknown> {
   return waitUntil(
     () =>
-      session.server.requests
+      shelf.server.requests
         .slice(since)
         .some((request) => request.path === '/storeAll' && request.status === null),
     (arrived) => arrived,
@@ -87,10 +87,10 @@ function batchArrived(since: number): Promise<unknown> {
 
 /**
  * Runs `step` with the browser's quota set so that only `room` more bytes
- * fit (the override lasts as long as its protocol session).
+ * fit (the override lasts as long as its protocol shelf).
  */
 async function withFullDisk<T>(room: number, step: () => Promise<T>): Promise<T> {
-  const { page, server } = session;
+  const { page, server } = shelf;
   const cdp = await page.context().newCDPSession(page);
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
   await cdp.send('Storage.overrideQuotaForOrigin', {
@@ -107,16 +107,16 @@ async function withFullDisk<T>(room: number, step: () => Promise<T>): Promise<T>
 
 describe('notes in a medium', () => {
   it('open: the medium is framed and has read its note', async () => {
-    const { page } = session;
-    await session.open();
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    const { page } = shelf;
+    await shelf.open();
+    await signIn(page, { via: 'form', user: USER });
     await downloadFromLibrary(page, MATHS, BOOK);
     await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
     await mediumReady();
   });
 
   it('a newer note written while an older queued one is sent ends on the server and the device (20 rounds, the batch held 300 ms)', async () => {
-    const { server } = session;
+    const { server } = shelf;
     for (let round = 0; round < 20; round += 1) {
       server.knob('POST /store', { status: 503, times: 1 });
       expect(await writeNote(`älter ${round}`)).toBe('ok');
@@ -134,7 +134,7 @@ describe('notes in a medium', () => {
   }, 180_000);
 
   it('the same on the mobile profile, with 150 kB of other notes in the batch (10 rounds)', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
     try {
@@ -166,7 +166,7 @@ describe('notes in a medium', () => {
   }, 240_000);
 
   it('two notes written one right after the other end with the second, though the first is answered late', async () => {
-    const { server } = session;
+    const { server } = shelf;
     server.knob('POST /store', { delay: 300, times: 1 });
     const outcomes = await (
       await medium()
@@ -181,13 +181,13 @@ describe('notes in a medium', () => {
   });
 
   it('a note whose "ok" came while the server was down survives a reload right after it', async () => {
-    const { server } = session;
+    const { server } = shelf;
     for (let round = 0; round < 3; round += 1) {
       const text = `vor dem Neuladen ${round}`;
       server.knob('POST /store', { status: 503 });
       server.knob('POST /storeAll', { status: 503 });
       // the medium's callback reloads the page the moment it hears "ok"
-      const loaded = session.page.waitForEvent('load');
+      const loaded = shelf.page.waitForEvent('load');
       await (
         await medium()
       ).evaluate((text) => {
@@ -212,7 +212,7 @@ describe('notes in a medium', () => {
   });
 
   it('a full disk at the queue’s save, with the server down, is reported to the medium', async () => {
-    const { server } = session;
+    const { server } = shelf;
     server.knob('POST /store', { status: 503 });
     server.knob('POST /storeAll', { status: 503 });
     try {
@@ -229,7 +229,7 @@ describe('notes in a medium', () => {
   });
 
   it('a note the server refuses shows the error tab, and the medium reads its own text after a reload', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     expect(await writeNote('v1')).toBe('ok');
     expect(serverNote()).toBe('v1');
     // over the user's budget, say: the direct write and the queue's batch are refused
@@ -249,7 +249,7 @@ describe('notes in a medium', () => {
   });
 
   it('a history mark answered 404 for ever does not keep a note from the server', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     server.knob('GET /api/push_dlm', { status: 404 });
     try {
       // leaving and opening the item again marks it as last viewed
@@ -270,7 +270,7 @@ describe('notes in a medium', () => {
   });
 
   it('a planted job with a password or a 20 kB id is dropped, and the note behind it is delivered', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     server.knob('POST /store', { status: 503, times: 1 });
     expect(await writeNote('hinter dem Fremdauftrag')).toBe('ok');
     await waitUntil(savedJobs, (jobs) => jobs?.length === 1);

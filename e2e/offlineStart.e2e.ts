@@ -1,24 +1,24 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser } from './support/browser.ts';
-import { waitUntil, whileStopped } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import { libraryItem, openMenuOf, signInThroughForm } from './support/screens.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
 import { waitForWorker } from './support/testPage.ts';
+import { libraryItem, openMenuOf } from './support/screens.ts';
+import { whileStopped } from './support/offline.ts';
 import { E2E_DIST, ROOT } from './support/paths.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
 import { pagePolicy } from '../core/platform/web/sw/securityHeaders.ts';
 
 // The page starts without its server, from the files the Service Worker kept
 // when it installed: nothing here serves the page from disk.
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 const TITLE = 'Mathematik 7';
 /** a lazy part that the page fetches as it would load it */
@@ -76,9 +76,9 @@ const plantedRan = (page: Page) =>
 
 describe('a start without the stand-in', () => {
   it('opens the shelf with the stored login and catalogue, plays a download, and queues a write until the stand-in is back', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await page.goto(`${server.url}/de/`);
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await signIn(page, { via: 'form', user: USER });
     await waitForWorker(page);
 
     await libraryItem(page, TITLE).getByRole('button', { name: TITLE, exact: true }).click();
@@ -144,8 +144,8 @@ describe('a start without the stand-in', () => {
   });
 
   it('never runs a kept script that was changed in the store', async () => {
-    const { page, server } = session;
-    await session.open();
+    const { page, server } = shelf;
+    await shelf.open();
     await waitForWorker(page);
     const name = await tamperWithKeptFiles(page, { planted: { 'dist/shelf.js': PLANTED } });
     await whileStopped(server, async () => {
@@ -159,8 +159,8 @@ describe('a start without the stand-in', () => {
   });
 
   it('fetches deleted and changed kept files again at the next start online', async () => {
-    const { page, server } = session;
-    await session.open();
+    const { page, server } = shelf;
+    await shelf.open();
     await waitForWorker(page);
     const gone = ['index.html', 'dist/shelf.js'];
     const name = await tamperWithKeptFiles(page, {
@@ -169,7 +169,7 @@ describe('a start without the stand-in', () => {
     });
 
     // one start with the stand-in answering
-    await session.open();
+    await shelf.open();
     const sanitiser = await (await page.request.get(`${server.url}/de/${SANITISER}`)).text();
     const kept = () => Promise.all([...gone, SANITISER].map((path) => keptText(page, name, path)));
     await waitUntil(kept, (texts) => texts.every(Boolean) && texts[2] === sanitiser);
@@ -183,8 +183,8 @@ describe('a start without the stand-in', () => {
   });
 
   it('answers the kept page with its own headers, never with those stored beside it', async () => {
-    const { page, server } = session;
-    await session.open();
+    const { page, server } = shelf;
+    await shelf.open();
     await waitForWorker(page);
     const trap = '/de/img/placeholder-cover.svg';
     // code of the origin re-stores the page with its own bytes and a header of its choosing
@@ -214,11 +214,7 @@ describe('a start without the stand-in', () => {
 });
 
 describe('a rebuilt page', () => {
-  let browser: Browser;
-  let server: RunningServer;
-  let context: BrowserContext;
-  let page: Page;
-  let dist = '';
+  const dist = mkdtempSync(join(tmpdir(), 'shelf-rebuilt-'));
 
   /** Writes a build whose script (and one lazy part) carry `mark`, and lists it in a new worker. */
   async function rebuild(mark: string, options: { workerFor?: string } = {}) {
@@ -245,7 +241,7 @@ describe('a rebuilt page', () => {
 
   /** The build of the running script, of a lazy part as the page gets it, and the kept builds. */
   function seen() {
-    return page.evaluate(async (lazy) => {
+    return rebuilt.page.evaluate(async (lazy) => {
       const part = await fetch(`dist/${lazy}`).then((answer) => answer.text());
       return {
         script: (window as { __shelfBuild?: string }).__shelfBuild,
@@ -256,14 +252,16 @@ describe('a rebuilt page', () => {
   }
 
   async function reload() {
-    await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('shelf:first-render').length > 0);
-    await waitForWorker(page);
+    await rebuilt.page.reload();
+    await rebuilt.page.waitForFunction(
+      () => performance.getEntriesByName('shelf:first-render').length > 0,
+    );
+    await waitForWorker(rebuilt.page);
   }
 
   /** Asks for the newest worker and answers how its install ended ("none" when there is none). */
   function settledUpdate(): Promise<string> {
-    return page.evaluate(async () => {
+    return rebuilt.page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration('/'))!;
       await registration.update();
       const worker = registration.installing;
@@ -280,31 +278,25 @@ describe('a rebuilt page', () => {
 
   /** What a reload shows with the stand-in stopped. */
   function seenOffline() {
-    return whileStopped(server, async () => {
+    return whileStopped(rebuilt.server, async () => {
       await reload();
       return seen();
     });
   }
 
-  const keptBuilds = () => page.evaluate(() => caches.keys());
+  const keptBuilds = () => rebuilt.page.evaluate(() => caches.keys());
 
+  // Registered before the stand-in's own hooks, so that the first build is in place before the
+  // stand-in starts, and the folder goes only after the stand-in has stopped.
   beforeAll(async () => {
-    dist = await mkdtemp(join(tmpdir(), 'shelf-rebuilt-'));
     await cp(E2E_DIST, dist, { recursive: true });
     await rebuild('A');
-    [browser, server] = await Promise.all([launchBrowser(), startServer({ dist })]);
-    context = await browser.newContext();
-    page = await context.newPage();
   });
-
-  afterAll(async () => {
-    await context?.close();
-    await Promise.all([browser?.close(), server?.close()]);
-    if (dist) await rm(dist, { recursive: true, force: true });
-  });
+  afterAll(() => rm(dist, { recursive: true, force: true }));
+  const rebuilt = useShelf({ server: { dist } });
 
   it('is taken up after one reload online, and kept whole in place of the old build', async () => {
-    await page.goto(`${server.url}/de/`);
+    await rebuilt.page.goto(`${rebuilt.server.url}/de/`);
     await reload();
     const [first] = await keptBuilds();
     expect(await seen()).toEqual({ script: 'A', part: 'A', kept: 1 });

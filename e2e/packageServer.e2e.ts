@@ -1,15 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildZip } from './support/zip.ts';
 import { writeFile } from './support/opfs.ts';
-import { openPackagePage, type PackagePage } from './support/packages.ts';
+import { serveAsDownloads } from './support/packages.ts';
+import { useShelf } from './support/shelf.ts';
 import { waitForTestHooks } from './support/testPage.ts';
 
 const GUID = '3b241101-e2bb-4255-8caf-4136c566a962';
 const OTHER = '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b';
 const DELETED = 'a7c2f0e4-3d1b-4c5a-9e8f-0b1c2d3e4f50';
 
-let served: PackagePage;
+const shelf = useShelf();
 let context: BrowserContext;
 let page: Page;
 
@@ -21,16 +22,15 @@ const PACKAGE = {
 };
 
 beforeAll(async () => {
-  served = await openPackagePage({
+  await shelf.open();
+  ({ page, context } = shelf);
+  await serveAsDownloads(page, {
     [GUID]: await buildZip(PACKAGE),
     [DELETED]: await buildZip({ 'index.html': 'first' }),
   });
-  ({ page, context } = served);
   // OTHER lies in the folder but is no finished download.
   await writeFile(page, OTHER, await buildZip(PACKAGE));
 });
-
-afterAll(() => served?.close());
 
 async function get(path: string) {
   return page.evaluate(async (path) => {

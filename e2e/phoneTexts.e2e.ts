@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 import { de } from '../i18n/de.ts';
-import { shelfSession } from './support/session.ts';
-import { signInThroughForm, transitionsEnded } from './support/screens.ts';
+import { signIn, useShelf } from './support/shelf.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
+import { transitionsEnded } from './support/screens.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 /** The selects whose chosen value is wider than the room the control gives it. */
 function cutSelects(page: Page): Promise<string[]> {
@@ -38,11 +38,11 @@ function cutTitles(page: Page): Promise<string[]> {
 
 describe.each([320, 375])('on a phone %i px wide', (width) => {
   it('shows every select value whole, titles on two lines, and the about dialog inside its frame', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await page.setViewportSize({ width, height: 700 });
-    await page.goto(`${session.server.url}/de/`);
+    await page.goto(`${shelf.server.url}/de/`);
     await afterLoginScreenCheck(page);
-    await signInThroughForm(page, DEMO_ACCOUNTS[0].username, DEMO_PASSWORD);
+    await signIn(page, { via: 'form' });
     await page.getByRole('searchbox').waitFor();
     await page.getByRole('listitem').first().waitFor();
     expect(await cutSelects(page)).toEqual([]);
@@ -69,9 +69,9 @@ describe('the account forms on a touch screen', () => {
   ])(
     '%s gives each link and box that stands alone a target of at least 24 by 24 px',
     async (hash, button) => {
-      const page = await session.freshPage();
+      const page = await shelf.freshPage();
       await page.setViewportSize({ width: 375, height: 812 });
-      await page.goto(`${session.server.url}/de/${hash}`);
+      await page.goto(`${shelf.server.url}/de/${hash}`);
       await page.getByRole('button', { name: button, exact: true }).waitFor();
       await transitionsEnded(page);
       const small = await page.evaluate(() =>
@@ -89,9 +89,9 @@ describe('the account forms on a touch screen', () => {
 
 describe('who asks for less motion', () => {
   it('sees dialogs and messages without slides or fades', async () => {
-    const page = await session.freshPage();
+    const page = await shelf.freshPage();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(`${session.server.url}/de/#/login/register`);
+    await page.goto(`${shelf.server.url}/de/#/login/register`);
     await page.getByRole('button', { name: de.register, exact: true }).waitFor();
     const durations = await page.evaluate(() =>
       [...document.querySelectorAll('*')]

@@ -8,9 +8,9 @@ import { fr } from '../i18n/fr.ts';
 import type { TextTable } from '../i18n/types.ts';
 import { SET_LANGUAGE } from '../core/store/actions/language.ts';
 import { ROOT } from './support/paths.ts';
-import { shelfSession } from './support/session.ts';
+import { useShelf } from './support/shelf.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 const TITLE = 'Datenschutzerklärung für das digitale Bücherregal des OSKELT Verlags';
 const MAIL = 'datenschutz@oskelt.example.com';
@@ -88,8 +88,8 @@ describe('the privacy statement of the build', () => {
   ])(
     'in "%s" the privacy page and the hand-over page\'s dialog show the German statement',
     async (language, texts) => {
-      const { page, server } = session;
-      await session.open();
+      const { page, server } = shelf;
+      await shelf.open();
       await page.evaluate(
         ({ type, language }) => window.__shelfTest!.store.dispatch({ type, payload: language }),
         { type: SET_LANGUAGE, language },
@@ -113,10 +113,10 @@ describe('the privacy statement of the build', () => {
   // No screen of this build chooses the whole-page statement: it goes into
   // the privacy page's document block as the page inserts every document.
   it('shows of a whole HTML page only its body, with the part headings inside the card', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     const wholePage = readFileSync(join(ROOT, 'docs', 'privacy', 'fennick.html'), 'utf8');
     await page.setViewportSize({ width: 375, height: 812 });
-    await session.open();
+    await shelf.open();
     await page.goto(`${server.url}/de/#/privacy`);
     const title = page.getByRole('heading', { level: 2, name: de.privacy, exact: true });
     const statement = page.getByRole('main').locator('section', { hasText: TITLE });

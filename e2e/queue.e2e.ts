@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { recordConsole } from './support/console.ts';
-import { servePageFromDisk, waitUntil } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
+import { readRecord, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
+import { servePageFromDisk } from './support/offline.ts';
 import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 
-const savedJobs = () => readRecord<unknown[]>(session.page, `request_queue${USER}`);
+const savedJobs = () => readRecord<unknown[]>(shelf.page, `request_queue${USER}`);
 
 describe('the request queue', () => {
   it('keeps a write made while the stand-in is down through a reload and delivers it on its return', async () => {
-    const { page, server, context } = session;
-    await session.open();
-    await session.signIn(true);
+    const { page, server, context } = shelf;
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     await server.stop();
     // the write fails, and is handed to the queue as the favourites store does
     await page.evaluate(async () => {
@@ -35,8 +36,8 @@ describe('the request queue', () => {
 
     await servePageFromDisk(context, server.url);
     try {
-      await session.open();
-      await session.signIn(false);
+      await shelf.open();
+      await shelf.signIn({ via: 'store', online: false });
     } finally {
       await context.unrouteAll({ behavior: 'ignoreErrors' });
     }
@@ -60,9 +61,9 @@ describe('the request queue', () => {
   });
 
   it('still delivers a write whose retry was in flight when the page was reloaded', async () => {
-    const { page, server } = session;
-    await session.open();
-    await session.signIn(true);
+    const { page, server } = shelf;
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     // the first pass for the user, so that the write below is saved at once
     await page.evaluate(() => window.__shelfTest!.requestQueue.process());
     // (a dropped connection would be retried by the browser itself)
@@ -82,17 +83,17 @@ describe('the request queue', () => {
     );
     expect(await savedJobs()).toHaveLength(1);
 
-    await session.open();
-    await session.signIn(true);
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     await page.evaluate(() => window.__shelfTest!.requestQueue.process());
     expect(server.state.storeOf(USER).get('favourites')).toBe('["retry-while-closed"]');
     await waitUntil(savedJobs, (jobs) => jobs?.length === 0);
   });
 
   it('keeps both of two favourites toggled 50 ms apart against a stand-in answering in 200 ms', async () => {
-    const { page, server } = session;
-    await session.open();
-    await session.signIn(true);
+    const { page, server } = shelf;
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     server.knob('POST /api/store', { delay: 200 });
     try {
       const favourites = await page.evaluate(async () => {
@@ -114,9 +115,9 @@ describe('the request queue', () => {
   });
 
   it('drops the one annotation of a batch that the stand-in refuses and delivers the others', async () => {
-    const { page, server } = session;
-    await session.open();
-    await session.signIn(true);
+    const { page, server } = shelf;
+    await shelf.open();
+    await shelf.signIn({ via: 'store' });
     const log = recordConsole(page);
     await page.evaluate(() => window.__shelfTest!.requestQueue.process());
     server.knob('POST /store', { drop: true });

@@ -1,46 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import { E2E_DIST } from './support/paths.ts';
+import { describe, expect, it } from 'vitest';
 import { readFile, recordPath } from './support/opfs.ts';
 import { digestName } from '../core/platform/digest.ts';
-import { openTestPage, waitForTestHooks } from './support/testPage.ts';
+import { useShelf } from './support/shelf.ts';
+import { waitForTestHooks } from './support/testPage.ts';
 
-let browser: Browser;
-let server: RunningServer;
 // One context throughout: each context has its own private file system.
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
-  context = await browser.newContext();
-  page = await openTestPage(context, server.url);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const shelf = useShelf({ open: true });
 
 describe('records in the private file system', () => {
   it('survive a reload, in the file that the key digest names', async () => {
     const record = { id: 7, user_name: 'anna@example.org', list: ['ä', 'ß'] };
-    await page.evaluate(async (record) => {
+    await shelf.page.evaluate(async (record) => {
       await window.__shelfTest!.KeyValueStore.create().storeObject('e2e_record', record);
     }, record);
-    await page.reload();
-    await waitForTestHooks(page);
-    const read = await page.evaluate(() =>
+    await shelf.page.reload();
+    await waitForTestHooks(shelf.page);
+    const read = await shelf.page.evaluate(() =>
       window.__shelfTest!.KeyValueStore.create().getObject('e2e_record'),
     );
     expect(read).toEqual(record);
-    expect(await readFile(page, recordPath('e2e_record'))).toBe(JSON.stringify(record));
+    expect(await readFile(shelf.page, recordPath('e2e_record'))).toBe(JSON.stringify(record));
   });
 
   it('take overlapping writes in the order started, each replacing the whole content', async () => {
-    const result = await page.evaluate(async () => {
+    const result = await shelf.page.evaluate(async () => {
       const store = window.__shelfTest!.KeyValueStore.create();
       const long = 'x'.repeat(200_000);
       // None awaited before the next starts: the last started must win.
@@ -52,11 +35,11 @@ describe('records in the private file system', () => {
       return text.length > 100 ? `${text.length} characters` : text;
     });
     expect(result).toBe('last');
-    expect((await readFile(page, recordPath('e2e_order')))?.length).toBe(4);
+    expect((await readFile(shelf.page, recordPath('e2e_order')))?.length).toBe(4);
   });
 
   it('are read as the old or the new content while a write to them closes', async () => {
-    const wrong = await page.evaluate(async () => {
+    const wrong = await shelf.page.evaluate(async () => {
       const store = window.__shelfTest!.KeyValueStore.create();
       const content = (round: number) => `${round}:`.padEnd(100_000, String(round % 10));
       await store.storeData('e2e_overlap', content(0));
@@ -82,7 +65,7 @@ describe('records in the private file system', () => {
     const used = ['e2e_record', 'e2e_order', 'e2e_gone'].map((key) => digestName(key)[0]);
     let n = 0;
     while (used.includes(digestName(`never-${n}`)[0])) n += 1;
-    const outcome = await page.evaluate(async (never) => {
+    const outcome = await shelf.page.evaluate(async (never) => {
       const store = window.__shelfTest!.KeyValueStore.create();
       const settled = (done: Promise<void>) =>
         done.then(
@@ -101,7 +84,7 @@ describe('records in the private file system', () => {
   });
 
   it('are found absent, and stored again, after the folders vanished under the page', async () => {
-    const outcome = await page.evaluate(async () => {
+    const outcome = await shelf.page.evaluate(async () => {
       const store = window.__shelfTest!.KeyValueStore.create();
       await store.storeObject('e2e_cleared', { n: 1 });
       await store.getObject('e2e_cleared');
@@ -114,7 +97,7 @@ describe('records in the private file system', () => {
       return { absent: absent === undefined, read: await store.getObject('e2e_cleared') };
     });
     expect(outcome).toEqual({ absent: true, read: { n: 3 } });
-    expect(await readFile(page, recordPath('e2e_cleared'))).toBe('{"n":3}');
+    expect(await readFile(shelf.page, recordPath('e2e_cleared'))).toBe('{"n":3}');
   });
 
   it('are stored into a folder never looked up before, after site data was cleared', async () => {
@@ -124,7 +107,7 @@ describe('records in the private file system', () => {
     );
     let n = 0;
     while (used.includes(digestName(`fresh-${n}`)[0])) n += 1;
-    const read = await page.evaluate(async (fresh) => {
+    const read = await shelf.page.evaluate(async (fresh) => {
       const store = window.__shelfTest!.KeyValueStore.create();
       await store.storeObject('e2e_record', { kept: true });
       const root = await navigator.storage.getDirectory();
@@ -135,11 +118,11 @@ describe('records in the private file system', () => {
       return store.getObject(fresh);
     }, `fresh-${n}`);
     expect(read).toEqual({ n: 1 });
-    expect(await readFile(page, recordPath(`fresh-${n}`))).toBe('{"n":1}');
+    expect(await readFile(shelf.page, recordPath(`fresh-${n}`))).toBe('{"n":1}');
   });
 
   it('move into a folder under a new name through the bridge', async () => {
-    const moved = await page.evaluate(async () => {
+    const moved = await shelf.page.evaluate(async () => {
       const bridge = window.__shelfTest!.getBridge();
       const root = await bridge.dataDirectory();
       const file = await bridge.getFile(root, 'item__1.dwnld', { create: true });

@@ -3,22 +3,21 @@ import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 import { pagePolicy } from '../core/platform/web/sw/securityHeaders.ts';
+import { signIn, useShelf } from './support/shelf.ts';
+import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
 import {
   downloadFromLibrary,
   libraryItem,
   openMenuOf,
-  signInThroughForm,
   submitLoginForm,
 } from './support/screens.ts';
 import { whileStopped } from './support/offline.ts';
-import { shelfSession } from './support/session.ts';
-import { afterLoginScreenCheck, waitForWorker } from './support/testPage.ts';
 
 // The page runs under the policy its server sends, and the worker answers its
 // kept copy with the same: the whole journey, online and without the server,
 // breaks none of it.
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 const TITLE = 'Mathematik 7';
 const FORM = 'Einwilligungserklärung.pdf';
@@ -45,7 +44,7 @@ const pageViolations = () =>
   );
 
 beforeAll(async () => {
-  const { context } = session;
+  const { context } = shelf;
   await context.exposeBinding('__policyViolation', ({ frame }, seen: Omit<Violation, 'page'>) => {
     violations.push({ ...seen, page: frame.url() });
   });
@@ -69,7 +68,7 @@ beforeAll(async () => {
 async function start(page: Page): Promise<string | undefined> {
   // (a new document, not a move within the one already open)
   await page.goto('about:blank');
-  const answer = await page.goto(`${session.server.url}/de/#/login/login`);
+  const answer = await page.goto(`${shelf.server.url}/de/#/login/login`);
   await page.waitForFunction(() => performance.getEntriesByName('shelf:first-render').length > 0);
   return answer?.headers()['content-security-policy'];
 }
@@ -106,7 +105,7 @@ async function registrationAndConsentLink(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Einwilligungserklärung', exact: true }).click();
   const form = await opened;
   await form.waitForURL(/Einwilligungserkl/);
-  expect(decodeURI(form.url())).toBe(`${session.server.url}/de/dist/docs/${FORM}`);
+  expect(decodeURI(form.url())).toBe(`${shelf.server.url}/de/dist/docs/${FORM}`);
   await form.close();
   expect(page.url()).toMatch(/#\/login\/register$/);
   expect(await consent.isChecked()).toBe(false);
@@ -132,10 +131,10 @@ async function inlineScriptRefused(page: Page): Promise<Violation[]> {
 
 describe('the page under its security policy', () => {
   it('goes through the whole journey online without a violation', async () => {
-    const { page } = session;
+    const { page } = shelf;
     expect(await start(page)).toBe(pagePolicy());
     await refusedSignIn(page, 'not the password', de.wrong_email_or_password);
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await signIn(page, { via: 'form', user: USER });
     await libraryItem(page, TITLE).waitFor();
     await waitForWorker(page);
 
@@ -159,7 +158,7 @@ describe('the page under its security policy', () => {
   });
 
   it('goes through it from the kept files without the server, under the same policy', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     // signed out: the refusal, the registration and its link
     await whileStopped(server, async () => {
       expect(await start(page)).toBe(pagePolicy());
@@ -170,7 +169,7 @@ describe('the page under its security policy', () => {
     // signed in, then without the server: the library, the menu and the logout
     await start(page);
     await afterLoginScreenCheck(page);
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    await signIn(page, { via: 'form', user: USER });
     await libraryItem(page, TITLE).waitFor();
     await whileStopped(server, async () => {
       expect(await start(page)).toBe(pagePolicy());

@@ -1,22 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { de } from '../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, LATEST_EULA } from '../devserver/demo-data.ts';
-import { waitUntil } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import {
-  libraryItem,
-  openMenuOf,
-  signInThroughForm,
-  signOutThroughMenu,
-  signedInPage,
-} from './support/screens.ts';
+import { DEMO_ACCOUNTS, LATEST_EULA } from '../devserver/demo-data.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
 import { waitForWorker } from './support/testPage.ts';
+import { libraryItem, openMenuOf, signOutThroughMenu } from './support/screens.ts';
 
 // One browser handed from pupil to pupil: whatever one user's session left
 // on the device reaches neither the screens nor the server writes of the next.
 
-const session = shelfSession();
+const shelf = useShelf();
 /** granted every item, the teachers' handbook among them */
 const FIRST = DEMO_ACCOUNTS[0].username;
 /** granted five items, Mathematik 7 among them */
@@ -32,14 +26,14 @@ const shownItems = (page: Page) => page.getByRole('listitem').count();
 describe('two users in turn on one browser', () => {
   beforeAll(() => {
     // no EULA dialog over the second user's library
-    session.server.state.user(SECOND)!.eulaVersion = LATEST_EULA;
+    shelf.server.state.user(SECOND)!.eulaVersion = LATEST_EULA;
   });
 
   it('show and send nothing of the one before, and the first still starts offline with their own shelf', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     server.state.storeValue(FIRST, 'favourites', '["mathe-7"]');
-    await session.open();
-    await signInThroughForm(page, FIRST, DEMO_PASSWORD);
+    await shelf.open();
+    await signIn(page, { via: 'form', user: FIRST });
     await favouriteMark(page, 'Mathematik 7').waitFor();
     await libraryItem(page, HANDBOOK).waitFor();
     await waitForWorker(page);
@@ -53,7 +47,7 @@ describe('two users in turn on one browser', () => {
     server.knob('GET /channel_index', { status: 500 });
     server.knob('GET /api/load', LOGIN_PAGE);
     try {
-      await signInThroughForm(page, SECOND, DEMO_PASSWORD);
+      await signIn(page, { via: 'form', user: SECOND });
       await page.getByText(de.no_dlms_yet).waitFor();
       expect(await page.getByText(HANDBOOK).count()).toBe(0);
 
@@ -80,7 +74,7 @@ describe('two users in turn on one browser', () => {
     server.knob('GET /channel_index', { status: 500 });
     server.knob('GET /api/load', { status: 500 });
     try {
-      await signInThroughForm(page, FIRST, DEMO_PASSWORD);
+      await signIn(page, { via: 'form', user: FIRST });
       await libraryItem(page, HANDBOOK).waitFor();
       await favouriteMark(page, 'Mathematik 7').waitFor();
       expect(await favouriteMark(page, 'Physik interaktiv').count()).toBe(0);
@@ -99,7 +93,10 @@ describe('two users in turn on one browser', () => {
   });
 
   it('give the next user a library view free of the search and filters of the one before', async () => {
-    const page = await signedInPage(session, FIRST, { width: 1280, height: 800 });
+    const page = await shelf.freshPage({
+      signIn: { via: 'form', user: FIRST },
+      viewport: { width: 1280, height: 800 },
+    });
     await page.getByRole('button', { name: 'Liste' }).click();
     await page.getByRole('searchbox').fill('Mathe');
     await page.getByRole('combobox', { name: 'Typ' }).selectOption({ label: de.type_book });
@@ -108,7 +105,7 @@ describe('two users in turn on one browser', () => {
     await expect.poll(() => shownItems(page)).toBe(1);
     await signOutThroughMenu(page, FIRST);
 
-    await signInThroughForm(page, SECOND, DEMO_PASSWORD);
+    await signIn(page, { via: 'form', user: SECOND });
     await libraryItem(page, 'Mathematik 7').waitFor();
     await expect.poll(() => shownItems(page)).toBe(5);
     expect(await page.getByRole('searchbox').inputValue()).toBe('');

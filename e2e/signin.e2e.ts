@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { readFile, recordPath } from './support/opfs.ts';
-import { servePageFromDisk, waitUntil } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
+import { readRecord, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
 import { afterLoginScreenCheck } from './support/testPage.ts';
+import { servePageFromDisk } from './support/offline.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 const ACCOUNT = DEMO_ACCOUNTS[0];
 
 /** Runs the silent check as the login screen does; answers the signed-in user or the failure. */
 function check() {
-  return session.page.evaluate(async () => {
+  return shelf.page.evaluate(async () => {
     const { store, auth } = window.__shelfTest!;
     try {
       await store.dispatch(auth.check());
@@ -22,18 +23,18 @@ function check() {
 }
 
 const storedUserinfo = () =>
-  readRecord<{ user_name: string; login_date: number }>(session.page, 'userinfo');
+  readRecord<{ user_name: string; login_date: number }>(shelf.page, 'userinfo');
 
 describe('first start', () => {
   it('counts the migrations in schema_version at the path its digest gives', async () => {
-    await session.open();
-    expect(await readFile(session.page, recordPath('schema_version'))).toBe('{"userinfo":1}');
+    await shelf.open();
+    expect(await readFile(shelf.page, recordPath('schema_version'))).toBe('{"userinfo":1}');
   });
 });
 
 describe('sign-in', () => {
   it('signs in at the stand-in, and again from the stored record after an offline reload', async () => {
-    const { page, server, context } = session;
+    const { page, server, context } = shelf;
     await afterLoginScreenCheck(page);
     await page.evaluate(
       async ({ email, password }) => {
@@ -50,7 +51,7 @@ describe('sign-in', () => {
     await server.stop();
     await servePageFromDisk(context, server.url);
     try {
-      await session.open();
+      await shelf.open();
       expect(await check()).toEqual(online);
       expect(await storedUserinfo()).toEqual(record);
     } finally {
@@ -60,8 +61,8 @@ describe('sign-in', () => {
   });
 
   it('logs out at the stand-in, which then no longer knows the session', async () => {
-    const { page } = session;
-    await session.open();
+    const { page } = shelf;
+    await shelf.open();
     // the login screen's own check, still running, would sign the user in
     // again behind the logout below
     await afterLoginScreenCheck(page);

@@ -1,33 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
 import { recordConsole } from './support/console.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from '../devserver/server.ts';
 import { E2E_DIST, SHIPPED_DIST } from './support/paths.ts';
 import { APP_MODULE } from '../scripts/lazyParts.ts';
+import { useShelf } from './support/shelf.ts';
 import { waitForTestHooks } from './support/testPage.ts';
 import { de } from '../i18n/de.ts';
 import { en } from '../i18n/en.ts';
 import { fr } from '../i18n/fr.ts';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const shelf = useShelf();
 
 const REMOTE_WARNING = /^could not require '(.+)' in web environment$/;
 
 describe('start-up of the built page', () => {
   it('runs once, settles on the build language and warns once per desktop module', async () => {
-    const context = await browser.newContext();
+    const context = await shelf.browser.newContext();
     const page = await context.newPage();
     const log = recordConsole(page);
     // A saved language that the build does not offer is replaced.
@@ -46,7 +35,7 @@ describe('start-up of the built page', () => {
         setItem.call(this, key, value);
       };
     });
-    await page.goto(`${server.url}/de/`);
+    await page.goto(`${shelf.server.url}/de/`);
     await page.waitForFunction(() => performance.getEntriesByName('shelf:first-render').length > 0);
 
     const state = await page.evaluate(() => ({
@@ -84,9 +73,9 @@ describe('start-up of the built page', () => {
 
 describe('the first load', () => {
   it('fetches the script beside the stylesheet and draws the icons from the cut font', async () => {
-    const context = await browser.newContext();
+    const context = await shelf.browser.newContext();
     const page = await context.newPage();
-    await page.goto(`${server.url}/de/`);
+    await page.goto(`${shelf.server.url}/de/`);
     const lock = page.locator('.material-icons', { hasText: /^lock$/ });
     await lock.waitFor();
     const loaded = await page.evaluate(async () => {
@@ -116,9 +105,9 @@ describe('the first load', () => {
   });
 
   it('loads the English texts on the first change to English only', async () => {
-    const context = await browser.newContext();
+    const context = await shelf.browser.newContext();
     const page = await context.newPage();
-    await page.goto(`${server.url}/de/`);
+    await page.goto(`${shelf.server.url}/de/`);
     await waitForTestHooks(page);
     await page.getByRole('heading', { name: de.welcome_text }).waitFor();
     const english = page.waitForResponse((response) => response.url().endsWith('/i18n-en.js'));

@@ -1,50 +1,30 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startServer, type RunningServer } from '../devserver/server.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { E2E_DIST } from './support/paths.ts';
-import {
-  afterLoginScreenCheck,
-  openTestPage,
-  signIn,
-  waitForTestHooks,
-} from './support/testPage.ts';
-import { waitUntil } from './support/offline.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../devserver/demo-data.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
+import { afterLoginScreenCheck, openTestPage, waitForTestHooks } from './support/testPage.ts';
 import { recordConsole } from './support/console.ts';
 import { recordPath } from './support/opfs.ts';
-import { signInThroughForm } from './support/screens.ts';
-import { readRecord } from './support/session.ts';
 import { de } from '../i18n/de.ts';
 
 /**
  * Two tabs of the page in one browser context share its private file
  * system, its web storage and its session cookie.
  */
-let browser: Browser;
-let server: RunningServer;
+const shelf = useShelf();
+// the tabs of the running test, in a context of their own
 let context: BrowserContext;
 
 const ANNA = DEMO_ACCOUNTS[0].username;
 const ALEX = DEMO_ACCOUNTS[1].username;
 const BOOK = 'mathe-7';
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
-});
-
-afterEach(async () => {
-  await context?.close();
-  server.clearKnobs();
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+afterEach(() => shelf.server.clearKnobs());
 
 /** A tab that opens after the first one signed in: its login screen's check finds the user. */
 async function secondTab(user: string): Promise<Page> {
-  const page = await openTestPage(context, server.url);
+  const page = await openTestPage(context, shelf.server.url);
   await page.waitForFunction(
     (user) => window.__shelfTest!.store.getState().ui.auth.user?.username === user,
     user,
@@ -54,9 +34,9 @@ async function secondTab(user: string): Promise<Page> {
 
 /** Two tabs, both showing the user's shelf. */
 async function twoTabs(user = ANNA): Promise<[Page, Page]> {
-  context = await browser.newContext();
-  const one = await openTestPage(context, server.url);
-  await signIn(one, user, DEMO_PASSWORD);
+  context = await shelf.freshContext();
+  const one = await openTestPage(context, shelf.server.url);
+  await signIn(one, { via: 'store', user: user });
   return [one, await secondTab(user)];
 }
 
@@ -130,7 +110,7 @@ describe('two tabs of the page', () => {
   it('after a user switch in one, the other sends nothing of the first user in the second one’s session', async () => {
     const [one, two] = await twoTabs();
     // a note in tab two whose write fails: queued for its user
-    server.knob('POST /store', { status: 503, times: 1 });
+    shelf.server.knob('POST /store', { status: 503, times: 1 });
     await writeNote(two, ANNA, 'from-tab-two', 'queued in tab two');
     await waitUntil(
       () => savedJobs(two, ANNA),
@@ -146,7 +126,7 @@ describe('two tabs of the page', () => {
     await afterLoginScreenCheck(two);
     expect(await two.evaluate(() => window.__shelfTest!.store.getState().ui.auth.user)).toBeNull();
 
-    await signIn(one, ALEX, DEMO_PASSWORD);
+    await signIn(one, { via: 'store', user: ALEX });
     // whatever tab two still does: its queue's pass, and a note of whoever it has signed in
     await runQueue(two);
     await two.evaluate(async (book) => {
@@ -157,18 +137,20 @@ describe('two tabs of the page', () => {
       }
     }, BOOK);
     await runQueue(one);
-    const alexWrites = server.requests.filter(
+    const alexWrites = shelf.server.requests.filter(
       (request) => request.user === ALEX && ['/store', '/storeAll'].includes(request.path),
     );
     expect(JSON.stringify(alexWrites.map((request) => request.body))).not.toContain(ANNA);
     expect(JSON.stringify(alexWrites.map((request) => request.body))).not.toContain('tab two');
-    expect(server.state.annotationsOf(ALEX, BOOK).get('from-tab-two')).toBeUndefined();
+    expect(shelf.server.state.annotationsOf(ALEX, BOOK).get('from-tab-two')).toBeUndefined();
 
     // Anna's note is delivered at her next sign-in
     await one.evaluate(() => window.__shelfTest!.store.dispatch(window.__shelfTest!.auth.logout()));
-    await signIn(one, ANNA, DEMO_PASSWORD);
+    await signIn(one, { via: 'store', user: ANNA });
     await runQueue(one);
-    expect(server.state.annotationsOf(ANNA, BOOK).get('from-tab-two')).toBe('queued in tab two');
+    expect(shelf.server.state.annotationsOf(ANNA, BOOK).get('from-tab-two')).toBe(
+      'queued in tab two',
+    );
     await waitUntil(
       () => savedJobs(one, ANNA),
       (jobs) => jobs?.length === 0,
@@ -178,8 +160,8 @@ describe('two tabs of the page', () => {
   it('when one signs in as another user, the other waits for that sign-in and shows the new user', async () => {
     const [one, two] = await twoTabs();
     const restarted = two.waitForEvent('load');
-    // a sign-in over the first user's session, as a hand-over from another service does
-    await signIn(one, ALEX, DEMO_PASSWORD);
+    // a sign-in over the first user's shelf, as a hand-over from another service does
+    await signIn(one, { via: 'store', user: ALEX });
     await restarted;
     await waitForTestHooks(two);
     await two.waitForFunction(
@@ -193,7 +175,7 @@ describe('two tabs of the page', () => {
     const [one, two] = await twoTabs();
     // the first pass of each: from now on each saves its jobs as its queue holds them
     await Promise.all([runQueue(one), runQueue(two)]);
-    server.knob('POST /store', { status: 503, times: 2 });
+    shelf.server.knob('POST /store', { status: 503, times: 2 });
     await writeNote(one, ANNA, 'tab-one', 'written in tab one');
     await waitUntil(
       () => savedJobs(one, ANNA),
@@ -212,7 +194,7 @@ describe('two tabs of the page', () => {
     // tab two is closed before its next pass; tab one's pass sends both
     await two.close();
     await runQueue(one);
-    const notes = server.state.annotationsOf(ANNA, BOOK);
+    const notes = shelf.server.state.annotationsOf(ANNA, BOOK);
     expect([notes.get('tab-one'), notes.get('tab-two')]).toEqual([
       'written in tab one',
       'written in tab two',
@@ -231,25 +213,25 @@ describe('two tabs of the page', () => {
         window.__shelfTest!.deadlines.answer = 2_000;
       });
     }
-    server.knob('POST /store', { status: 503, times: 1 });
+    shelf.server.knob('POST /store', { status: 503, times: 1 });
     await writeNote(one, ANNA, 'held-back', 'sent at last');
     await waitUntil(
       () => savedJobs(one, ANNA),
       (jobs) => jobs?.some((job) => job.key === 'held-back') === true,
     );
     // the first batch gets no answer at all; tab two's pass waits for tab one's
-    server.knob('POST /storeAll', { hold: new Promise(() => undefined), times: 1 });
+    shelf.server.knob('POST /storeAll', { hold: new Promise(() => undefined), times: 1 });
     await Promise.all([runQueue(one), runQueue(two)]);
     await waitUntil(
-      () => server.state.annotationsOf(ANNA, BOOK).get('held-back'),
+      () => shelf.server.state.annotationsOf(ANNA, BOOK).get('held-back'),
       (note) => note === 'sent at last',
     );
     // and each queue goes on with its passes
     await writeNote(two, ANNA, 'after', 'later note');
-    server.knob('POST /store', { status: 503, times: 1 });
+    shelf.server.knob('POST /store', { status: 503, times: 1 });
     await writeNote(one, ANNA, 'after', 'newest note');
     await Promise.all([runQueue(one), runQueue(two)]);
-    expect(server.state.annotationsOf(ANNA, BOOK).get('after')).toBe('newest note');
+    expect(shelf.server.state.annotationsOf(ANNA, BOOK).get('after')).toBe('newest note');
     await waitUntil(
       () => savedJobs(one, ANNA),
       (jobs) => jobs?.length === 0,
@@ -257,10 +239,10 @@ describe('two tabs of the page', () => {
   });
 
   it('read a record as its old or its new content while the other tab’s write of it closes', async () => {
-    context = await browser.newContext();
+    context = await shelf.freshContext();
     const [one, two] = [
-      await openTestPage(context, server.url),
-      await openTestPage(context, server.url),
+      await openTestPage(context, shelf.server.url),
+      await openTestPage(context, shelf.server.url),
     ];
     const content = (round: number) => `${round}:`.padEnd(100_000, String(round % 10));
     await one.evaluate(
@@ -299,7 +281,8 @@ describe('two tabs of the page', () => {
 
     for (let round = 1; round <= 20; round += 1) {
       // both packages held back alike, so that both downloads end at one moment
-      for (const id of items) server.knob(new URL(server.packageUrl(id)).pathname, { delay: 150 });
+      for (const id of items)
+        shelf.server.knob(new URL(shelf.server.packageUrl(id)).pathname, { delay: 150 });
       const guids = await Promise.all(
         items.map((id, index) => act(tabs[index], 'downloadBook', id, 'DOWNLOADED')),
       );
@@ -356,14 +339,14 @@ describe('beside a frozen tab that holds a lock', () => {
   ])(
     'holding %s, another tab still starts, signs in and runs its queue',
     async (_, lock) => {
-      context = await browser.newContext();
-      const stuck = await openTestPage(context, server.url);
+      context = await shelf.freshContext();
+      const stuck = await openTestPage(context, shelf.server.url);
       await afterLoginScreenCheck(stuck);
       await holdAndFreeze(stuck, lock);
 
       const page = await context.newPage();
       const log = recordConsole(page);
-      await page.goto(`${server.url}/de/#/login/login`);
+      await page.goto(`${shelf.server.url}/de/#/login/login`);
       await afterLoginScreenCheck(page);
       // Chromium at times lets go of a frozen page's lock by itself once another page waits for
       // it; then there is no wait to bound. A short wait of the test's own tells which it is.
@@ -374,15 +357,15 @@ describe('beside a frozen tab that holds a lock', () => {
             .catch(() => true),
         lock,
       );
-      await signInThroughForm(page, ANNA, DEMO_PASSWORD);
+      await signIn(page, { via: 'form', user: ANNA });
       await page.getByRole('listitem').first().waitFor();
 
       // a note (under a key of its own in each case) whose first write fails
       // waits in the queue, whose next pass delivers it
-      server.knob('POST /store', { status: 503, times: 1 });
+      shelf.server.knob('POST /store', { status: 503, times: 1 });
       await writeNote(page, ANNA, lock, 'delivered');
       await waitUntil(
-        () => server.state.annotationsOf(ANNA, BOOK).get(lock),
+        () => shelf.server.state.annotationsOf(ANNA, BOOK).get(lock),
         (note) => note === 'delivered',
         40_000,
       );
@@ -401,10 +384,10 @@ describe('beside a frozen tab that holds a lock', () => {
 
 describe('a lock taken by another tab', () => {
   it('lets the task that held it run on, and completes with that task’s own value', async () => {
-    context = await browser.newContext();
+    context = await shelf.freshContext();
     const [one, two] = [
-      await openTestPage(context, server.url),
-      await openTestPage(context, server.url),
+      await openTestPage(context, shelf.server.url),
+      await openTestPage(context, shelf.server.url),
     ];
     // a task that holds the lock far longer than another tab waits
     const holding = one.evaluate(() =>
@@ -426,9 +409,9 @@ describe('a lock taken by another tab', () => {
   });
 });
 
-const packagePath = () => new URL(server.packageUrl(BOOK)).pathname;
+const packagePath = () => new URL(shelf.server.packageUrl(BOOK)).pathname;
 const packageRequests = () =>
-  server.requests.filter((request) => request.path === packagePath()).length;
+  shelf.server.requests.filter((request) => request.path === packagePath()).length;
 
 /** Names of the temporary download files at the data directory's root. */
 function temporaryFiles(page: Page): Promise<string[]> {
@@ -446,9 +429,12 @@ function temporaryFiles(page: Page): Promise<string[]> {
 async function throttlePackage(page: Page, seconds: number): Promise<void> {
   const size = await page.evaluate(
     async (url) => (await (await fetch(url, { credentials: 'include' })).arrayBuffer()).byteLength,
-    server.packageUrl(BOOK),
+    shelf.server.packageUrl(BOOK),
   );
-  server.knob(packagePath(), { bytesPerSecond: Math.max(1, Math.round(size / seconds)), times: 1 });
+  shelf.server.knob(packagePath(), {
+    bytesPerSecond: Math.max(1, Math.round(size / seconds)),
+    times: 1,
+  });
 }
 
 describe('downloads in two tabs', () => {
@@ -456,7 +442,7 @@ describe('downloads in two tabs', () => {
     const tabs = await twoTabs();
     await Promise.all(tabs.map(loadShelf));
     const before = packageRequests();
-    server.knob(packagePath(), { delay: 1500 });
+    shelf.server.knob(packagePath(), { delay: 1500 });
     const first = act(tabs[0], 'downloadBook', BOOK, 'DOWNLOADED');
     await waitUntil(packageRequests, (requests) => requests === before + 1);
     const guids = await Promise.all([first, act(tabs[1], 'downloadBook', BOOK, 'DOWNLOADED')]);
@@ -469,9 +455,9 @@ describe('downloads in two tabs', () => {
   });
 
   it('leave no partial file of a page closed mid-download, and keep the file of a running one', async () => {
-    context = await browser.newContext();
-    const killed = await openTestPage(context, server.url);
-    await signIn(killed, ANNA, DEMO_PASSWORD);
+    context = await shelf.freshContext();
+    const killed = await openTestPage(context, shelf.server.url);
+    await signIn(killed, { via: 'store', user: ANNA });
     await loadShelf(killed);
     await throttlePackage(killed, 30);
     void act(killed, 'downloadBook', BOOK, 'DOWNLOADED').catch(() => undefined);
@@ -495,7 +481,7 @@ describe('downloads in two tabs', () => {
       () => temporaryFiles(next),
       (names) => names.length === 1,
     );
-    const beside = await openTestPage(context, server.url);
+    const beside = await openTestPage(context, shelf.server.url);
     // the clean-up runs once the new page is idle after its first screen
     await beside.waitForFunction(
       () => performance.getEntriesByName('shelf:first-render').length > 0,

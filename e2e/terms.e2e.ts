@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { shelfSession } from './support/session.ts';
+import { useShelf } from './support/shelf.ts';
 import { de } from '../i18n/de.ts';
 import { en } from '../i18n/en.ts';
 import { fr } from '../i18n/fr.ts';
 
-const session = shelfSession();
+const shelf = useShelf();
 
 describe('the terms of use of a provider hand-over', () => {
   // The build offers German only, so no screen lets the user pick another
@@ -16,7 +16,7 @@ describe('the terms of use of a provider hand-over', () => {
   ])(
     'in %s the register page opens the oskelt terms in a dialog',
     async (language, link, close) => {
-      const { page, server } = session;
+      const { page, server } = shelf;
       await page.goto(`${server.url}/de/#/provider/mls/register`);
       await page.waitForFunction(
         () => performance.getEntriesByName('shelf:first-render').length > 0,

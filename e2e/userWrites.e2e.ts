@@ -2,19 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { de } from '../i18n/de.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devserver/demo-data.ts';
-import { waitUntil } from './support/offline.ts';
-import { readRecord, shelfSession } from './support/session.ts';
-import {
-  downloadFromLibrary,
-  libraryItem,
-  openMenuOf,
-  signInThroughForm,
-} from './support/screens.ts';
+import { readRecord, signIn, useShelf } from './support/shelf.ts';
+import { waitUntil } from './support/wait.ts';
+import { downloadFromLibrary, libraryItem, openMenuOf } from './support/screens.ts';
 
 // What a pupil writes (favourites, notes in a medium) against a server that
 // fails now and then: the last write wins, and nothing older overwrites it.
 
-const session = shelfSession();
+const shelf = useShelf();
 const USER = DEMO_ACCOUNTS[0].username;
 const MATHS = 'Mathematik 7';
 const PHYSICS = 'Physik interaktiv';
@@ -22,17 +17,17 @@ const CHEMISTRY = 'Chemie Grundlagen & Praxis';
 /** Waits of the checks: the browser tests run side by side and load the machine. */
 const POLL = { timeout: 15_000 };
 
-const savedJobs = () => readRecord<unknown[]>(session.page, `request_queue${USER}`);
+const savedJobs = () => readRecord<unknown[]>(shelf.page, `request_queue${USER}`);
 const star = (title: string, on: boolean) =>
-  libraryItem(session.page, title).getByRole('button', {
+  libraryItem(shelf.page, title).getByRole('button', {
     name: on ? 'Favorit' : 'Kein Favorit',
     exact: true,
   });
 const serverFavourites = () =>
-  JSON.parse(session.server.state.storeOf(USER).get('favourites') ?? '[]') as string[];
+  JSON.parse(shelf.server.state.storeOf(USER).get('favourites') ?? '[]') as string[];
 
 async function toggleFavourite(title: string): Promise<void> {
-  const menu = await openMenuOf(session.page, title);
+  const menu = await openMenuOf(shelf.page, title);
   await menu
     .getByRole('button', {
       name: new RegExp(`^(${de.add_to_favourites}|${de.remove_from_favourites})$`),
@@ -43,13 +38,13 @@ async function toggleFavourite(title: string): Promise<void> {
 
 /** Reloads the page; the login screen's silent check leads back to the library. */
 async function reloadLibrary(): Promise<void> {
-  await session.page.reload();
-  await libraryItem(session.page, MATHS).waitFor();
+  await shelf.page.reload();
+  await libraryItem(shelf.page, MATHS).waitFor();
 }
 
-const runQueuePass = () => session.page.evaluate(() => window.__shelfTest!.requestQueue.process());
+const runQueuePass = () => shelf.page.evaluate(() => window.__shelfTest!.requestQueue.process());
 
-const medium = (): FrameLocator => session.page.frameLocator('iframe[title="Medium"]');
+const medium = (): FrameLocator => shelf.page.frameLocator('iframe[title="Medium"]');
 const shown = (id: string) => medium().locator(`#${id}`);
 
 async function saveNote(text: string): Promise<void> {
@@ -59,9 +54,9 @@ async function saveNote(text: string): Promise<void> {
 
 describe('a favourite whose write failed once', () => {
   it('keeps its star over a reload, and a later toggle that reached the server is not undone by the queue', async () => {
-    const { page, server } = session;
-    await session.open();
-    await signInThroughForm(page, USER, DEMO_PASSWORD);
+    const { page, server } = shelf;
+    await shelf.open();
+    await signIn(page, { via: 'form', user: USER });
     await libraryItem(page, MATHS).waitFor();
 
     server.knob('POST /api/store', { status: 500, times: 1 });
@@ -95,7 +90,7 @@ describe('a favourites answer that is no list', () => {
     ['a record without the list', { body: '{"error":"session"}' }],
     ['a cut body', { body: '["mathe-7", "chem' }],
   ])('(%s) keeps the stars, and the next toggle keeps the server’s list', async (_case, answer) => {
-    const { server } = session;
+    const { server } = shelf;
     server.state.storeValue(USER, 'favourites', '["mathe-7"]');
     await reloadLibrary();
     await star(MATHS, true).waitFor(POLL);
@@ -111,7 +106,7 @@ describe('a favourites answer that is no list', () => {
 
 describe('a favourites load answered late', () => {
   it('does not undo a star added while it ran', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     server.state.storeValue(USER, 'favourites', '[]');
     await reloadLibrary();
     await star(MATHS, false).waitFor(POLL);
@@ -158,7 +153,7 @@ describe('a favourites load answered late', () => {
 
 describe('a note whose write failed once', () => {
   it('stays in the medium, and the next note that reached the server is not undone by the queue', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     await downloadFromLibrary(page, MATHS, 'mathe-7');
     await libraryItem(page, MATHS).getByRole('button', { name: MATHS, exact: true }).click();
     await expect.poll(() => shown('note-status').textContent(), POLL).toBe('geladen');
@@ -189,7 +184,7 @@ describe('writes answered with a redirect to a login page', () => {
   const toLoginPage = { status: 302, headers: { Location: '/de/' }, times: 1 };
 
   it('go to the queue and reach the server on its next pass', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     // back from the medium to the library, as a user goes
     await page.getByRole('button', { name: de.last_viewed }).click();
     await page.getByRole('button', { name: de.back_to_shelf }).click();
@@ -217,7 +212,7 @@ describe('writes answered with a redirect to a login page', () => {
   });
 
   it('and a note read answered with a page leaves the device copy as it was', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     const deviceNote = () =>
       page.evaluate(
         (user) =>
@@ -252,7 +247,7 @@ describe('writes answered with a redirect to a login page', () => {
     ['a note written at once', '/store'],
     ['a note the queue sends', '/storeAll'],
   ])('and %s answered 200 with an empty HTML body counts as delivered', async (_case, path) => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     const queued = () => page.evaluate(() => window.__shelfTest!.requestQueue.jobs.length);
     if (path === '/storeAll') server.knob('POST /store', { status: 503, times: 1 });
     server.knob(`POST ${path}`, {
@@ -286,7 +281,7 @@ describe('a user whose saved jobs wait on an idle queue', () => {
 
   /** Signs out whoever is signed in and signs `email` in, as the login screen would. */
   const switchTo = (email: string) =>
-    session.page.evaluate(
+    shelf.page.evaluate(
       async ({ email, password }) => {
         const { store, auth } = window.__shelfTest!;
         await store.dispatch(auth.logout());
@@ -297,7 +292,7 @@ describe('a user whose saved jobs wait on an idle queue', () => {
     );
 
   it('has them sent after signing in again, without a restart', async () => {
-    const { page, server } = session;
+    const { page, server } = shelf;
     const secondJobs = () => readRecord<unknown[]>(page, `request_queue${SECOND}`);
     await switchTo(SECOND);
     server.knob('POST /api/store', { status: 500, times: 1 });

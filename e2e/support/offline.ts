@@ -22,21 +22,6 @@ export async function servePageFromDisk(context: BrowserContext, origin: string)
   });
 }
 
-/** Polls until `read` gives a value that passes `accept`; fails with the last value after `ms`. */
-export async function waitUntil<T>(
-  read: () => Promise<T> | T,
-  accept: (value: T) => boolean,
-  ms = 15_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > end) throw new Error(`gave up waiting; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** Runs `work` with the stand-in stopped, and starts it again after. */
 export async function whileStopped<T>(server: RunningServer, work: () => Promise<T>): Promise<T> {
   await server.stop();

@@ -1,7 +1,4 @@
-import type { BrowserContext, ElementHandle, Page } from 'playwright-core';
-import { startServer } from '../../devserver/server.ts';
-import { launchBrowser } from './browser.ts';
-import { E2E_DIST } from './paths.ts';
+import type { ElementHandle, Page } from 'playwright-core';
 import { recordPath, writeFile } from './opfs.ts';
 
 /**
@@ -27,29 +24,6 @@ export async function serveAsDownloads(
       );
     }
   });
-}
-
-export interface PackagePage {
-  page: Page;
-  context: BrowserContext;
-  close(): Promise<void>;
-}
-
-/** A browser on the stand-in server's page, served the packages as finished downloads. */
-export async function openPackagePage(packages: Record<string, Uint8Array>): Promise<PackagePage> {
-  const [browser, server] = await Promise.all([launchBrowser(), startServer({ dist: E2E_DIST })]);
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`${server.url}/de/`);
-  await serveAsDownloads(page, packages);
-  return {
-    page,
-    context,
-    async close() {
-      await context.close();
-      await Promise.all([browser.close(), server.close()]);
-    },
-  };
 }
 
 /**

@@ -1,8 +1,5 @@
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { de } from '../../i18n/de.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../devserver/demo-data.ts';
-import type { ShelfSession } from './session.ts';
-import { afterLoginScreenCheck } from './testPage.ts';
 
 /**
  * Fills the login form as a user does, the e-mail and password fields found
@@ -21,37 +18,6 @@ export async function submitLoginForm(
   if (options.stay !== undefined)
     await page.getByRole('checkbox', { name: de.stay_loggedin }).setChecked(options.stay);
   await page.getByRole('button', { name: de.login, exact: true }).click();
-}
-
-/** Signs in through the login form; resolves once the library's route is reached. */
-export async function signInThroughForm(
-  page: Page,
-  email: string,
-  password: string,
-  options: { stay?: boolean; expectPath?: RegExp } = {},
-): Promise<void> {
-  await submitLoginForm(page, email, password, options);
-  await page.waitForURL(options.expectPath ?? /#\/shelf/);
-}
-
-/**
- * A page in a context of its own, signed in through the login form (once the
- * login screen's own check has ended), on the drawn library. `options` make
- * the context (a touch screen, say).
- */
-export async function signedInPage(
-  session: ShelfSession,
-  email: string = DEMO_ACCOUNTS[0].username,
-  viewport?: { width: number; height: number },
-  options?: BrowserContextOptions,
-): Promise<Page> {
-  const page = await session.freshPage(undefined, options);
-  if (viewport) await page.setViewportSize(viewport);
-  await page.goto(`${session.server.url}/de/#/login/login`);
-  await afterLoginScreenCheck(page);
-  await signInThroughForm(page, email, DEMO_PASSWORD);
-  await page.getByRole('listitem').first().waitFor();
-  return page;
 }
 
 /**

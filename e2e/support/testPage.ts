@@ -1,3 +1,5 @@
+import { submitLoginForm } from './screens.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../devserver/demo-data.ts';
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** Waits until the test build has handed its hooks to the page. */
@@ -48,16 +50,55 @@ export async function afterLoginScreenCheck(page: Page): Promise<void> {
   });
 }
 
-/** Signs in as the login screen would: the cookie from "/login", the user from the check. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+/**
+ * How a page is signed in. A test about the login screen signs in through its form; a test
+ * about what comes after signs in behind the screen's back, through the store's own login and
+ * check, which is quicker and does not depend on the form's look.
+ */
+export type SignInOptions = {
+  /** the account's e-mail; the first demo account when left out */
+  user?: string;
+  /** the demo password when left out */
+  password?: string;
+} & (
+  | {
+      /**
+       * Fills the login form as a user does and resolves once `expectPath` (the library's route
+       * by default) is reached. Nothing waits for the login screen's own check first: a test
+       * that needs it over waits with `afterLoginScreenCheck`.
+       */
+      via: 'form';
+      /** ticks or clears the box "stay signed in" (it starts ticked) */
+      stay?: boolean;
+      expectPath?: RegExp;
+    }
+  | {
+      /**
+       * Waits for the login screen's check to end, then calls the store's login (unless
+       * `online` is false) and its check, which offline falls back to the stored user info.
+       */
+      via: 'store';
+      online?: boolean;
+    }
+);
+
+/** Signs the page in, as `options.via` says. */
+export async function signIn(page: Page, options: SignInOptions): Promise<void> {
+  const email = options.user ?? DEMO_ACCOUNTS[0].username;
+  const password = options.password ?? DEMO_PASSWORD;
+  if (options.via === 'form') {
+    await submitLoginForm(page, email, password, { stay: options.stay });
+    await page.waitForURL(options.expectPath ?? /#\/shelf/);
+    return;
+  }
   await afterLoginScreenCheck(page);
   await page.evaluate(
-    async ({ email, password }) => {
-      const { services, store, auth } = window.__shelfTest!;
-      await services.auth.login({ email, password, remember_me: false });
+    async ({ email, password, online }) => {
+      const { store, auth } = window.__shelfTest!;
+      if (online) await store.dispatch(auth.login({ email, password, remember_me: false }));
       // the check records the user's EULA state too, so the frame asks for no acceptance
       await store.dispatch(auth.check());
     },
-    { email, password },
+    { email, password, online: options.online ?? true },
   );
 }
