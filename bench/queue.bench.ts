@@ -50,7 +50,7 @@ export async function run(): Promise<boolean> {
           const { requestQueue } = window.__shelfTest!;
           // Queued as before the user's first pass, and saved before the clock
           // starts: the adds are the setup, the pass is what is timed.
-          requestQueue.user = null;
+          requestQueue.serve(null);
           const adds: Promise<void>[] = [];
           for (let n = 0; n < count; n += 1) {
             adds.push(requestQueue.addJob({ type: 'REQUEST_JOB', input }));

@@ -34,7 +34,3 @@ export function startPackageServer(): Promise<void> {
   }
   return ready;
 }
-
-export function isPackageServerActive(): boolean {
-  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
-}

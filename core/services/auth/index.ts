@@ -35,8 +35,9 @@ export interface PasswordResetValues {
   token: string;
 }
 
-// The catalogue cache and the stored user info belong to the user who signed
-// in last; the books table knows what to clear.
+// A sign-out or a stale login clears the stored user info, so that no offline
+// start signs that user in, and the device copies older versions kept for the
+// whole device, which name no owner; each user's own copies stay theirs.
 function clearLocalIndex(): Promise<void> {
   return booksService.clearLocalIndex();
 }

@@ -135,16 +135,16 @@ export class RequestQueue {
     return this.signedIn()?.username;
   }
 
-  get user(): User | null {
-    if (this._user === undefined) this._user = this.signedIn();
-    return this._user;
-  }
-
-  set user(user: User | null) {
+  /**
+   * Serves this user from now on (null: nobody yet), as a pass that found them would: the next
+   * pass for a signed-in user then takes up that user's saved jobs first.
+   */
+  serve(user: User | null): void {
     this._user = user;
   }
 
-  get maybeUser(): User | null | undefined {
+  /** The user the queue serves: undefined before its first pass. */
+  get servedUser(): User | null | undefined {
     return this._user;
   }
 

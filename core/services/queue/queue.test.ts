@@ -86,7 +86,7 @@ describe('a pass', () => {
     void queue.addJob(push('a'));
     await queue.process();
     expect(queue.jobs).toEqual([]);
-    expect(queue.maybeUser).toBeNull();
+    expect(queue.servedUser).toBeNull();
     expect(vi.getTimerCount()).toBe(1);
   });
 
