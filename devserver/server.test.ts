@@ -64,8 +64,18 @@ function postJson(path: string, value: unknown, cookie?: string): Promise<Respon
   return post(path, JSON.stringify(value), cookie, JSON_TYPE);
 }
 
-async function signIn(username = 'demo@oskelt.test', password = DEMO_PASSWORD): Promise<string> {
-  const answer = await post('/login', form({ username, password, 'remember-me': '0' }));
+/** Signs in at the file's stand-in, or at one a test started with settings of its own. */
+async function signIn(
+  username = 'demo@oskelt.test',
+  password = DEMO_PASSWORD,
+  at: RunningServer = server,
+): Promise<string> {
+  const answer = await fetch(`${at.url}/login`, {
+    method: 'POST',
+    headers: FORM,
+    body: form({ username, password, 'remember-me': '0' }),
+    redirect: 'manual',
+  });
   expect(answer.status).toBe(200);
   return answer.headers.get('set-cookie')!.split(';')[0];
 }
@@ -770,10 +780,7 @@ describe("each user's budget of stored data", () => {
 
   const send = (path: string, body: string, cookie: string, type = FORM) =>
     fetch(small.url + path, { method: 'POST', body, headers: { ...type, cookie } });
-  const signInTo = async (username: string) =>
-    (await send('/login', form({ username, password: DEMO_PASSWORD }), '')).headers
-      .get('set-cookie')!
-      .split(';')[0];
+  const signInTo = (username: string) => signIn(username, DEMO_PASSWORD, small);
   const note = (key: string, size: number) =>
     form({ catalogId: 'mathe-7', key, payload: 'n'.repeat(size) });
   /** What the user's stored data takes, counted afresh: its texts and a share per entry. */
@@ -867,15 +874,7 @@ describe("each user's budget of stored data", () => {
       const BIG = 2 * 1024 * 1024;
       const roomy = await startServer({ userBytes: BIG, logBytes: 16 * 1024 });
       try {
-        const cookie = (
-          await fetch(`${roomy.url}/login`, {
-            method: 'POST',
-            headers: FORM,
-            body: form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD }),
-          })
-        ).headers
-          .get('set-cookie')!
-          .split(';')[0];
+        const cookie = await signIn('demo@oskelt.test', DEMO_PASSWORD, roomy);
         const gc = collector();
         gc();
         const before = process.memoryUsage().heapUsed;
@@ -1378,15 +1377,7 @@ describe('the request log', () => {
       'refuses deeply nested JSON (%s) and still answers its log and state',
       async (_case, depth) => {
         const nested = `{"text":"Hallo","d":${'['.repeat(depth)}${']'.repeat(depth)}}`;
-        const cookie = (
-          await fetch(`${small.url}/login`, {
-            method: 'POST',
-            headers: FORM,
-            body: form({ username: 'demo@oskelt.test', password: DEMO_PASSWORD }),
-          })
-        ).headers
-          .get('set-cookie')!
-          .split(';')[0];
+        const cookie = await signIn('demo@oskelt.test', DEMO_PASSWORD, small);
         for (const path of ['/feedback/send', '/storeAll', '/eula/accept']) {
           const answer = await fetch(small.url + path, {
             method: 'POST',

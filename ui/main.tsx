@@ -66,12 +66,14 @@ void runStartup({
   renderRoot: (appStore) => drawIntoRoot(<App store={appStore} />),
 }).finally(() =>
   whenIdle(() => {
-    loadSanitizer().catch((error: unknown) => console.warn('sanitiser not loaded', error));
-    loadCatalogueReader().catch((error: unknown) => console.warn('reader not loaded', error));
-    signedInScreens
-      .load()
-      .catch((error: unknown) => console.warn('signed-in screens not loaded', error));
-    loadNotificationStack().catch((error: unknown) => console.warn('messages not loaded', error));
+    const ahead: [string, () => Promise<unknown>][] = [
+      ['sanitiser', loadSanitizer],
+      ['reader', loadCatalogueReader],
+      ['signed-in screens', () => signedInScreens.load()],
+      ['messages', loadNotificationStack],
+    ];
+    for (const [part, load] of ahead)
+      load().catch((error: unknown) => console.warn(`${part} not loaded`, error));
     // what closed or crashed pages left of their downloads
     void mobileDownloads.removeLeftovers();
   }),

@@ -1,4 +1,5 @@
 import type { SaxesAttributeNS, SaxesTagNS } from 'saxes';
+import { retryableImport } from '../lazyImport';
 import { Book, type BookDefaults, type CatalogueElement } from './Book';
 import type { BookDownload, BookRecord } from './types';
 
@@ -133,22 +134,17 @@ function pause(): Promise<void> {
 }
 
 type StreamingParser = typeof import('saxes');
-let streamingParser: Promise<StreamingParser> | undefined;
+const importParser = retryableImport('saxes', () => import('saxes'));
 
 /**
  * Loads the streaming parser once (a part of its own, which the login form
  * does not need); a load that failed is tried again on the next call.
  */
 export function loadCatalogueReader(): Promise<StreamingParser> {
-  streamingParser ??= import('saxes').then(
+  return importParser().then(
     // (a package of CommonJS modules: built as a part, it offers its exports as the default)
     (module) => (module as { default?: StreamingParser }).default ?? module,
-    (error: unknown) => {
-      streamingParser = undefined;
-      throw error;
-    },
   );
-  return streamingParser;
 }
 
 /**

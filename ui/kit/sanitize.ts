@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { retryableImport } from '../../core/lazyImport';
+import { LazyModule, retryableImport } from '../../core/lazyImport';
 
 // Catalogue titles may carry inline formatting and nothing else.
 const INLINE_TAGS = [
@@ -20,54 +20,36 @@ const INLINE_TAGS = [
   'wbr',
 ];
 
-type Purifier = (typeof import('dompurify'))['default'];
-
 // The sanitiser is a part of its own: the login form, which every start
 // shows first, draws no title. It is loaded when the page is idle after its
 // start (see `loadSanitizer`), and the signed-in screens wait for it. When it
 // cannot be loaded they go on with the titles' words as plain text, as they
 // are drawn before it has loaded, and a later showing tries it again.
-let purifier: Purifier | undefined;
-let failed = false;
-let loading: Promise<void> | undefined;
-const listeners = new Set<() => void>();
-const importPurifier = retryableImport('dompurify', () => import('dompurify'));
+const purifier = new LazyModule(retryableImport('dompurify', () => import('dompurify')));
+const subscribe = purifier.subscribe.bind(purifier);
 
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
+// Once a load has failed, titles are drawn as their words, also while it is tried again.
+let failedBefore = false;
 
 /** Loads the sanitiser once; a load that failed is tried again on the next call. */
 export function loadSanitizer(): Promise<void> {
-  loading ??= importPurifier().then(
-    (module) => {
-      purifier = module.default;
-      failed = false;
-      notify();
-    },
+  return purifier.load().then(
+    () => undefined,
     (error: unknown) => {
-      loading = undefined;
-      failed = true;
-      notify();
+      failedBefore = true;
       throw error;
     },
   );
-  return loading;
 }
 
 /** True once titles are drawn with their formatting. */
 export function sanitizerReady(): boolean {
-  return purifier !== undefined;
+  return purifier.current !== undefined;
 }
 
 /** True once titles can be drawn: with their formatting, or as plain words when the sanitiser failed to load. */
 function titlesDrawable(): boolean {
-  return purifier !== undefined || failed;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return purifier.current !== undefined || purifier.loadFailed || failedBefore;
 }
 
 /**
@@ -93,8 +75,9 @@ const ESCAPED: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
  * code of scripts and styles.
  */
 export function sanitizeTitle(html: string): string {
-  if (purifier)
-    return purifier.sanitize(html, {
+  const loaded = purifier.current?.default;
+  if (loaded)
+    return loaded.sanitize(html, {
       ALLOWED_TAGS: INLINE_TAGS,
       ALLOWED_ATTR: [],
       KEEP_CONTENT: true,
